@@ -1,0 +1,38 @@
+import { execSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
+import { portsFromEnv } from './scripts/appSettings.mjs';
+
+const ports = portsFromEnv(process.env);
+const chromium =
+  process.env.CHROMIUM_PATH ?? execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim();
+
+const touchLandscape = { hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: '.cache/test-reports/e2e.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${ports.app}`,
+    launchOptions: {
+      executablePath: chromium || undefined,
+      args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 844, height: 390 }, ...touchLandscape } },
+    { name: 'tablet', use: { ...devices['Desktop Chrome'], viewport: { width: 1180, height: 820 }, ...touchLandscape } },
+  ],
+  webServer: {
+    command: 'npx tsx server/src/main.ts',
+    url: `http://127.0.0.1:${ports.api}/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { LUGHATO_DB: `.cache/e2e-${Date.now()}.sqlite`, LUGHATO_FRESH_DB: 'true' },
+  },
+});

@@ -1,0 +1,3 @@
+export declare const DEFAULT_PORTS: Record<'app' | 'api' | 'files' | 'store' | 'gateway' | 'sandbox', number>;
+export declare function portsFromEnv(env: Record<string, string | undefined>): typeof DEFAULT_PORTS;
+export declare function appSettingsFromEnv(env: Record<string, string | undefined>): Record<string, unknown>;

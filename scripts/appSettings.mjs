@@ -1,0 +1,34 @@
+// The app's build settings: every outside address defaults to the local services, so a plain
+// build talks to `npm start`; a packaged build sets them through the environment.
+export const DEFAULT_PORTS = { app: 5300, api: 5301, files: 5302, store: 5303, gateway: 5304, sandbox: 5305 };
+
+export function portsFromEnv(env) {
+  const port = (name, fallback) => Number(env[`LUGHATO_${name.toUpperCase()}_PORT`] ?? fallback);
+  return Object.fromEntries(Object.entries(DEFAULT_PORTS).map(([k, v]) => [k, port(k, v)]));
+}
+
+export function appSettingsFromEnv(env) {
+  const host = env.LUGHATO_HOST ?? '127.0.0.1';
+  const p = portsFromEnv(env);
+  const api = env.LUGHATO_API_URL ?? `http://${host}:${p.api}`;
+  const files = env.LUGHATO_FILES_URL ?? `http://${host}:${p.files}`;
+  return {
+    baseApiUrl: env.LUGHATO_BASE_API_URL ?? '',
+    basePath: env.LUGHATO_BASE_PATH ?? `${files}/`,
+    remoteConfigUrl: env.LUGHATO_REMOTE_CONFIG_URL ?? `${api}/dev/remote-config`,
+    reachabilityUrl: env.LUGHATO_REACHABILITY_URL ?? `${api}/health`,
+    signInSandboxUrl: env.LUGHATO_SANDBOX_URL ?? `http://${host}:${p.sandbox}`,
+    storeApiUrl: env.LUGHATO_STORE_URL ?? `http://${host}:${p.store}`,
+    gatewayUrl: env.LUGHATO_GATEWAY_URL ?? `http://${host}:${p.gateway}`,
+    contentSiteUrl: env.LUGHATO_CONTENT_SITE_URL ?? files,
+    paymentPageLink: env.LUGHATO_PAYMENT_PAGE_LINK ?? `http://${host}:${p.gateway}/checkout`,
+    webSiteUrl: env.LUGHATO_WEB_SITE_URL ?? `${files}/`,
+    disableEmailVerification: env.LUGHATO_DISABLE_EMAIL_VERIFICATION === 'true',
+    isECommerceAvailable: env.LUGHATO_IS_E_COMMERCE_AVAILABLE === 'true',
+    token: env.LUGHATO_TOKEN ?? '',
+    appStoreId: env.LUGHATO_APP_STORE_ID ?? '0',
+    requestTimeoutMs: Number(env.LUGHATO_REQUEST_TIMEOUT_MS ?? 30000),
+    showAppleSignIn: env.LUGHATO_SHOW_APPLE_SIGN_IN === 'true',
+    supportChat: env.LUGHATO_SUPPORT_CHAT ?? 'local',
+  };
+}

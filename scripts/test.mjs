@@ -1,0 +1,70 @@
+// The whole check: typecheck, lint, unit tests, build, end-to-end tests. Ends with one line
+// "N passed, N failed" counting test cases, plus each failed step that has no cases of its own.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { DEFAULT_PORTS } from './appSettings.mjs';
+import { freePort } from './ports.mjs';
+
+const reports = '.cache/test-reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const env = { ...process.env, FORCE_COLOR: '0' };
+for (const name of Object.keys(DEFAULT_PORTS)) env[`LUGHATO_${name.toUpperCase()}_PORT`] = String(await freePort());
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, cmd, args) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) failures.push(name);
+  return r.status === 0;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const typecheckOk = step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+const lintOk = step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+for (const ok of [typecheckOk, lintOk]) {
+  if (ok) passed++;
+  else failed++;
+}
+
+const unitOk = step('unit tests', 'npx', [
+  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`,
+]);
+const unit = readJson(`${reports}/unit.json`);
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+  if (!unitOk && unit.numFailedTests === 0) failed++;
+} else if (!unitOk) failed++;
+
+const buildOk = step('build', 'npm', ['run', 'build']);
+if (buildOk) passed++;
+else failed++;
+
+if (buildOk) {
+  const e2eOk = step('end-to-end tests', 'npx', ['playwright', 'test']);
+  const e2e = readJson(`${reports}/e2e.json`);
+  if (e2e?.stats) {
+    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected;
+    if (!e2eOk && e2e.stats.unexpected === 0) failed++;
+  } else if (!e2eOk || !existsSync(`${reports}/e2e.json`)) failed++;
+} else {
+  console.log('\nend-to-end tests skipped: the build failed');
+  failed++;
+}
+
+if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && failures.length === 0 ? 0 : 1);

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { logger } from '#/core/logger';
+import { ConnectionStatusSingleton } from './ConnectionStatusSingleton';
+import { localization } from './localization';
+import { navigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { showConnectionDialog } from '#/core/presenters';
+
+function TurnDeviceNotice() {
+  const { t } = useTranslation();
+  return (
+    <div className="turn-device" role="alert">
+      <svg width="96" height="96" viewBox="0 0 24 24" aria-hidden="true">
+        <rect x="7" y="2" width="10" height="20" rx="2" fill="none" stroke="#A0CD00" strokeWidth="2" />
+        <circle cx="12" cy="18.5" r="1" fill="#A0CD00" />
+      </svg>
+      <span>{t('rotate_device')}</span>
+    </div>
+  );
+}
+
+/** The application root: the navigator, the localisation wiring and the connection warning. */
+export function LughatoApp({ connection = ConnectionStatusSingleton.getInstance() }) {
+  const [offline, setOffline] = useState(false);
+  const [rebuilds, setRebuilds] = useState(0);
+
+  useEffect(() => {
+    if (navigator.routes.length === 0) void navigator.push('SplashScreen');
+  }, []);
+
+  useEffect(() => {
+    connection.initialize();
+    const sub = connection.connectionChange.subscribe((reachable) => {
+      setOffline(!reachable);
+      setRebuilds((n) => n + 1);
+    });
+    return () => sub.unsubscribe();
+  }, [connection]);
+
+  // Every rebuild while offline warns again; regaining the link leaves an open warning alone.
+  useEffect(() => {
+    if (offline) void showConnectionDialog();
+  }, [offline, rebuilds]);
+
+  useEffect(() => {
+    logger.log('LughatoApp', 'locale', localization.currentLocale);
+    logger.log('LughatoApp', 'default locale', Intl.DateTimeFormat().resolvedOptions().locale);
+  });
+
+  return (
+    <I18nextProvider i18n={localization.i18n}>
+      <NavigatorView />
+      <TurnDeviceNotice />
+    </I18nextProvider>
+  );
+}

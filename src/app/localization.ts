@@ -1,0 +1,80 @@
+import i18next, { type i18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { logger } from '#/core/logger';
+import { localeTag, Q } from '#/core/Q';
+import { readAssetText } from '#/platform/assets';
+import { preferences, type PreferencesPort } from '#/platform/preferences';
+
+/** Preference key under which the chosen locale survives a restart. */
+export const LOCALE_PREF_KEY = 'app_locale';
+export const START_LOCALE = 'en-US';
+export const supportedLocaleTags = Q.supportedLanguages.map(localeTag);
+
+async function loadStrings(tag: string): Promise<Record<string, string>> {
+  try {
+    const parsed: unknown = JSON.parse(await readAssetText(`assets/strings/${tag}.json`));
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+    return parsed as Record<string, string>;
+  } catch (e) {
+    // A file that fails to load leaves the keys showing as themselves; the app goes on.
+    logger.log('Localization', `translations for ${tag} could not be loaded`, String(e));
+    return {};
+  }
+}
+
+function applyDocumentLocale(tag: string) {
+  document.documentElement.lang = tag;
+}
+
+/**
+ * The localisation service: full locale codes, no fallback locale (a missing key shows the key
+ * itself), the chosen locale saved in the preferences store and restored at the next start.
+ */
+export class Localization {
+  constructor(
+    readonly i18n: i18n = i18next.createInstance(),
+    private readonly prefs: PreferencesPort = preferences,
+  ) {}
+
+  get currentLocale(): string {
+    return this.i18n.language;
+  }
+
+  get isArabic(): boolean {
+    return this.currentLocale === 'ar-EG';
+  }
+
+  async initialize(): Promise<void> {
+    const saved = await this.prefs.getString(LOCALE_PREF_KEY).catch(() => undefined);
+    const start = saved && supportedLocaleTags.includes(saved) ? saved : START_LOCALE;
+    await this.i18n.use(initReactI18next).init({
+      lng: start,
+      supportedLngs: supportedLocaleTags,
+      fallbackLng: false,
+      load: 'currentOnly',
+      keySeparator: false,
+      nsSeparator: false,
+      returnNull: false,
+      returnEmptyString: false,
+      interpolation: { escapeValue: false },
+      resources: { [start]: { translation: await loadStrings(start) } },
+    });
+    applyDocumentLocale(start);
+  }
+
+  async setLocale(tag: string): Promise<void> {
+    if (!supportedLocaleTags.includes(tag)) throw new Error(`Unsupported locale ${tag}`);
+    if (!this.i18n.hasResourceBundle(tag, 'translation')) {
+      this.i18n.addResourceBundle(tag, 'translation', await loadStrings(tag));
+    }
+    await this.i18n.changeLanguage(tag);
+    applyDocumentLocale(tag);
+    await this.prefs.setString(LOCALE_PREF_KEY, tag);
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+}
+
+export const localization = new Localization();

@@ -1,0 +1,48 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { supportedLocaleTags } from './localization';
+
+const stringsDir = 'public/assets/strings';
+const files = Object.fromEntries(
+  supportedLocaleTags.map((tag) => [tag, JSON.parse(readFileSync(join(stringsDir, `${tag}.json`), 'utf8'))]),
+) as Record<string, Record<string, string>>;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Keys appear as t('key') in views and as tr('key') where a key is handed on to be shown later. */
+function usedKeys(): Set<string> {
+  const keys = new Set<string>();
+  for (const file of sourceFiles('src')) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/\b(?:t|tr)\(\s*(['"])((?:(?!\1).)+)\1/g)) keys.add(m[2]!);
+  }
+  return keys;
+}
+
+describe('translations', () => {
+  it('has a file for each of the twelve locales, Arabic of Egypt first', () => {
+    expect(supportedLocaleTags).toHaveLength(12);
+    expect(supportedLocaleTags[0]).toBe('ar-EG');
+  });
+
+  it('carries every key used in the code in every locale, with a real text', () => {
+    const keys = [...usedKeys()];
+    expect(keys.length).toBeGreaterThan(0);
+    for (const tag of supportedLocaleTags) {
+      const missing = keys.filter((k) => typeof files[tag]![k] !== 'string' || files[tag]![k]!.trim() === '');
+      expect(missing, `missing in ${tag}`).toEqual([]);
+    }
+  });
+
+  it('has the same keys in every file', () => {
+    const reference = Object.keys(files['en-US']!).sort();
+    for (const tag of supportedLocaleTags) expect(Object.keys(files[tag]!).sort(), tag).toEqual(reference);
+  });
+});

@@ -1,0 +1,24 @@
+/** Build settings of the app, fixed when the bundle is made (see scripts/appSettings.mjs). */
+export interface AppSettings {
+  baseApiUrl: string;
+  basePath: string;
+  remoteConfigUrl: string;
+  reachabilityUrl: string;
+  signInSandboxUrl: string;
+  storeApiUrl: string;
+  gatewayUrl: string;
+  contentSiteUrl: string;
+  paymentPageLink: string;
+  webSiteUrl: string;
+  disableEmailVerification: boolean;
+  isECommerceAvailable: boolean;
+  token: string;
+  appStoreId: string;
+  requestTimeoutMs: number;
+  showAppleSignIn: boolean;
+  supportChat: string;
+}
+
+declare const __LUGHATO_SETTINGS__: AppSettings;
+
+export const settings: AppSettings = __LUGHATO_SETTINGS__;
