@@ -41,7 +41,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': ['error', restrictedOutsideNetAndPlatform],
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'HTTP goes through NetworkUtils in src/net.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'HTTP goes through NetworkUtils in src/net.' },
+      ],
     },
   },
   {

@@ -4,7 +4,8 @@ import { portsFromEnv } from './scripts/appSettings.mjs';
 
 const ports = portsFromEnv(process.env);
 const chromium =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim();
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim();
 
 const touchLandscape = { hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
@@ -20,13 +21,26 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${ports.app}`,
     launchOptions: {
       executablePath: chromium || undefined,
-      args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 844, height: 390 }, ...touchLandscape } },
-    { name: 'tablet', use: { ...devices['Desktop Chrome'], viewport: { width: 1180, height: 820 }, ...touchLandscape } },
+    {
+      name: 'phone',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 844, height: 390 }, ...touchLandscape },
+    },
+    {
+      name: 'tablet',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 1180, height: 820 }, ...touchLandscape },
+    },
   ],
   webServer: {
     command: 'npx tsx server/src/main.ts',

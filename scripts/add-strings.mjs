@@ -3,12 +3,27 @@
 // Every key must come with all twelve locales. Files stay sorted by key, so merges are small.
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 
-const LOCALES = ['ar-EG', 'en-US', 'fr-FR', 'es-ES', 'de-DE', 'it-IT', 'id-ID', 'hi-IN', 'fa-PE', 'ur-PK', 'tr-TR', 'ru-RU'];
+const LOCALES = [
+  'ar-EG',
+  'en-US',
+  'fr-FR',
+  'es-ES',
+  'de-DE',
+  'it-IT',
+  'id-ID',
+  'hi-IN',
+  'fa-PE',
+  'ur-PK',
+  'tr-TR',
+  'ru-RU',
+];
 const dir = 'public/assets/strings';
 
 const additions = JSON.parse(readFileSync(process.argv[2], 'utf8'));
 const missing = Object.entries(additions).flatMap(([key, byLocale]) =>
-  LOCALES.filter((l) => typeof byLocale[l] !== 'string' || byLocale[l].trim() === '').map((l) => `${key} (${l})`),
+  LOCALES.filter((l) => typeof byLocale[l] !== 'string' || byLocale[l].trim() === '').map(
+    (l) => `${key} (${l})`,
+  ),
 );
 if (missing.length) {
   console.error(`Missing translations: ${missing.join(', ')}`);

@@ -17,7 +17,9 @@ const firstScreen = new Set();
   for (const key of chunk.imports ?? []) walk(manifest[key]);
 })(entry);
 
-const allJs = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+const allJs = readdirSync(join(dist, 'assets'))
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => `assets/${f}`);
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 const first = [...firstScreen].reduce((sum, f) => sum + gz(f), 0);
 const all = allJs.reduce((sum, f) => sum + gz(f), 0);

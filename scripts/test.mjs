@@ -10,7 +10,8 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 const env = { ...process.env, FORCE_COLOR: '0' };
-for (const name of Object.keys(DEFAULT_PORTS)) env[`LUGHATO_${name.toUpperCase()}_PORT`] = String(await freePort());
+for (const name of Object.keys(DEFAULT_PORTS))
+  env[`LUGHATO_${name.toUpperCase()}_PORT`] = String(await freePort());
 
 let passed = 0;
 let failed = 0;
@@ -39,7 +40,11 @@ for (const ok of [typecheckOk, lintOk]) {
 }
 
 const unitOk = step('unit tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${reports}/unit.json`,
 ]);
 const unit = readJson(`${reports}/unit.json`);
 if (unit) {

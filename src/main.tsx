@@ -27,9 +27,17 @@ async function safely<T>(what: string, read: () => Promise<T | undefined>, fallb
 
 async function _retrieveSettingsPrefs(): Promise<void> {
   Q.savedLoginEmail = await safely('login e-mail', () => preferences.getString(PrefKeys.loginEmail), '');
-  Q.savedLoginFacebookId = await safely('Facebook id', () => preferences.getString(PrefKeys.loginFacebookId), '');
+  Q.savedLoginFacebookId = await safely(
+    'Facebook id',
+    () => preferences.getString(PrefKeys.loginFacebookId),
+    '',
+  );
   Q.savedLoginGoogleId = await safely('Google id', () => preferences.getString(PrefKeys.loginGoogleId), '');
-  Q.savedLoginPassword = await safely('remembered password', () => secureStore.read(PrefKeys.loginPassword), '');
+  Q.savedLoginPassword = await safely(
+    'remembered password',
+    () => secureStore.read(PrefKeys.loginPassword),
+    '',
+  );
   Q.SELECTED_THEME = await safely('theme', () => preferences.getInt(PrefKeys.selectedTheme), 2);
 }
 

@@ -13,7 +13,8 @@ export const supportedLocaleTags = Q.supportedLanguages.map(localeTag);
 async function loadStrings(tag: string): Promise<Record<string, string>> {
   try {
     const parsed: unknown = JSON.parse(await readAssetText(`assets/strings/${tag}.json`));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new Error('not an object');
     return parsed as Record<string, string>;
   } catch (e) {
     // A file that fails to load leaves the keys showing as themselves; the app goes on.

@@ -31,7 +31,9 @@ export interface RouteObserver {
   didRemove?(route: Route): void;
 }
 
-type ArgsParam<N extends RouteName> = RouteArgs[N] extends undefined ? [args?: undefined] : [args: RouteArgs[N]];
+type ArgsParam<N extends RouteName> = RouteArgs[N] extends undefined
+  ? [args?: undefined]
+  : [args: RouteArgs[N]];
 
 /**
  * The one navigation stack of the app: pages and dialogs are routes on it, so code without a
@@ -74,7 +76,10 @@ export class Navigator {
   }
 
   /** Puts a screen in place of the topmost route, whatever it is (a dialog included). */
-  pushReplacement<N extends RouteName, R = unknown>(screen: N, ...args: ArgsParam<N>): Promise<R | undefined> {
+  pushReplacement<N extends RouteName, R = unknown>(
+    screen: N,
+    ...args: ArgsParam<N>
+  ): Promise<R | undefined> {
     return new Promise((resolve) => {
       const route = this.makePage(screen, args[0], resolve as (r: unknown) => void);
       const old = this.top;
@@ -85,7 +90,10 @@ export class Navigator {
   }
 
   /** Clears the stack and shows the screen. */
-  pushAndRemoveAll<N extends RouteName, R = unknown>(screen: N, ...args: ArgsParam<N>): Promise<R | undefined> {
+  pushAndRemoveAll<N extends RouteName, R = unknown>(
+    screen: N,
+    ...args: ArgsParam<N>
+  ): Promise<R | undefined> {
     return new Promise((resolve) => {
       const route = this.makePage(screen, args[0], resolve as (r: unknown) => void);
       const removed = [...this.routes];

@@ -36,7 +36,10 @@ export class S {
     return style(D.h3, color, isBold);
   }
 
-  static h4(color: string, { isBold = false, underline = false }: { isBold?: boolean; underline?: boolean } = {}) {
+  static h4(
+    color: string,
+    { isBold = false, underline = false }: { isBold?: boolean; underline?: boolean } = {},
+  ) {
     return style(D.h4, color, isBold, underline);
   }
 

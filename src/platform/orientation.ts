@@ -27,7 +27,8 @@ export const orientation = {
 async function lock(kind: Lock): Promise<void> {
   try {
     if (runtime.isNative) await ScreenOrientation.lock({ orientation: kind });
-    else await (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock?.(kind);
+    else
+      await (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock?.(kind);
   } catch {
     // Browsers refuse a lock outside full screen; the portrait notice covers that case.
   }

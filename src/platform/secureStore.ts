@@ -34,7 +34,10 @@ export function webSecureStore(dbName = 'lughato-secure'): SecureStorePort {
     (keyPromise ??= (async () => {
       const existing = await get<CryptoKey>('main', keys);
       if (existing) return existing;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await set('main', created, keys);
       return created;
     })());
@@ -48,7 +51,11 @@ export function webSecureStore(dbName = 'lughato-secure'): SecureStorePort {
     },
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await key(),
+        new TextEncoder().encode(value),
+      );
       await set(name, { iv, data } satisfies SealedEntry, entries);
     },
     delete: (name) => del(name, entries),

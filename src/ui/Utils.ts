@@ -9,7 +9,9 @@ export class Utils {
   }
 
   /** Tablet when the shorter side of the screen is at least 600 logical pixels. */
-  static checkIfTabletOrPhone(size: { width: number; height: number } = { width: innerWidth, height: innerHeight }): void {
+  static checkIfTabletOrPhone(
+    size: { width: number; height: number } = { width: innerWidth, height: innerHeight },
+  ): void {
     Q.isTablet = Math.min(size.width, size.height) >= 600;
   }
 }

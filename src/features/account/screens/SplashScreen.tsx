@@ -24,8 +24,18 @@ export function SplashScreen() {
 
   const iosPhone = runtime.platform === 'ios' && !Q.isTablet;
   const sizes = iosPhone
-    ? { boy: D.default_200, girl: D.default_130, ministry: D.default_50, publisher: [D.default_50, D.default_85] }
-    : { boy: D.default_300, girl: D.default_230, ministry: D.default_110, publisher: [D.default_110, D.default_180] };
+    ? {
+        boy: D.default_200,
+        girl: D.default_130,
+        ministry: D.default_50,
+        publisher: [D.default_50, D.default_85],
+      }
+    : {
+        boy: D.default_300,
+        girl: D.default_230,
+        ministry: D.default_110,
+        publisher: [D.default_110, D.default_180],
+      };
 
   return (
     <div
@@ -39,15 +49,43 @@ export function SplashScreen() {
         overflow: 'hidden',
       }}
     >
-      <img src={img('ministry_logo.png')} alt="" style={{ position: 'absolute', top: 8, left: 8, width: sizes.ministry }} />
+      <img
+        src={img('ministry_logo.png')}
+        alt=""
+        style={{ position: 'absolute', top: 8, left: 8, width: sizes.ministry }}
+      />
       <img
         src={img('velora_logo.png')}
         alt=""
-        style={{ position: 'absolute', top: 8, right: 8, width: sizes.publisher[1], height: sizes.publisher[0], objectFit: 'contain' }}
+        style={{
+          position: 'absolute',
+          top: 8,
+          right: 8,
+          width: sizes.publisher[1],
+          height: sizes.publisher[0],
+          objectFit: 'contain',
+        }}
       />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <img src={img('lughato_new_logo.png')} alt="Lughato" style={{ width: D.default_200 }} />
-        <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'center', gap: D.default_10, maxHeight: '60vh' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            gap: D.default_10,
+            maxHeight: '60vh',
+          }}
+        >
           <img src={img('new_splash_boy.png')} alt="" style={{ height: sizes.boy, maxHeight: '55vh' }} />
           <div
             style={{
@@ -66,7 +104,13 @@ export function SplashScreen() {
               aria-valuemin={0}
               aria-valuemax={1}
               aria-valuenow={counter / SPLASH_TICKS}
-              style={{ width: '100%', height: '100%', background: C.green, borderRadius: D.default_10, overflow: 'hidden' }}
+              style={{
+                width: '100%',
+                height: '100%',
+                background: C.green,
+                borderRadius: D.default_10,
+                overflow: 'hidden',
+              }}
             >
               <div
                 style={{
@@ -78,7 +122,11 @@ export function SplashScreen() {
               />
             </div>
           </div>
-          <img src={img('new_orvo_splash_girl.png')} alt="" style={{ height: sizes.girl, maxHeight: '45vh' }} />
+          <img
+            src={img('new_orvo_splash_girl.png')}
+            alt=""
+            style={{ height: sizes.girl, maxHeight: '45vh' }}
+          />
         </div>
       </div>
       <div
