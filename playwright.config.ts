@@ -16,7 +16,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: '.cache/test-reports/e2e.json' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.LUGHATO_E2E_REPORT ?? `.cache/test-reports/e2e-${process.pid}.json` }],
+  ],
   use: {
     baseURL: `http://127.0.0.1:${ports.app}`,
     launchOptions: {
@@ -47,6 +50,10 @@ export default defineConfig({
     url: `http://127.0.0.1:${ports.api}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { LUGHATO_DB: `.cache/e2e-${Date.now()}.sqlite`, LUGHATO_FRESH_DB: 'true' },
+    env: {
+      LUGHATO_DB: `.cache/e2e-${process.pid}.sqlite`,
+      LUGHATO_FRESH_DB: 'true',
+      LUGHATO_DIST: process.env.LUGHATO_DIST ?? 'dist',
+    },
   },
 });

@@ -2,16 +2,12 @@
 // "N passed, N failed" counting test cases, plus each failed step that has no cases of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { DEFAULT_PORTS } from './appSettings.mjs';
-import { freePort } from './ports.mjs';
 
 const reports = '.cache/test-reports';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-const env = { ...process.env, FORCE_COLOR: '0' };
-for (const name of Object.keys(DEFAULT_PORTS))
-  env[`LUGHATO_${name.toUpperCase()}_PORT`] = String(await freePort());
+const env = { ...process.env, FORCE_COLOR: '0', LUGHATO_E2E_REPORT: `${reports}/e2e.json` };
 
 let passed = 0;
 let failed = 0;
@@ -58,7 +54,7 @@ if (buildOk) passed++;
 else failed++;
 
 if (buildOk) {
-  const e2eOk = step('end-to-end tests', 'npx', ['playwright', 'test']);
+  const e2eOk = step('end-to-end tests', 'node', ['scripts/e2e.mjs']);
   const e2e = readJson(`${reports}/e2e.json`);
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
