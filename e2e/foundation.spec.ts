@@ -1,0 +1,63 @@
+import { expect, expectScreen, services, test } from './fixtures';
+
+const reachability = `${services.api}/health`;
+
+test('the splash screen shows and its bar fills over two seconds', async ({ page }) => {
+  // The splash hands over to the next screen as soon as the bar is full, so record every value.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { barValues: number[] }).barValues = seen;
+    new MutationObserver(() => {
+      const bar = document.querySelector('[role="progressbar"]');
+      const v = Number(bar?.getAttribute('aria-valuenow'));
+      if (bar && seen.at(-1) !== v) seen.push(v);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto('/');
+  await expectScreen(page, 'SplashScreen');
+  await expect(page.getByText('Developed by Velora Publishing House')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => Math.max(...(window as unknown as { barValues: number[] }).barValues)), {
+      timeout: 5000,
+    })
+    .toBeGreaterThanOrEqual(0.9);
+  const values = await page.evaluate(() => (window as unknown as { barValues: number[] }).barValues);
+  expect(values[0]).toBeLessThanOrEqual(0.1);
+  expect(values.length).toBeGreaterThanOrEqual(5);
+});
+
+test('a chosen locale survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  // What the localisation service writes when the child picks Arabic.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify('ar-EG')));
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
+});
+
+test.describe('connection warning', () => {
+  const dialog = (page: import('@playwright/test').Page) =>
+    page.locator('.route-dialog[data-route="ConnectionDialog"]');
+
+  test('going offline after being online shows the warning', async ({ page, context }) => {
+    const firstCheck = page.waitForResponse(reachability);
+    await page.goto('/');
+    await firstCheck;
+    await context.setOffline(true);
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page)).toContainText('Warning');
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('starting offline shows no warning', async ({ page }) => {
+    await page.route(reachability, (route) => route.abort('internetdisconnected'));
+    const failedCheck = page.waitForEvent('requestfailed', (r) => r.url() === reachability);
+    await page.goto('/');
+    await failedCheck;
+    await expect(page.locator('.route-page').first()).toBeAttached();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});
