@@ -89,6 +89,25 @@ export class Navigator {
     });
   }
 
+  /**
+   * Puts a screen in place of the given page, wherever it is in the stack, so a dialog shown
+   * over that page stays open above the new screen. Pushes when the page is gone already.
+   */
+  replaceRoute<N extends RouteName, R = unknown>(
+    old: Route,
+    screen: N,
+    ...args: ArgsParam<N>
+  ): Promise<R | undefined> {
+    const index = this.routes.indexOf(old);
+    if (index < 0) return this.push<N, R>(screen, ...args);
+    return new Promise((resolve) => {
+      const route = this.makePage(screen, args[0], resolve as (r: unknown) => void);
+      this.set(this.routes.map((r) => (r === old ? route : r)));
+      old.resolve(undefined);
+      this.observers.forEach((o) => o.didReplace?.(route, old));
+    });
+  }
+
   /** Clears the stack and shows the screen. */
   pushAndRemoveAll<N extends RouteName, R = unknown>(
     screen: N,

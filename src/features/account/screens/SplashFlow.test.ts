@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Q } from '#/core/Q';
+import { isStoreVersionNewer, SplashScreenState, type SplashFlowDeps } from './SplashScreenState';
+
+function deps(over: Partial<SplashFlowDeps> = {}): SplashFlowDeps & { calls: string[] } {
+  const calls: string[] = [];
+  const d: SplashFlowDeps = {
+    platform: 'android',
+    getVersionStatus: vi.fn(async () => undefined),
+    setupRemoteConfig: vi.fn(async () => true),
+    login: vi.fn(async () => ({ data: { id: 1 } })),
+    showUpdateDialog: vi.fn(() => void calls.push('update')),
+    showNetworkError: vi.fn(() => void calls.push('network_error')),
+    openLogin: vi.fn(() => void calls.push('login')),
+    openMap: vi.fn(() => void calls.push('map')),
+    reloadThePage: vi.fn(),
+    openStorePage: vi.fn(async () => undefined),
+    closeApp: vi.fn(),
+    ...over,
+  };
+  return Object.assign(d, { calls });
+}
+
+function remember(email = '', password = '', facebookId = '', googleId = '') {
+  Q.savedLoginEmail = email;
+  Q.savedLoginPassword = password;
+  Q.savedLoginFacebookId = facebookId;
+  Q.savedLoginGoogleId = googleId;
+}
+
+const run = (d: SplashFlowDeps) => new SplashScreenState()._timerCallBack(d);
+
+describe('splash decision flow', () => {
+  beforeEach(() => remember());
+
+  it.each([
+    ['nothing remembered', ['', '', '', ''], false],
+    ['only a password', ['', 'secret12', '', ''], false],
+    ['an e-mail and password', ['kid@x.eg', 'secret12', '', ''], true],
+    ['a Google id alone', ['', '', '', 'g-1'], true],
+    ['a Facebook id alone', ['', '', 'f-1', ''], true],
+  ] as const)('%s: sign-in attempted = %s', async (_, saved, attempted) => {
+    remember(...saved);
+    const d = deps();
+    await run(d);
+    expect(d.login).toHaveBeenCalledTimes(attempted ? 1 : 0);
+    expect(d.calls).toEqual([attempted ? 'map' : 'login']);
+  });
+
+  it('hands every remembered value and the force-refresh flag to the sign-in', async () => {
+    remember('kid@x.eg', '', '', 'g-7');
+    Q.forceRefreshLogin = true;
+    const d = deps();
+    await run(d);
+    expect(d.login).toHaveBeenCalledWith('kid@x.eg', true, { googleId: 'g-7', facebookId: '', password: '' });
+    Q.forceRefreshLogin = false;
+  });
+
+  it.each([
+    ['a reply without a user', async () => ({ data: null })],
+    ['an unreadable reply', async () => Promise.reject(new Error('bad reply'))],
+  ])('%s goes to the login screen', async (_, login) => {
+    remember('kid@x.eg', 'secret12');
+    const d = deps({ login });
+    await run(d);
+    expect(d.calls).toEqual(['login']);
+  });
+
+  it.each([
+    ['answers false', async () => false],
+    ['throws', async () => Promise.reject(new Error('offline'))],
+  ])('remote configuration that %s shows "network_error" and the flow goes on', async (_, setup) => {
+    remember('kid@x.eg', 'secret12');
+    const d = deps({ setupRemoteConfig: setup });
+    await run(d);
+    expect(d.calls).toEqual(['network_error', 'map']);
+    const [tryAgain, cancel] = vi.mocked(d.showNetworkError).mock.calls[0]!;
+    tryAgain();
+    cancel();
+    expect(d.reloadThePage).toHaveBeenCalledOnce();
+    expect(d.closeApp).toHaveBeenCalledOnce();
+  });
+});
+
+describe('store version check', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('never asks the store on Android or the web', async () => {
+    for (const platform of ['android', 'web'] as const) {
+      const d = deps({ platform });
+      expect(await new SplashScreenState().checkNewUpdate(d)).toBe(true);
+      expect(d.getVersionStatus).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    ['2.0.1', '2.0.1', true],
+    ['2.0.1', '2.1.0', false],
+    ['1.2.10', '1.3.0', false],
+    ['1.3.0', '1.2.10', true],
+    ['2.1', '2.1.0', true],
+    ['2.0', '2.0.1', false],
+    ['2.0.1-beta', '3.0.0', true],
+  ])('iOS: installed %s, store %s -> go on = %s', async (localVersion, storeVersion, goOn) => {
+    const d = deps({ platform: 'ios', getVersionStatus: async () => ({ localVersion, storeVersion }) });
+    expect(await new SplashScreenState().checkNewUpdate(d)).toBe(goOn);
+    expect(d.calls).toEqual(goOn ? [] : ['update']);
+  });
+
+  it('stops the whole flow while the update dialog is shown', async () => {
+    remember('kid@x.eg', 'secret12');
+    const d = deps({
+      platform: 'ios',
+      getVersionStatus: async () => ({ localVersion: '1.0.0', storeVersion: '1.0.1' }),
+    });
+    await run(d);
+    expect(d.calls).toEqual(['update']);
+    expect(d.setupRemoteConfig).not.toHaveBeenCalled();
+    expect(d.login).not.toHaveBeenCalled();
+  });
+
+  it('an iOS store that gives no status lets the flow go on', async () => {
+    const d = deps({ platform: 'ios', getVersionStatus: async () => undefined });
+    expect(await new SplashScreenState().checkNewUpdate(d)).toBe(true);
+  });
+
+  it('the update button opens the store page and ends the app three seconds later, even if it cannot open', async () => {
+    const d = deps({ openStorePage: vi.fn(async () => Promise.reject(new Error('Could not launch x'))) });
+    const state = new SplashScreenState();
+    state.onUpdatePressed(d);
+    expect(d.openStorePage).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(d.closeApp).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(d.closeApp).toHaveBeenCalledOnce();
+  });
+
+  it('compares part by part', () => {
+    expect(isStoreVersionNewer('9.9.9', '10.0.0')).toBe(true);
+    expect(isStoreVersionNewer('10.0.0', '9.9.9')).toBe(false);
+  });
+});
