@@ -1,0 +1,136 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { portsFromEnv } from '../../scripts/appSettings.mjs';
+
+/** Folder of the repository, so relative defaults work whatever the working directory. */
+export const REPO_ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+export type ServiceName = 'app' | 'api' | 'files' | 'store' | 'gateway' | 'sandbox';
+
+/** Everything the local services read from the environment, resolved once at start. */
+export interface ServerConfig {
+  host: string;
+  ports: Record<ServiceName, number>;
+  /** Addresses the services are reached at from a browser, per service, without a trailing slash. */
+  urls: Record<ServiceName, string>;
+  dbPath: string;
+  freshDb: boolean;
+  distDir: string;
+  contentDir: string;
+  seedDir: string;
+  /** Origins allowed by CORS on every service: the app's own origins, nothing else. */
+  appOrigins: string[];
+  limits: {
+    /** Longest accepted query value or text field, in characters. */
+    maxValueLength: number;
+    /** Largest accepted request body, in bytes. */
+    maxBodyBytes: number;
+  };
+  mail: {
+    codeTtlSeconds: number;
+    /** Codes one address may be sent within `sendWindowSeconds`. */
+    maxSendsPerWindow: number;
+    sendWindowSeconds: number;
+    /** Wrong guesses after which a code stops being accepted. */
+    maxAttempts: number;
+  };
+  remoteConfig: {
+    baseApiUrl: string;
+    basePath: string;
+    disableEmailVerification: boolean;
+    paymentPageLink: string;
+    isECommerceAvailable: boolean;
+  };
+  /** Domain the sign-in sandbox gives Facebook test accounts that have no e-mail. */
+  facebookMailDomain: string;
+  /** Whether each request is logged (addresses masked). */
+  logRequests: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+const num = (env: Env, name: string, fallback: number): number => {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, got "${raw}"`);
+  return n;
+};
+
+const bool = (env: Env, name: string, fallback: boolean): boolean => {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  return raw === 'true' || raw === '1';
+};
+
+const abs = (p: string) => resolve(REPO_ROOT, p);
+
+export function configFromEnv(env: Env = process.env): ServerConfig {
+  const host = env.LUGHATO_HOST || '127.0.0.1';
+  const ports = portsFromEnv(env) as Record<ServiceName, number>;
+  for (const [name, port] of Object.entries(ports)) {
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error(`LUGHATO_${name.toUpperCase()}_PORT must be a port number, got "${port}"`);
+  }
+  const urls = Object.fromEntries(
+    Object.entries(ports).map(([name, port]) => [name, `http://${host}:${port}`]),
+  ) as Record<ServiceName, string>;
+  const devPort = num(env, 'LUGHATO_DEV_PORT', 5173);
+  const appOrigins = env.LUGHATO_APP_ORIGINS
+    ? env.LUGHATO_APP_ORIGINS.split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : [
+        urls.app,
+        `http://localhost:${ports.app}`,
+        // `npm run dev` (Vite) and the packaged apps (Capacitor's iOS and Android origins).
+        `http://${host}:${devPort}`,
+        `http://localhost:${devPort}`,
+        'capacitor://localhost',
+        'https://localhost',
+      ];
+  return {
+    host,
+    ports,
+    urls,
+    dbPath: env.LUGHATO_DB === ':memory:' ? ':memory:' : abs(env.LUGHATO_DB || 'server/data/lughato.sqlite'),
+    freshDb: bool(env, 'LUGHATO_FRESH_DB', false),
+    distDir: abs(env.LUGHATO_DIST || 'dist'),
+    contentDir: abs(env.LUGHATO_CONTENT_DIR || 'server/content'),
+    seedDir: abs(env.LUGHATO_SEED_DIR || 'server/seed'),
+    appOrigins,
+    limits: {
+      maxValueLength: num(env, 'LUGHATO_MAX_VALUE_LENGTH', 320),
+      maxBodyBytes: num(env, 'LUGHATO_MAX_BODY_BYTES', 64 * 1024),
+    },
+    mail: {
+      codeTtlSeconds: num(env, 'LUGHATO_MAIL_CODE_TTL_SECONDS', 15 * 60),
+      maxSendsPerWindow: num(env, 'LUGHATO_MAIL_MAX_SENDS', 5),
+      sendWindowSeconds: num(env, 'LUGHATO_MAIL_SEND_WINDOW_SECONDS', 60 * 60),
+      maxAttempts: num(env, 'LUGHATO_MAIL_MAX_ATTEMPTS', 5),
+    },
+    remoteConfig: {
+      baseApiUrl: env.LUGHATO_REMOTE_BASE_API_URL || urls.api,
+      basePath: env.LUGHATO_REMOTE_BASE_PATH || urls.files,
+      disableEmailVerification: bool(env, 'LUGHATO_DISABLE_EMAIL_VERIFICATION', false),
+      paymentPageLink: env.LUGHATO_PAYMENT_PAGE_LINK || `${urls.gateway}/checkout`,
+      isECommerceAvailable: bool(env, 'LUGHATO_IS_E_COMMERCE_AVAILABLE', false),
+    },
+    facebookMailDomain: env.LUGHATO_FACEBOOK_MAIL_DOMAIN || 'facebook.com',
+    logRequests: bool(env, 'LUGHATO_LOG_REQUESTS', false),
+  };
+}
+
+/** A configuration for tests: every port 0, an in-memory database, nothing read from the environment. */
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const base = configFromEnv({
+    LUGHATO_APP_PORT: '15300',
+    LUGHATO_API_PORT: '15301',
+    LUGHATO_FILES_PORT: '15302',
+    LUGHATO_STORE_PORT: '15303',
+    LUGHATO_GATEWAY_PORT: '15304',
+    LUGHATO_SANDBOX_PORT: '15305',
+    LUGHATO_DB: ':memory:',
+  });
+  return { ...base, dbPath: ':memory:', ...overrides };
+}

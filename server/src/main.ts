@@ -1,0 +1,24 @@
+import { configFromEnv } from './config.js';
+import { startServices } from './services.js';
+
+const config = configFromEnv();
+const running = await startServices(config).catch((err: unknown) => {
+  console.error('The local services could not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});
+
+console.log(`API ${config.urls.api}  files ${config.urls.files}  sign-in sandbox ${config.urls.sandbox}`);
+console.log(
+  `store ${config.urls.store}  gateway ${config.urls.gateway}  mailbox ${config.urls.api}/dev/mail`,
+);
+console.log(`database ${config.dbPath}`);
+console.log(`Lughato is running at ${config.urls.app}`);
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  void running.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

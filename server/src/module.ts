@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerConfig, ServiceName } from './config.js';
+import type { Db } from './db/database.js';
+
+/** What every route plugin is given. */
+export interface ServerContext {
+  db: Db;
+  config: ServerConfig;
+  /** Full address on the content files service of a path under server/content/ ("images/a.png"). */
+  fileUrl(path: string): string;
+}
+
+export interface ModuleOptions {
+  ctx: ServerContext;
+}
+
+/**
+ * One feature of the local services: route plugins per service, and a seed step that runs
+ * once per database after the migrations (recorded under the module's name).
+ */
+export interface ServerModule {
+  name: string;
+  plugins?: Partial<Record<ServiceName, FastifyPluginAsync<ModuleOptions>>>;
+  seed?(ctx: ServerContext): void;
+}

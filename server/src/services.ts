@@ -1,0 +1,145 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig, ServiceName } from './config.js';
+import { type Db, migrate, openDatabase, runSeedOnce } from './db/database.js';
+import { ok } from './http/envelope.js';
+import { createService } from './http/service.js';
+import type { ServerContext, ServerModule } from './module.js';
+import { serverModules } from './routes.js';
+
+export type Services = Record<ServiceName, FastifyInstance>;
+
+export const SERVICE_NAMES: ServiceName[] = ['app', 'api', 'files', 'store', 'gateway', 'sandbox'];
+
+/** Media types the files service must get right for the app's players and viewers. */
+const CONTENT_TYPES: Record<string, string> = {
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.pdf': 'application/pdf',
+  '.svg': 'image/svg+xml',
+  '.html': 'text/html; charset=utf-8',
+  '.png': 'image/png',
+  '.json': 'application/json; charset=utf-8',
+};
+
+export function contextFor(db: Db, config: ServerConfig): ServerContext {
+  return {
+    db,
+    config,
+    fileUrl: (path) => `${config.urls.files}/${path.replace(/^\/+/, '')}`,
+  };
+}
+
+/** Applies the migrations and each module's seed (once per database). */
+export async function prepareDatabase(
+  db: Db,
+  ctx: ServerContext,
+  modules: ServerModule[] = serverModules,
+): Promise<void> {
+  await migrate(db);
+  for (const m of modules) if (m.seed) runSeedOnce(db, m.name, () => m.seed?.(ctx));
+}
+
+/**
+ * Builds the six services (not listening yet) over a prepared database, so tests can call
+ * `inject` on any of them.
+ */
+export async function buildServices(
+  ctx: ServerContext,
+  modules: ServerModule[] = serverModules,
+): Promise<Services> {
+  const { config } = ctx;
+  const services = {} as Services;
+  for (const name of SERVICE_NAMES) {
+    // The built app is same-origin for itself; every other service is called from the app.
+    services[name] = await createService(config, { name, cors: name !== 'app', ownNotFound: name === 'app' });
+  }
+
+  services.api.get('/health', async () => ok('ok'));
+  for (const name of ['store', 'gateway', 'sandbox', 'files'] as const)
+    services[name].get('/health', async () => ok('ok'));
+
+  await services.files.register(fastifyStatic, {
+    root: config.contentDir,
+    acceptRanges: true,
+    cacheControl: false,
+    index: ['index.html'],
+    setHeaders(res, path) {
+      const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
+      const type = CONTENT_TYPES[ext];
+      if (type) res.setHeader('content-type', type);
+      res.setHeader('cache-control', 'public, max-age=3600');
+    },
+  });
+
+  await registerAppFiles(services.app, config);
+
+  for (const m of modules) {
+    for (const [service, plugin] of Object.entries(m.plugins ?? {})) {
+      if (plugin) await services[service as ServiceName].register(plugin, { ctx });
+    }
+  }
+  return services;
+}
+
+/** The built app: its files, and index.html for any other address that is not a file. */
+async function registerAppFiles(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const index = join(config.distDir, 'index.html');
+  if (!existsSync(config.distDir)) {
+    console.warn(`The built app is missing at ${config.distDir}: run "npm run build" first.`);
+  }
+  await app.register(fastifyStatic, {
+    root: config.distDir,
+    wildcard: true,
+    cacheControl: false,
+    index: ['index.html'],
+    setHeaders(res, path) {
+      // The shell must revalidate so a new build is picked up; hashed assets are immutable.
+      if (path.endsWith('.html') || path.endsWith('sw.js')) res.setHeader('cache-control', 'no-cache');
+      else if (path.includes('/assets/') && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(path))
+        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+    },
+  });
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '/';
+    const looksLikeFile = /\.[A-Za-z0-9]{1,8}$/.test(path);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !looksLikeFile && existsSync(index)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).type('text/plain').send('Not found');
+  });
+}
+
+export interface RunningServices {
+  services: Services;
+  db: Db;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+/** Opens the database, prepares it, builds the services and starts them listening. */
+export async function startServices(config: ServerConfig): Promise<RunningServices> {
+  const db = openDatabase(config.dbPath, { fresh: config.freshDb });
+  const ctx = contextFor(db, config);
+  await prepareDatabase(db, ctx);
+  const services = await buildServices(ctx);
+  try {
+    for (const name of SERVICE_NAMES)
+      await services[name].listen({ host: config.host, port: config.ports[name] });
+  } catch (err) {
+    await Promise.allSettled(SERVICE_NAMES.map((n) => services[n].close()));
+    db.close();
+    throw err;
+  }
+  return {
+    services,
+    db,
+    ctx,
+    async close() {
+      await Promise.allSettled(SERVICE_NAMES.map((n) => services[n].close()));
+      db.close();
+    },
+  };
+}
