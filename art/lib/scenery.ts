@@ -59,7 +59,7 @@ export function hills(
 }
 
 /** A round lollipop tree. */
-export function tree(x: number, ground: number, s: number, leaf = P.green): string {
+export function tree(x: number, ground: number, s: number, leaf: string = P.green): string {
   return [
     `<rect x="${x - 9 * s}" y="${ground - 70 * s}" width="${18 * s}" height="${72 * s}" rx="${8 * s}" fill="${P.wood}"/>`,
     circle(x, ground - 100 * s, 52 * s, shade(leaf, -0.15)),
