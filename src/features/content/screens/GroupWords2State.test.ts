@@ -1,0 +1,64 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import type { BlocEvent } from '#/core/BlocEvent';
+import { GroupWords2State, type GridWord, type WordsReply } from './GroupWords2State';
+
+/** A cache double that behaves like the real one: it fills its list and then publishes. */
+function setup(replies: Record<number, WordsReply<GridWord>>) {
+  const events = new Subject<BlocEvent<WordsReply<GridWord>>>();
+  let cached: GridWord[] = [];
+  const deps = {
+    dictionary: events,
+    cachedWords: () => cached,
+    clearCachedWords: vi.fn(() => {
+      cached = [];
+    }),
+    fetchDictionaryWordsList: vi.fn(async (groupId: number) => {
+      await Promise.resolve();
+      const reply = replies[groupId]!;
+      if (reply.status === 'failed') events.next({ kind: 'error', error: reply });
+      else {
+        cached = (reply.data ?? []).filter((w) => w != null);
+        events.next({ kind: 'data', value: reply });
+      }
+      return reply;
+    }),
+    openWord: vi.fn(),
+    close: vi.fn(),
+  };
+  return { deps };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const w = (id: number) => ({ id, wordText: `w${id}` });
+
+describe('GroupWords2State', () => {
+  it("shows only its own group's words, even when opened right after another group", async () => {
+    const { deps } = setup({
+      1: { status: 'success', data: [w(1), w(2)] },
+      2: { status: 'success', data: [w(3)] },
+    });
+    const first = new GroupWords2State(1, 'a', deps);
+    first.start();
+    const second = new GroupWords2State(2, 'b', deps);
+    second.start();
+    expect(second.view.kind).toBe('loading');
+    await flush();
+    expect(second.view).toEqual({ kind: 'grid', words: [w(3)] });
+    expect(first.words).toEqual([w(1), w(2)]);
+    second.onWordTap(w(3));
+    expect(deps.openWord).toHaveBeenCalledWith(3);
+  });
+
+  it.each([
+    ['a failed fetch', { status: 'failed', data: [] }],
+    ['a group without words', { status: 'success', data: [] }],
+  ])('%s shows the no-data view', async (_, reply) => {
+    const { deps } = setup({ 4: reply });
+    const state = new GroupWords2State(4, 't', deps);
+    state.start();
+    await flush();
+    expect(state.view.kind).toBe('noData');
+    expect(state.analyticsName).toBe('group_4_words_screen');
+  });
+});
