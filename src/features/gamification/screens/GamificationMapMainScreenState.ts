@@ -1,0 +1,216 @@
+import { BehaviorSubject } from 'rxjs';
+import { tr } from '#/core/tr';
+import { logger } from '#/core/logger';
+import { findCurrentIndex, positionsFromTiles, TILE_COUNT } from '../map/mapGeometry';
+
+/** A reply envelope as the map reads it. */
+export interface Envelope<T> {
+  readonly status: string | null | undefined;
+  readonly data: T | null | undefined;
+}
+
+/** A child of a path activity: its title and the address of its content. */
+export interface PathChild {
+  readonly arabicName: string | null;
+  readonly url: string | null;
+}
+
+/** One activity of the learner's path, as the map uses it. */
+export interface PathActivity {
+  readonly id: number | null;
+  readonly type: number | null;
+  readonly openedActivity: number | null;
+  readonly arabicName: string | null;
+  readonly englishName: string | null;
+  readonly children: readonly (PathChild | null)[] | null;
+}
+
+/** Everything the map asks of the rest of the app; the screen wires the real services in. */
+export interface MapDeps<A extends PathActivity = PathActivity> {
+  userId(): number | null;
+  fetchActivities(userId: number, type: number, themeId: number): Promise<Envelope<readonly A[]>>;
+  /** The "points" attribute of tile k's last path; `undefined` when the tile's text is empty. */
+  readTilePoints(k: number): Promise<string | null | undefined>;
+  readSavedProgress(): Promise<number | undefined>;
+  setProgress(progress: number): void;
+  changeMapQuizLoadingState(loading: boolean): void;
+  setUsersLevelsActivities(userId: number, activityId: number, words: string): Promise<Envelope<string>>;
+  getUsersLevelActivitesPerPoint(userId: number, activityId: number): Promise<Envelope<string>>;
+  getGeneralExercise(userId: number): Promise<Envelope<string>>;
+  /** Both open the point's content and end with a fresh map. */
+  goToActivitySecondLevelScreen(point: A): Promise<void>;
+  handleCurrentPointVideo(point: A): Promise<void>;
+  openVideoPlayer(url: string): Promise<void>;
+  pushPointSession(questions: string | null, activityId: number): Promise<unknown>;
+  pushGeneralExercise(words: string | null): Promise<unknown>;
+  /** Replaces this map by a fresh one that keeps the progress in memory. */
+  returnToFreshMap(): void;
+  /** Whether this map is still on the navigator's stack. */
+  isShown(): boolean;
+  toast(key: string): void;
+  /** How far the current point's position is raised, in design units. */
+  raiseBy: number;
+}
+
+export interface MapSnapshot<A extends PathActivity = PathActivity> {
+  loading: boolean;
+  activities: readonly A[];
+  currentIndex: number;
+  xs: readonly number[];
+  ys: readonly number[];
+  openSideMenu: boolean;
+}
+
+/** The activity types that open their content directly: story, letter, song and type 14. */
+const CONTENT_TYPES = new Set([1, 2, 3, 14]);
+const THEMES = [1, 2, 3, 4, 5, 6];
+
+const hasData = <T>(e: Envelope<T>): e is Envelope<T> & { data: T } =>
+  e.status !== 'failed' && e.data !== null && e.data !== undefined;
+
+const firstChild = (a: PathActivity): PathChild | undefined =>
+  a.children?.find((c) => c !== null) ?? undefined;
+
+/** The learner's map: loads the path, places the points and answers taps on them. */
+export class GamificationMapMainScreenState<A extends PathActivity = PathActivity> {
+  readonly snapshot$: BehaviorSubject<MapSnapshot<A>>;
+  private disposed = false;
+  private tapInFlight = false;
+
+  constructor(
+    private readonly deps: MapDeps<A>,
+    private readonly readSavedProgressFlag: boolean,
+  ) {
+    this.snapshot$ = new BehaviorSubject<MapSnapshot<A>>({
+      loading: true,
+      activities: [],
+      currentIndex: -1,
+      xs: [],
+      ys: [],
+      openSideMenu: false,
+    });
+  }
+
+  get snapshot(): MapSnapshot<A> {
+    return this.snapshot$.value;
+  }
+
+  private update(patch: Partial<MapSnapshot<A>>) {
+    if (!this.disposed) this.snapshot$.next({ ...this.snapshot, ...patch });
+  }
+
+  /** Runs after the first frame: the saved progress, then the path. */
+  async start(): Promise<void> {
+    if (this.readSavedProgressFlag) {
+      const saved = await this.deps.readSavedProgress();
+      if (saved !== undefined && !this.disposed) this.deps.setProgress(saved === 100 ? 0 : saved);
+    }
+    await this.loadPath();
+  }
+
+  async loadPath(): Promise<void> {
+    const userId = this.deps.userId();
+    const activities: A[] = [];
+    let failed = userId === null;
+    if (userId !== null) {
+      // One after the other: the path order is theme 1 to 6.
+      for (const theme of THEMES) {
+        let envelope: Envelope<readonly A[]>;
+        try {
+          envelope = await this.deps.fetchActivities(userId, -1, theme);
+        } catch (e) {
+          logger.log('GamificationMapMainScreen', `path of theme ${theme} unreadable:`, e);
+          failed = true;
+          continue;
+        }
+        if (this.disposed) return;
+        if (hasData(envelope)) activities.push(...envelope.data);
+        else failed = true;
+      }
+    }
+    const currentIndex = findCurrentIndex(activities.map((a) => a.openedActivity));
+    const tiles: (string | null | undefined)[] = [];
+    for (let k = 0; k < TILE_COUNT; k++) {
+      const points = await this.deps.readTilePoints(k).catch((e: unknown) => {
+        logger.log('GamificationMapMainScreen', `map path ${k} unreadable:`, e);
+        return undefined;
+      });
+      tiles.push(points);
+      if (points === undefined) break;
+    }
+    if (this.disposed) return;
+    const { xs, ys } = positionsFromTiles(tiles);
+    if (currentIndex >= 0 && currentIndex < ys.length) ys[currentIndex]! -= this.deps.raiseBy;
+    this.update({ loading: false, activities, currentIndex, xs, ys });
+    if (failed) this.deps.toast(tr('try_again'));
+  }
+
+  /** The activities that have a position on the map. */
+  get placed(): readonly A[] {
+    const s = this.snapshot;
+    return s.activities.slice(0, Math.min(s.xs.length, s.ys.length));
+  }
+
+  setOpenSideMenu(open: boolean): void {
+    if (open !== this.snapshot.openSideMenu) this.update({ openSideMenu: open });
+  }
+
+  async tapPoint(index: number): Promise<void> {
+    const activity = this.snapshot.activities[index];
+    const userId = this.deps.userId();
+    if (!activity || userId === null || activity.openedActivity === 0) return;
+    // A second tap while the first is still opening something would open it twice.
+    if (this.tapInFlight) return;
+    this.tapInFlight = true;
+    try {
+      await this.openPoint(index, activity, userId);
+    } finally {
+      this.tapInFlight = false;
+    }
+  }
+
+  private async openPoint(index: number, activity: A, userId: number) {
+    const isCurrent = index === this.snapshot.currentIndex;
+    const d = this.deps;
+    if (activity.type !== null && CONTENT_TYPES.has(activity.type)) {
+      const child = firstChild(activity);
+      if (!child) {
+        d.toast(tr('try_again'));
+        return;
+      }
+      if (isCurrent) {
+        d.changeMapQuizLoadingState(true);
+        await d.setUsersLevelsActivities(userId, activity.id ?? -1, '');
+        d.changeMapQuizLoadingState(false);
+        if (index !== 0) await d.goToActivitySecondLevelScreen(activity);
+        else await d.handleCurrentPointVideo(activity);
+      } else if (index !== 0) {
+        await d.goToActivitySecondLevelScreen(activity);
+      } else if (child.url) {
+        await d.openVideoPlayer(child.url);
+      } else {
+        d.toast(tr('try_again'));
+      }
+      return;
+    }
+    d.changeMapQuizLoadingState(true);
+    const points = await d.getUsersLevelActivitesPerPoint(userId, activity.id ?? -1);
+    if (isCurrent) {
+      d.changeMapQuizLoadingState(false);
+      if (!d.isShown()) return;
+      await d.pushPointSession(points.data ?? null, activity.id ?? -1);
+      if (d.isShown()) d.returnToFreshMap();
+      return;
+    }
+    // A passed quiz point is reviewed with the general exercise; the busy overlay stays up
+    // through both requests.
+    const words = await d.getGeneralExercise(userId);
+    d.changeMapQuizLoadingState(false);
+    if (!d.isShown()) return;
+    await d.pushGeneralExercise(words.data ?? null);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
