@@ -4,7 +4,10 @@ import { FcmUtils } from '#/features/notifications/FcmUtils';
 import { registerPresenters } from '#/core/presenters';
 import { orientation } from '#/platform/orientation';
 import { remoteServices } from '#/platform/remoteServices';
-import { showConnectionDialogView } from './app/ConnectionDialog';
+import { routeObserver } from '#/features/analytics/RouteAwareAnalytics';
+import { tr } from '#/core/tr';
+import { DialogUtils } from '#/ui/DialogUtils';
+import { navigator } from './app/navigator';
 import { installFonts } from './app/fonts';
 import { localization } from './app/localization';
 import { LughatoApp } from './app/LughatoApp';
@@ -18,7 +21,11 @@ export async function main(): Promise<void> {
   await remoteServices.initialize();
   await FcmUtils.initBackgroundMessageHandler();
   await localization.initialize();
-  registerPresenters({ connectionDialog: showConnectionDialogView });
+  registerPresenters({
+    connectionDialog: () =>
+      DialogUtils.alert1Btn(tr('connection_error'), { title: tr('warning_text'), name: 'ConnectionDialog' }),
+  });
+  navigator.addObserver(routeObserver);
   await FcmUtils.initFCM();
   await orientation.lockLandscapeLeft();
   await orientation.hideSystemBars();

@@ -6,6 +6,7 @@ import { localization } from './localization';
 import { navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { showConnectionDialog } from '#/core/presenters';
+import { ToastHost } from '#/ui/Toast';
 
 function TurnDeviceNotice() {
   const { t } = useTranslation();
@@ -51,6 +52,7 @@ export function LughatoApp({ connection = ConnectionStatusSingleton.getInstance(
   return (
     <I18nextProvider i18n={localization.i18n}>
       <NavigatorView />
+      <ToastHost />
       <TurnDeviceNotice />
     </I18nextProvider>
   );

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { navigator as appNavigator, type DialogRoute, type Navigator, type PageRoute } from './navigator';
 import { routeTable, type ScreenProps } from './routes';
+import { RouteContext } from './RouteContext';
 import type { RouteName } from './routeTypes';
 
 function useStack(nav: Navigator) {
@@ -24,9 +25,11 @@ function Page({ route, covered }: { route: PageRoute; covered: boolean }) {
       aria-hidden={covered}
       style={{ visibility: covered ? 'hidden' : 'visible' }}
     >
-      <Suspense fallback={null}>
-        <Screen args={route.args as never} route={route} />
-      </Suspense>
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={null}>
+          <Screen args={route.args as never} route={route} />
+        </Suspense>
+      </RouteContext.Provider>
     </div>
   );
 }
@@ -42,7 +45,7 @@ function Dialog({ route, nav, covered }: { route: DialogRoute; nav: Navigator; c
         if (e.target === e.currentTarget && route.barrierDismissible) close();
       }}
     >
-      {route.render(close)}
+      <RouteContext.Provider value={route}>{route.render(close)}</RouteContext.Provider>
     </div>
   );
 }

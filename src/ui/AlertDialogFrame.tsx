@@ -1,0 +1,82 @@
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import './ui.css';
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The card of every alert: labelled for assistive tools, focus kept inside while it is open
+ * and handed back to where it was when it closes. The navigator's dialog route supplies the
+ * dimmed barrier (a tap on it closes) and Escape.
+ *
+ * @example
+ * navigator.showDialog((close) => (
+ *   <AlertDialogFrame title="Hello" actions={<button onClick={() => close()}>OK</button>}>…</AlertDialogFrame>
+ * ));
+ */
+export function AlertDialogFrame({
+  title,
+  children,
+  actions,
+  dir,
+}: {
+  title?: ReactNode;
+  children: ReactNode;
+  actions: ReactNode;
+  dir?: 'ltr' | 'rtl';
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const bodyId = useId();
+
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const first = ref.current?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? ref.current)?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
+
+  const trapTab = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab' || !ref.current) return;
+    const items = [...ref.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (items.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || !ref.current.contains(active))) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (active === last || !ref.current.contains(active))) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div
+      ref={ref}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={title ? titleId : bodyId}
+      aria-describedby={title ? bodyId : undefined}
+      tabIndex={-1}
+      className="lughato-dialog"
+      onKeyDown={trapTab}
+    >
+      {title ? (
+        <h2 id={titleId} style={{ margin: '0 0 12px' }}>
+          {title}
+        </h2>
+      ) : null}
+      <div id={bodyId} dir={dir}>
+        {children}
+      </div>
+      <div className="lughato-dialog-actions">{actions}</div>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { useTranslation } from 'react-i18next';
+import { navigator } from '#/app/navigator';
+import { C } from '#/core/C';
+import { S } from '#/core/S';
+import { AlertDialogFrame } from './AlertDialogFrame';
+
+function OneButtonAlert({ message, title, close }: { message: string; title?: string; close: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <AlertDialogFrame
+      title={title ? <span style={S.h2({ color: C.black })}>{t(title)}</span> : undefined}
+      actions={
+        <button type="button" className="lughato-text-button" style={S.h4(C.blueNavy)} onClick={close}>
+          {t('cancel')}
+        </button>
+      }
+    >
+      <p style={{ ...S.h2({ color: C.black }), margin: 0 }}>{t(message)}</p>
+    </AlertDialogFrame>
+  );
+}
+
+/**
+ * The older one-button alert: the message and a "cancel" button. Shown on the navigator, so
+ * any code can open it; a tap outside or Escape closes it too.
+ *
+ * @example
+ * await DialogUtils.alert1Btn(t('user_exists'));
+ * await DialogUtils.alert1Btn(t('connection_error'), { title: t('warning_text') });
+ */
+export class DialogUtils {
+  /**
+   * Answers when the dialog has closed. The message (and the title, which only the connection
+   * warning has) is a translated text or a key.
+   */
+  static async alert1Btn(
+    message: string,
+    { title, name }: { title?: string; name?: string } = {},
+  ): Promise<void> {
+    await navigator.showDialog(
+      (close) => <OneButtonAlert message={message} title={title} close={() => close()} />,
+      { name: name ?? 'DialogUtils.alert1Btn' },
+    );
+  }
+}

@@ -1,0 +1,96 @@
+import { useTranslation } from 'react-i18next';
+import { navigator } from '#/app/navigator';
+import { localization } from '#/app/localization';
+import { C } from '#/core/C';
+import { S } from '#/core/S';
+import { AlertDialogFrame } from './AlertDialogFrame';
+
+function OneButtonAlert({ message, title, close }: { message: string; title?: string; close: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <AlertDialogFrame
+      title={title ? <span style={S.h1({ color: C.black })}>{t(title)}</span> : undefined}
+      actions={
+        <button type="button" className="lughato-text-button" style={S.h4('#D3369C')} onClick={close}>
+          {t('cancel')}
+        </button>
+      }
+    >
+      <p style={{ ...S.h3(C.black), margin: 0 }}>{t(message)}</p>
+    </AlertDialogFrame>
+  );
+}
+
+function TwoButtonAlert({
+  message,
+  okTitle,
+  onOk,
+  onCancel,
+}: {
+  message: string;
+  okTitle?: string;
+  onOk: () => void;
+  onCancel: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <AlertDialogFrame
+      dir={localization.isArabic ? 'rtl' : 'ltr'}
+      actions={
+        <>
+          <button type="button" className="lughato-text-button" style={S.h4('#FF168A')} onClick={onOk}>
+            {okTitle ? t(okTitle) : t('ok')}
+          </button>
+          <button type="button" className="lughato-text-button" style={S.h4('#00B7F3')} onClick={onCancel}>
+            {t('cancel')}
+          </button>
+        </>
+      }
+    >
+      <p style={{ ...S.h3(C.black), margin: 0 }}>{t(message)}</p>
+    </AlertDialogFrame>
+  );
+}
+
+/**
+ * The newer alerts. All are routes on the navigator; a tap outside or Escape closes them.
+ * Message, title and first-button title are translated texts (a key is translated too).
+ *
+ * @example
+ * await DialogUtils2.alert1Btn(t('wrong_credentials'));
+ * await DialogUtils2.alert1Btn(t('server_error'), { title: t('error') });
+ * void DialogUtils2.alert2Btns(t('logout_alert'), (close) => { close(); void logOut(); });
+ * void DialogUtils2.alert2Btns(t('network_error'), reload, { okTitle: t('try_again'), onCancelPressed: closeApp });
+ */
+export class DialogUtils2 {
+  /** Answers when the dialog has closed. */
+  static async alert1Btn(message: string, { title }: { title?: string } = {}): Promise<void> {
+    await navigator.showDialog(
+      (close) => <OneButtonAlert message={message} title={title} close={() => close()} />,
+      { name: 'DialogUtils2.alert1Btn' },
+    );
+  }
+
+  /**
+   * The first button runs `action`, which closes the dialog itself if it wants to (it is handed
+   * the closer); "cancel" runs `onCancelPressed`, or closes the dialog when none is given.
+   * Answers when the dialog has closed.
+   */
+  static async alert2Btns(
+    message: string,
+    action: (close: () => void) => void,
+    { okTitle, onCancelPressed }: { okTitle?: string; onCancelPressed?: (close: () => void) => void } = {},
+  ): Promise<void> {
+    await navigator.showDialog(
+      (close) => (
+        <TwoButtonAlert
+          message={message}
+          okTitle={okTitle}
+          onOk={() => action(() => close())}
+          onCancel={() => (onCancelPressed ? onCancelPressed(() => close()) : close())}
+        />
+      ),
+      { name: 'DialogUtils2.alert2Btns' },
+    );
+  }
+}
