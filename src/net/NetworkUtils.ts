@@ -1,0 +1,283 @@
+import axios, { isAxiosError, type AxiosResponse } from 'axios';
+import { setupCache, type AxiosCacheInstance, type CacheRequestConfig } from 'axios-cache-interceptor';
+import { logger } from '#/core/logger';
+import { showConnectionDialog } from '#/core/presenters';
+import { Q } from '#/core/Q';
+import { settings } from '#/core/settings';
+import { maskText, maskValue } from './mask';
+import { createReplyCache, type ReplyCache } from './ReplyCache';
+
+/** A server reply as callers see it: the status code and the decoded body. */
+export interface NetResponse {
+  statusCode: number;
+  /** Same as `statusCode`. */
+  status: number;
+  /** A JSON body decoded to maps and lists; any other body as its text. */
+  data: unknown;
+  headers: Record<string, string>;
+  /** Answered by the reply cache rather than the network. */
+  fromCache: boolean;
+}
+
+export interface RequestOptions {
+  /** For "post" and "put": a JSON text or a map. */
+  body?: unknown;
+  /** With the cache on: true asks the network first, false answers from a fresh stored reply. */
+  forceRefresh?: boolean;
+  /** Exactly the headers the request carries (none by default). */
+  headers?: Record<string, string>;
+  /** Read and write the reply cache. */
+  isToCache?: boolean;
+}
+
+const DAY_S = 24 * 60 * 60;
+/** Age and staleness of every cached request, in seconds. */
+export const CACHE_MAX_AGE_S = 30 * DAY_S;
+/** The cache's own default age, in seconds. */
+export const CACHE_DEFAULT_MAX_AGE_S = 7 * DAY_S;
+export const CACHE_DB_NAME = 'lughato-reply-cache';
+export const CACHE_MEMORY_ENTRIES = 100;
+const LOG_WIDTH = 90;
+const LOG_ITEM_LIMIT = 2000;
+const TAG = 'NetworkUtils';
+
+/** The cache key: upper-case method, host and path; then the body text and the query. */
+export function replyCacheKey(method: string | undefined, url: string | undefined, body: unknown): string {
+  const m = (method ?? 'post').toUpperCase();
+  let host = '';
+  let path = url ?? '';
+  let query = '';
+  try {
+    const u = new URL(path, 'http://localhost');
+    host = u.host;
+    path = u.pathname;
+    query = u.search.replace(/^\?/, '');
+  } catch {
+    // An address the URL parser refuses still keys by its whole text.
+  }
+  const bodyText =
+    body === undefined || body === null ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  return `${m}${host}${path}\n${bodyText}\n${query}`;
+}
+
+/** Breaks a long text into lines of at most `LOG_WIDTH`, cut short past `LOG_ITEM_LIMIT`. */
+function compact(text: string): string {
+  const shown = text.length > LOG_ITEM_LIMIT ? text.slice(0, LOG_ITEM_LIMIT) : text;
+  const lines: string[] = [];
+  for (let i = 0; i < shown.length; i += LOG_WIDTH) lines.push(shown.slice(i, i + LOG_WIDTH));
+  if (shown.length < text.length) lines.push(`... (${text.length - shown.length} more characters)`);
+  return lines.join('\n');
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch (e) {
+    return String(e);
+  }
+}
+
+const plainHeaders = (h: unknown): Record<string, string> => {
+  const out: Record<string, string> = {};
+  if (h && typeof h === 'object') {
+    const src =
+      typeof (h as { toJSON?: unknown }).toJSON === 'function' ? (h as { toJSON(): object }).toJSON() : h;
+    for (const [k, v] of Object.entries(src)) if (v !== undefined && v !== null) out[k] = String(v);
+  }
+  return out;
+};
+
+const toNetResponse = (r: AxiosResponse & { cached?: boolean }): NetResponse => ({
+  statusCode: r.status,
+  status: r.status,
+  data: r.data,
+  headers: plainHeaders(r.headers),
+  fromCache: r.cached === true,
+});
+
+/**
+ * The one request routine of the app and the single HTTP client behind it, with its reply
+ * cache (memory in front of IndexedDB) and its request logger.
+ */
+export class NetworkUtils {
+  static client: AxiosCacheInstance | undefined;
+  static defaultOptions: CacheRequestConfig | undefined;
+  /** How long a request may take before it ends in the failure path. */
+  static timeoutMs: number = settings.requestTimeoutMs;
+
+  private static _basicAuth: string | undefined;
+  private static _cacheManager: ReplyCache | undefined;
+
+  /** "Bearer " and the token, fixed at the first read. */
+  static get basicAuth(): string {
+    return (NetworkUtils._basicAuth ??= `Bearer ${Q.TOKEN_VALUE}`);
+  }
+
+  static get cacheManager(): ReplyCache {
+    return (NetworkUtils._cacheManager ??= createReplyCache({
+      dbName: CACHE_DB_NAME,
+      memoryEntries: CACHE_MEMORY_ENTRIES,
+    }));
+  }
+
+  static initClient(): void {
+    if (!NetworkUtils.client) {
+      const instance = axios.create();
+      // No headers of the client's own: a request carries what its caller passes.
+      instance.defaults.headers.common = {};
+      const client = setupCache(instance, {
+        storage: NetworkUtils.cacheManager,
+        generateKey: (c) => replyCacheKey(c.method, c.url, c.data),
+        ttl: CACHE_DEFAULT_MAX_AGE_S * 1000,
+        methods: ['get', 'post', 'put'],
+        cachePredicate: { statusCheck: (s) => s >= 200 && s < 300 },
+        interpretHeader: false,
+        cacheTakeover: false,
+        etag: false,
+        modifiedSince: false,
+        vary: false,
+        staleIfError: false,
+      });
+      client.interceptors.request.use(requestLogger, undefined);
+      client.interceptors.response.use(responseLogger, errorLogger);
+      client.interceptors.request.use(
+        (c) => c,
+        (e: unknown) => Promise.reject(e),
+      );
+      client.interceptors.response.use(
+        (r) => r,
+        (e: unknown) => Promise.reject(e),
+      );
+      NetworkUtils.client = client;
+    }
+    NetworkUtils.defaultOptions = { headers: { authorization: NetworkUtils.basicAuth } };
+  }
+
+  /**
+   * Sends one request and resolves with the reply, or with null when there is none (no route,
+   * time-out, an unknown method). A status outside 200-299 shows the connection dialog and
+   * still resolves with that reply; only a programming error rejects.
+   *
+   * ```ts
+   * const res = await NetworkUtils.request('get', `${Apis.FETCH_ALL_GROUPS_API}`);
+   * if (!res || res.statusCode !== 200) return new MyResponse<Group[]>('failed', '', []);
+   * return MyResponse.fromJson(res.data, listOf(Group));
+   *
+   * await NetworkUtils.request('post', Apis.REGISTER_API, { body: JSON.stringify(User.toJson(u)), isToCache: false });
+   * ```
+   *
+   * @param method "get", "post" or "put", lower case; anything else sends nothing.
+   * @param url the full address with its query, sent as built.
+   */
+  static async request(
+    method: string,
+    url: string,
+    options: RequestOptions = {},
+  ): Promise<NetResponse | null> {
+    const { body, forceRefresh = true, headers, isToCache = true } = options;
+    NetworkUtils.initClient();
+    const client = NetworkUtils.client!;
+    const sendHeaders: Record<string, string> = {};
+    for (const [k, v] of Object.entries(headers ?? {})) sendHeaders[k] = v;
+    const hasBody = body !== undefined && body !== null;
+    if (hasBody && (method === 'post' || method === 'put') && !hasHeader(sendHeaders, 'content-type')) {
+      // Bodies are JSON (texts or maps); say so, as the servers parse them by type.
+      sendHeaders['Content-Type'] = 'application/json';
+    }
+    const shown = maskText(url);
+    logger.log(TAG, `${shown} : headers : ${asText(maskValue(headers ?? {}))}`);
+    logger.log(TAG, `${shown} : body : ${asText(body ?? null)}`);
+
+    const config: CacheRequestConfig = {
+      ...NetworkUtils.defaultOptions,
+      headers: sendHeaders,
+      timeout: NetworkUtils.timeoutMs,
+      // The address goes out exactly as built; nothing may be appended or re-encoded.
+      params: undefined,
+    };
+    config.cache = isToCache
+      ? {
+          override: forceRefresh,
+          ttl: CACHE_MAX_AGE_S * 1000,
+          staleIfError: CACHE_MAX_AGE_S * 1000,
+        }
+      : false;
+    NetworkUtils.defaultOptions = config;
+
+    logger.log(TAG, `request : start : ${shown} : ${Date.now()}`);
+    let result: NetResponse | null = null;
+    try {
+      let reply: AxiosResponse | undefined;
+      if (method === 'get') {
+        reply = await client.get(url, config);
+      } else if (method === 'post' || method === 'put') {
+        config.onUploadProgress = (e) => logger.log(TAG, `${shown} : sent : ${e.loaded}/${e.total ?? -1}`);
+        config.onDownloadProgress = (e) =>
+          logger.log(TAG, `${shown} : recieved : ${e.loaded}/${e.total ?? -1}`);
+        reply = await (method === 'post'
+          ? client.post(url, hasBody ? body : undefined, config)
+          : client.put(url, hasBody ? body : undefined, config));
+      }
+      result = reply ? toNetResponse(reply) : null;
+      logger.log(TAG, `request : end : ${shown} : ${Date.now()}`);
+    } catch (e) {
+      if (!isAxiosError(e)) throw e;
+      void showConnectionDialog();
+      result = e.response ? toNetResponse(e.response) : null;
+    }
+    NetworkUtils.printResponse(url, result);
+    return result;
+  }
+
+  static printResponse(url: string, response: NetResponse | null): void {
+    if (!response) logger.log(TAG, `${maskText(url)} : response == null`);
+    else logger.log(TAG, `${maskText(url)} : ${response.statusCode}`, response.data);
+  }
+
+  /** Forgets the client, the prepared header and the memory cache (as at a fresh start); for tests. */
+  static resetForTests(): void {
+    NetworkUtils.client = undefined;
+    NetworkUtils.defaultOptions = undefined;
+    NetworkUtils._basicAuth = undefined;
+    NetworkUtils._cacheManager = undefined;
+    NetworkUtils.timeoutMs = settings.requestTimeoutMs;
+  }
+}
+
+function hasHeader(h: Record<string, string>, name: string): boolean {
+  return Object.keys(h).some((k) => k.toLowerCase() === name);
+}
+
+type Config = Parameters<Parameters<AxiosCacheInstance['interceptors']['request']['use']>[0] & object>[0];
+
+function requestLogger(c: Config): Config {
+  const lines = [
+    `${(c.method ?? 'post').toUpperCase()} ${maskText(c.url ?? '')}`,
+    `headers: ${asText(maskValue(plainHeaders(c.headers)))}`,
+  ];
+  if (c.data !== undefined) lines.push(`body: ${asText(maskValue(c.data))}`);
+  logger.log('HttpLog', compact(lines.join('\n')));
+  return c;
+}
+
+function responseLogger(r: AxiosResponse & { cached?: boolean }): AxiosResponse {
+  logger.log(
+    'HttpLog',
+    compact(
+      [
+        `${r.status} ${maskText(r.config.url ?? '')}${r.cached ? ' (cache)' : ''}`,
+        `headers: ${asText(maskValue(plainHeaders(r.headers)))}`,
+        `body: ${asText(maskValue(r.data))}`,
+      ].join('\n'),
+    ),
+  );
+  return r;
+}
+
+function errorLogger(e: unknown): Promise<never> {
+  if (isAxiosError(e)) {
+    logger.log('HttpLog', compact(`error: ${e.code ?? ''} ${e.message} ${maskText(e.config?.url ?? '')}`));
+  }
+  return Promise.reject(e);
+}
