@@ -1,0 +1,76 @@
+import type { ServerContext } from '../module.js';
+import { userAvatarJson, type MaterialRow } from '../avatars/avatarJson.js';
+
+/** A row of the users table. */
+export interface UserRow {
+  id: number;
+  creation_date: string;
+  modified_date: string | null;
+  full_name: string | null;
+  user_name: string | null;
+  email: string | null;
+  email_key: string | null;
+  password_hash: string | null;
+  image_name: string | null;
+  birthday: string | null;
+  gender: number;
+  phone: string | null;
+  country_id: number;
+  parent_id: number;
+  user_type_id: number;
+  national_id: string | null;
+  language_id: number;
+  avatar_id: number;
+  avatar_url: string | null;
+  avatar_material_id: number | null;
+  facebook_id: string | null;
+  google_id: string | null;
+  total_score: number;
+  user_level: number;
+  latitude: number;
+  longitude: number;
+  country: string | null;
+  town: string | null;
+}
+
+export function findMaterial(ctx: ServerContext, id: number | null): MaterialRow | undefined {
+  if (id === null) return undefined;
+  return ctx.db.prepare('SELECT * FROM avatar_materials WHERE id = ?').get(id) as MaterialRow | undefined;
+}
+
+/**
+ * The user record as the app reads it, keys in its order. "PassWord" is what the client sent
+ * in this request (Base64), never anything derived from storage.
+ */
+export function userJson(ctx: ServerContext, row: UserRow, sentPassword: string): Record<string, unknown> {
+  const material = findMaterial(ctx, row.avatar_material_id);
+  const avatar = userAvatarJson(ctx, material);
+  return {
+    Id: row.id,
+    CreationDate: row.creation_date,
+    FullName: row.full_name,
+    UserName: row.user_name,
+    Email: row.email,
+    PassWord: sentPassword,
+    ImageName: row.image_name,
+    Birthday: row.birthday,
+    Gender: row.gender !== 0,
+    Phone: row.phone,
+    CountryId: row.country_id,
+    ParentId: row.parent_id,
+    UserTypeId: row.user_type_id,
+    NationalId: row.national_id,
+    LanguageId: row.language_id,
+    AvatarId: row.avatar_id,
+    AvatarUrl: material ? ctx.fileUrl(material.image_thumb) : row.avatar_url,
+    FacebookId: row.facebook_id ?? '',
+    GooglePlusId: row.google_id ?? '',
+    TotalScore: row.total_score,
+    userLevel: row.user_level,
+    Latitude: row.latitude,
+    Longitude: row.longitude,
+    Country: row.country,
+    Town: row.town,
+    UserAvatar: avatar,
+  };
+}
