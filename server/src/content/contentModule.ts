@@ -1,0 +1,142 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest, failed, ok } from '../http/envelope.js';
+import { Params } from '../http/params.js';
+import type { ModuleOptions, ServerModule } from '../module.js';
+import { allGroups, groupJson, wordItems, wordRow, wordRows } from './contentRecords.js';
+import { readContentSeed, seedContent } from './contentSeed.js';
+import { leaderboard } from './leaderboard.js';
+import { activityRow, catalogue, requireUser, saveResult } from './learnerPath.js';
+import { generalExercise, pointQuestions } from './questions.js';
+
+/** A list reply: the app's listing screens answer an empty list with their "no data" view. */
+const list = <T>(items: T[]) => (items.length === 0 ? failed('EmptyData', items) : ok(items));
+
+const params = (req: FastifyRequest, max: number) => new Params(req.query as Record<string, unknown>, max);
+
+const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
+  const { db } = ctx;
+  const url = ctx.fileUrl;
+  const max = ctx.config.limits.maxValueLength;
+
+  app.get('/WordGroups/getAllActiveWordGroups', async () =>
+    list(allGroups(db).map((g) => groupJson(g, url))),
+  );
+
+  /** Both word lists: `groupId` -1 (or -2) asks for every group's words. */
+  const words = async (req: FastifyRequest) => {
+    const p = params(req, max);
+    for (const name of ['sourceLang', 'distLang'])
+      if ((req.query as Record<string, unknown>)[name] !== undefined) p.int(name);
+    const groupId = p.int('groupId', { min: -2 });
+    const level =
+      (req.query as Record<string, unknown>).level === undefined ? -1 : p.int('level', { min: -1 });
+    if (groupId > 0 && !db.prepare('SELECT 1 FROM content_groups WHERE id = ?').get(groupId))
+      throw badRequest(`Unknown group ${groupId}`);
+    if (groupId === 0) throw badRequest('Parameter "groupId" must be a group id, or -1 for every group');
+    const rows = wordRows(db, groupId < 0 ? null : groupId).filter(
+      (w) => level === -1 || w.word_level === level,
+    );
+    return list(wordItems(db, rows, url));
+  };
+  app.get('/WordMetadata/viewMetadataWordsByGroupIdAndLevel', words);
+  app.get('/WordMetadata/viewallMetadataWordsByGroupIdAndLevel', words);
+
+  app.get('/WordMetadata/viewMetadataWordById', async (req) => {
+    const id = params(req, max).int('Id', { min: 1 });
+    const w = wordRow(db, id);
+    if (!w) return failed(`No word has the id ${id}`, []);
+    return ok(wordItems(db, [w], url));
+  });
+
+  app.get('/UserLevelActivities/getUsersLevelsAllOpenCloseActivites', async (req) => {
+    const p = params(req, max);
+    const userId = p.int('userId', { min: 1 });
+    const type = p.int('type', { min: -1 });
+    const themeId = p.int('themeId', { min: -1 });
+    if (type === 0) throw badRequest('Parameter "type" must be an activity type, or -1 for the map path');
+    if (themeId === 0) throw badRequest('Parameter "themeId" must be a theme, or -1 for every theme');
+    requireUser(db, userId);
+    return list(catalogue(db, userId, type, themeId, url));
+  });
+
+  app.get('/UserLevelActivities/getUsersLevelActivitesPerPointNew', async (req) => {
+    const p = params(req, max);
+    const userId = p.int('userId', { min: 1 });
+    const activityId = p.int('activityId', { min: 1 });
+    requireUser(db, userId);
+    const a = activityRow(db, activityId);
+    if (!a) throw badRequest(`Unknown activity ${activityId}`);
+    const data = pointQuestions(db, a, userId, url);
+    return data ? ok(data) : failed('NoQuestions');
+  });
+
+  app.post('/UserLevelActivities/setUsersLevelsActivites', async (req) => {
+    const p = params(req, max);
+    const userId = p.int('userId', { min: 1 });
+    const activityId = p.int('activityId', { min: 1 });
+    const wordsText = p.text('words', { allowEmpty: true });
+    return saveResult(db, userId, activityId, wordsText);
+  });
+
+  app.get('/UserLevelActivities/getWordsOFGeneralExercise', async (req) => {
+    const p = params(req, max);
+    const userId = p.int('userId', { min: 1 });
+    const groupId = p.int('groupId', { min: -1 });
+    requireUser(db, userId);
+    return ok(generalExercise(db, userId, groupId, url));
+  });
+
+  app.get('/UserScores/getLeaderBoardUsersAllByUser', async (req) => {
+    // The app's address template already ends in "?userId=" and its caller appends it again,
+    // so "5?userId=5" arrives as the value; it names the same learner twice and is accepted.
+    const raw = params(req, max).text('userId');
+    const m = /^(\d{1,15})(?:\?userId=(\d{1,15}))?$/.exec(raw);
+    if (!m || (m[2] !== undefined && m[2] !== m[1]))
+      throw badRequest('Parameter "userId" must be a whole number');
+    requireUser(db, Number(m[1]));
+    return list(leaderboard(db));
+  });
+};
+
+/** Addresses under which the app asks the files service for content, mapped to server/content/. */
+const files: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
+  const send = (reply: FastifyReply, path: string) => {
+    // `sendFile` refuses paths that leave the content folder; this refuses them before it.
+    if (path.split('/').some((s) => s === '..' || s.includes('\\')) || path.includes('\0'))
+      return reply.status(404).send(failed('Not found'));
+    return reply.sendFile(path);
+  };
+  const rest = (req: FastifyRequest) => (req.params as Record<string, string>)['*'] ?? '';
+
+  app.get('/Files/HelpVideosFiles/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!/^Help(EN|AR)\.mp4$/.test(name)) return reply.status(404).send(failed('Not found'));
+    return send(reply, `videos/help/${name}`);
+  });
+  // The app's files base is the content site followed by "/Files".
+  for (const prefix of ['/Files/*', '//Files/*'])
+    app.get(prefix, async (req, reply) => send(reply, rest(req)));
+  // Word and sentence pictures by their "ImageName", in the metadata folder of the content site.
+  for (const prefix of [
+    '/ContentManagement/orvocontent/MetaDataFiles/*',
+    '/ContentManagement//orvocontent/MetaDataFiles/*',
+  ])
+    app.get(prefix, async (req, reply) => send(reply, `images/${rest(req)}`));
+
+  // The origins the pages' bridge script accepts calls from and posts to: the app's own.
+  app.get('/bridge-config.js', async (_req, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(`window.LUGHATO_BRIDGE_CONFIG = ${JSON.stringify({ appOrigins: ctx.config.appOrigins })};\n`),
+  );
+};
+
+/** The learning content: word groups and words, the activity catalogue, the map path and scores. */
+export const contentModule: ServerModule = {
+  name: 'content',
+  plugins: { api, files },
+  seed(ctx) {
+    seedContent(ctx.db, readContentSeed(ctx.config.seedDir), ctx.config.contentDir);
+  },
+};

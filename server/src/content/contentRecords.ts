@@ -1,0 +1,236 @@
+import type { Db } from '../db/database.js';
+import { SEED_DATE } from './contentSeed.js';
+
+/** Turns a path under server/content/ into its full address on the files service. */
+export type FileUrl = (path: string) => string;
+
+/** The editor every seeded record names as its author. */
+const EDITOR = { id: 1, name: 'Lughato' };
+
+export interface GroupRow {
+  id: number;
+  slug: string;
+  arabic_name: string;
+  english_name: string;
+  definition: string;
+  group_order: number;
+  enabled: number;
+  image: string;
+  sound: string;
+  creation_date: string;
+}
+
+export interface WordRow {
+  id: number;
+  slug: string;
+  group_id: number;
+  word_text: string;
+  word_type: number;
+  word_length: number;
+  word_level: number;
+  difficulty_level: number;
+  noun_type: number;
+  language_id: number;
+  creation_date: string;
+}
+
+/** The diacritic-free form of a word, as the app's own rule computes it. */
+export const removeTashkeel = (text: string) =>
+  text.replace(/[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g, '');
+
+export function groupJson(g: GroupRow, url: FileUrl) {
+  return {
+    Id: g.id,
+    CreatedBy: EDITOR.id,
+    CreationDate: g.creation_date,
+    ModifiedBy: EDITOR.id,
+    ModificationDate: g.creation_date,
+    GroupArabicName: g.arabic_name,
+    GroupEnglishName: g.english_name,
+    BackgroundImage: url(g.image),
+    Sound: url(g.sound),
+    Definition: g.definition,
+    GroupOrder: g.group_order,
+    Enabled: g.enabled === 1,
+    Published: true,
+    wordGroupImages: [1, 2, 3, 4, 5, 6].map((theme) => ({
+      Id: g.id * 10 + theme,
+      GroupId: g.id,
+      ThemeId: theme,
+      BackgroundImage: url(g.image),
+    })),
+  };
+}
+
+export function allGroups(db: Db): GroupRow[] {
+  return db.prepare('SELECT * FROM content_groups ORDER BY group_order').all() as GroupRow[];
+}
+
+/**
+ * Full `WordItem` records of the given words (in the order given), with their pictures,
+ * recordings (normal first, slow second), sentences and translations.
+ */
+export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
+  if (words.length === 0) return [];
+  const ids = JSON.stringify(words.map((w) => w.id));
+  const byWord = <T extends { word_id: number }>(rows: T[]) => {
+    const m = new Map<number, T[]>();
+    for (const r of rows) m.set(r.word_id, [...(m.get(r.word_id) ?? []), r]);
+    return m;
+  };
+  const inIds = 'word_id IN (SELECT value FROM json_each(?))';
+  const images = byWord(
+    db.prepare(`SELECT * FROM content_word_images WHERE ${inIds} ORDER BY image_order`).all(ids) as {
+      id: number;
+      word_id: number;
+      image_order: number;
+      image_name: string;
+    }[],
+  );
+  const sounds = byWord(
+    db.prepare(`SELECT * FROM content_word_sounds WHERE ${inIds} ORDER BY sound_order`).all(ids) as {
+      id: number;
+      word_id: number;
+      path: string;
+      is_slow: number;
+    }[],
+  );
+  const sentences = byWord(
+    db.prepare(`SELECT * FROM content_word_sentences WHERE ${inIds} ORDER BY id`).all(ids) as {
+      id: number;
+      word_id: number;
+      sentence: string;
+      image: string;
+      sound: string;
+    }[],
+  );
+  const translations = byWord(
+    db.prepare(`SELECT * FROM content_word_translations WHERE ${inIds} ORDER BY language_id`).all(ids) as {
+      id: number;
+      word_id: number;
+      language_id: number;
+      language_title: string;
+      translate: string;
+    }[],
+  );
+  const date = SEED_DATE;
+  return words.map((w) => ({
+    Id: w.id,
+    WordText: w.word_text,
+    WordTextNoTashkeel: removeTashkeel(w.word_text),
+    WordType: w.word_type,
+    WordLength: w.word_length,
+    WordGroup: w.group_id,
+    WordLevel: w.word_level,
+    Published: true,
+    Enabled: true,
+    CreationDate: w.creation_date,
+    CreatedBy: EDITOR.id,
+    ModificationDate: w.creation_date,
+    ModifiedBy: EDITOR.id,
+    Language: w.language_id,
+    DifficultyLevel: w.difficulty_level,
+    NounType: w.noun_type,
+    wordImages: (images.get(w.id) ?? []).map((i) => ({
+      Id: i.id,
+      WordId: w.id,
+      ImagePath: url(`images/${i.image_name}`),
+      ImageOrder: i.image_order,
+      ImageName: i.image_name,
+      Published: true,
+      Active: true,
+      createdBy: EDITOR.id,
+      ModifiedBy: EDITOR.id,
+      CreationDate: date,
+      ModificationDate: date,
+      ResourceFileId: i.id,
+      ResourceFolderId: w.group_id,
+    })),
+    WordSentences: (sentences.get(w.id) ?? []).map((s) => ({
+      Id: s.id,
+      VocabId: w.id,
+      WordId: w.id,
+      Sentence: s.sentence,
+      Sound: url(s.sound),
+      Image: url(s.image),
+      CreatedBy: EDITOR.id,
+      CreatedDate: date,
+      ModifiedBy: EDITOR.id,
+      AodifiedDate: date,
+      Active: true,
+      SentenceImages: [
+        {
+          Id: s.id,
+          WordSentenceId: s.id,
+          ImagePath: url(s.image),
+          ImageOrder: 1,
+          ImageName: s.image.replace(/^images\//, ''),
+          Published: true,
+          Active: true,
+          CreatedBy: EDITOR.id,
+          ModifiedBy: EDITOR.id,
+          CreationDate: date,
+          ModificationDate: date,
+          ResourceFileId: s.id,
+        },
+      ],
+      SentenceSounds: [
+        {
+          Id: s.id,
+          WordSentenceId: s.id,
+          SoundPath: url(s.sound),
+          CreatedBy: EDITOR.id,
+          ModifiedBy: EDITOR.id,
+          ModificationDate: date,
+          CreationDate: date,
+          Publised: true,
+          Active: true,
+          SoundName: s.sound.slice(s.sound.lastIndexOf('/') + 1),
+          ResourceFileId: s.id,
+          IsSlow: false,
+        },
+      ],
+    })),
+    WordSounds: (sounds.get(w.id) ?? []).map((s) => ({
+      Id: s.id,
+      WordId: w.id,
+      SoundPath: url(s.path),
+      createdBy: EDITOR.id,
+      ModifiedBy: EDITOR.id,
+      ModificationDate: date,
+      CreationDate: date,
+      Publised: true,
+      Active: true,
+      SoundName: s.path.slice(s.path.lastIndexOf('/') + 1),
+      ResourceFileId: s.id,
+      ResourceFolderId: w.group_id,
+      IsSlow: s.is_slow === 1,
+    })),
+    WordTranslations: (translations.get(w.id) ?? []).map((t) => ({
+      Id: t.id,
+      WordId: w.id,
+      Translate: t.translate,
+      Language: t.language_id,
+      LanguageTitle: t.language_title,
+    })),
+  }));
+}
+
+/** Words of one group in their group order, or of every group when `groupId` is null. */
+export function wordRows(db: Db, groupId: number | null): WordRow[] {
+  if (groupId === null)
+    return db
+      .prepare(
+        `SELECT w.* FROM content_words w JOIN content_groups g ON g.id = w.group_id
+         ORDER BY g.group_order, w.word_order`,
+      )
+      .all() as WordRow[];
+  return db
+    .prepare('SELECT * FROM content_words WHERE group_id = ? ORDER BY word_order')
+    .all(groupId) as WordRow[];
+}
+
+export const wordRow = (db: Db, id: number) =>
+  db.prepare('SELECT * FROM content_words WHERE id = ?').get(id) as WordRow | undefined;
+
+export { EDITOR };
