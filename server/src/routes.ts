@@ -1,7 +1,13 @@
+import { accountsModule } from './accounts/accountsModule.js';
+import { avatarsModule } from './avatars/avatarsModule.js';
+import { contentModule } from './content/contentModule.js';
+import { devModule } from './dev/devModule.js';
+import { mailModule } from './mail/mailModule.js';
 import type { ServerModule } from './module.js';
+import { sandboxModule } from './sandbox/sandboxModule.js';
 
 /**
  * The features of the local services, in registration and seeding order. A feature adds its
  * entry here; its tables come from its own numbered files in migrations/.
  */
-export const serverModules: ServerModule[] = [];
+export const serverModules: ServerModule[] = [avatarsModule, accountsModule, mailModule, devModule, sandboxModule, contentModule];
