@@ -30,5 +30,8 @@ export function appSettingsFromEnv(env) {
     requestTimeoutMs: Number(env.LUGHATO_REQUEST_TIMEOUT_MS ?? 30000),
     showAppleSignIn: env.LUGHATO_SHOW_APPLE_SIGN_IN === 'true',
     supportChat: env.LUGHATO_SUPPORT_CHAT ?? 'local',
+    intercomAppId: env.LUGHATO_INTERCOM_APP_ID ?? '',
+    intercomAndroidApiKey: env.LUGHATO_INTERCOM_ANDROID_API_KEY ?? '',
+    intercomIosApiKey: env.LUGHATO_INTERCOM_IOS_API_KEY ?? '',
   };
 }

@@ -13,6 +13,7 @@ type RouteTable = { [N in RouteName]: ComponentType<ScreenProps<N>> };
 /** Only the first screen is in the start bundle; every other screen loads when first opened. */
 export const routeTable: RouteTable = {
   SplashScreen,
+  VideoPlayer2: lazyScreen(() => import('#/ui/viewers/VideoPlayer2'), 'VideoPlayer2'),
 };
 
 /** A screen module loaded on first use; `exportName` is the screen's class name. */

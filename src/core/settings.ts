@@ -17,6 +17,10 @@ export interface AppSettings {
   requestTimeoutMs: number;
   showAppleSignIn: boolean;
   supportChat: string;
+  /** The support-chat vendor's app id and SDK keys (empty in the local build). */
+  intercomAppId: string;
+  intercomAndroidApiKey: string;
+  intercomIosApiKey: string;
 }
 
 declare const __LUGHATO_SETTINGS__: AppSettings;

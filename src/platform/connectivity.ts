@@ -43,3 +43,22 @@ export function createConnectivity(reachabilityUrl = settings.reachabilityUrl): 
 }
 
 export const connectivity: ConnectivityPort = createConnectivity();
+
+/** The kind of network link the device reports. */
+export type LinkType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
+
+/**
+ * The current link: the platform's report on phones; on the web, the browser's (most browsers
+ * tell only whether they are online, which reads as "unknown").
+ */
+export async function currentLinkType(): Promise<LinkType> {
+  if (runtime.isNative) {
+    const { connected, connectionType } = await Network.getStatus();
+    if (!connected) return 'none';
+    return connectionType === 'wifi' || connectionType === 'cellular' ? connectionType : 'unknown';
+  }
+  if (!navigator.onLine) return 'none';
+  const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+  if (type === 'wifi' || type === 'cellular' || type === 'ethernet' || type === 'none') return type;
+  return 'unknown';
+}

@@ -64,10 +64,13 @@ function TwoButtonAlert({
  */
 export class DialogUtils2 {
   /** Answers when the dialog has closed. */
-  static async alert1Btn(message: string, { title }: { title?: string } = {}): Promise<void> {
+  static async alert1Btn(
+    message: string,
+    { title, name }: { title?: string; name?: string } = {},
+  ): Promise<void> {
     await navigator.showDialog(
       (close) => <OneButtonAlert message={message} title={title} close={() => close()} />,
-      { name: 'DialogUtils2.alert1Btn' },
+      { name: name ?? 'DialogUtils2.alert1Btn' },
     );
   }
 
