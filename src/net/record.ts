@@ -77,11 +77,11 @@ function nestedRecord<R>(
   };
 }
 
-function nestedList<R>(
+function nestedList<R, N extends boolean>(
   key: string,
   def: () => RecordDef<R>,
-  options: FieldOptions & { nullElements: boolean },
-): Field<(R | null)[] | null> {
+  options: FieldOptions & { nullElements: N },
+): Field<(N extends true ? R | null : R)[] | null> {
   const name = () => def().typeName;
   return {
     key,

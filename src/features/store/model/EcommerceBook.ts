@@ -1,0 +1,87 @@
+import { defineRecord, f, type Read } from '#/net/record';
+
+/** Fields of the app's own on a book; JSON never carries them. */
+export interface EcommerceBookOwn {
+  /** Shown as already put in the cart. */
+  isInCart: boolean;
+  /** The grade under which the learner found the book. */
+  gradeEnglishName?: string;
+  gradeArabicName?: string;
+  /** What the buyer pays, by `EcommerceBook.price`. */
+  actualPrice?: number;
+  /** Display titles; set by `EcommerceBook.applyDisplayNames` before a list shows the book. */
+  bookTruncatedArabicName?: string;
+  bookTruncatedEnglishName?: string;
+}
+
+const BookRecord = defineRecord(
+  'EcommerceBook',
+  {
+    id: f.int('Id'),
+    /** May contain line feeds. */
+    bookArabicName: f.text('BookArabicName'),
+    bookEnglishName: f.text('BookEnglishName'),
+    categoryId: f.int('CategoryId'),
+    /** Arabic description. */
+    description: f.text('Description'),
+    /** List price in US dollars. */
+    priceBefore: f.real('PriceBefore'),
+    /** Offer price in US dollars, meaningful only when `isOffer`. */
+    priceAfter: f.real('PriceAfter'),
+    isOffer: f.bool('IsOffer'),
+    active: f.bool('Active'),
+    createdBy: f.int('CreatedBy'),
+    createdDate: f.text('CreatedDate'),
+    modifiedBy: f.int('ModifiedBy'),
+    modifiedDate: f.text('ModifiedDate'),
+    viewsNo: f.int('ViewsNo'),
+    isbn: f.text('ISBN'),
+    pagesNo: f.int('PagesNo'),
+    bookSize: f.int('BookSize'),
+    publisher: f.text('Publisher'),
+    /** An online copy anybody may view. */
+    sampleLink: f.text('SampleLink'),
+    /** The full book for its buyers. */
+    fullBookLink: f.text('FullBookLink'),
+    expirationDate: f.text('ExpirationDate'),
+    term: f.int('Term'),
+    categoryArabicName: f.text('CategoryArabicName'),
+    categoryEnglishName: f.text('CategoryEnglishName'),
+    /** File name of the cover in the server's "/BooksImages/" folder. */
+    bookImage: f.text('BookImage'),
+    descriptionEn: f.text('DescriptionEn'),
+    subjectArabicName: f.text('SubjectArabicName'),
+    subjectEnglishName: f.text('SubjectEnglishName'),
+    /** The signed-in learner has bought it already. */
+    isUserBought: f.bool('IsUserBought'),
+    versionNo: f.int('VersionNo'),
+  },
+  (): EcommerceBookOwn => ({ isInCart: false }),
+);
+
+/** One book of the store. */
+export type EcommerceBook = Read<typeof BookRecord>;
+
+/** The display rule's cut: texts shorter than the limit stay, others keep `limit` characters and "...". */
+export function truncateTitle(text: string, limit: number): string {
+  return text.length < limit ? text : `${text.slice(0, limit)}...`;
+}
+
+export const EcommerceBook = Object.assign(BookRecord, {
+  /** The price the buyer pays: the offer price when on offer and known, else the list price. */
+  price(book: EcommerceBook): number | null {
+    return book.isOffer === true && book.priceAfter !== null ? book.priceAfter : book.priceBefore;
+  },
+
+  /**
+   * Removes the line feeds from both titles (stored back into the book) and sets the display
+   * titles, cut at 30 characters on a tablet and 20 on a phone.
+   */
+  applyDisplayNames(book: EcommerceBook, isTablet: boolean, truncate = truncateTitle): void {
+    const limit = isTablet ? 30 : 20;
+    book.bookArabicName = book.bookArabicName?.replaceAll('\n', '') ?? null;
+    book.bookEnglishName = book.bookEnglishName?.replaceAll('\n', '') ?? null;
+    book.bookTruncatedArabicName = truncate(book.bookArabicName ?? '', limit);
+    book.bookTruncatedEnglishName = truncate(book.bookEnglishName ?? '', limit);
+  },
+});
