@@ -1,10 +1,12 @@
 import type { Picture, TextAsset } from '../lib/catalog';
+import { iconPictures } from './icons';
 import { mapPathFiles, mapPictures } from './map';
+import { screenPictures } from './screens';
 import { splashPictures } from './splash';
 
 /** Every picture `npm run art` renders, in contact-sheet order. */
 export function allPictures(): Picture[] {
-  return [...splashPictures(), ...mapPictures()];
+  return [...splashPictures(), ...screenPictures(), ...mapPictures(), ...iconPictures()];
 }
 
 export function allTextAssets(): TextAsset[] {
