@@ -10,4 +10,11 @@ import { sandboxModule } from './sandbox/sandboxModule.js';
  * The features of the local services, in registration and seeding order. A feature adds its
  * entry here; its tables come from its own numbered files in migrations/.
  */
-export const serverModules: ServerModule[] = [avatarsModule, accountsModule, mailModule, devModule, sandboxModule, contentModule];
+export const serverModules: ServerModule[] = [
+  avatarsModule,
+  accountsModule,
+  mailModule,
+  devModule,
+  sandboxModule,
+  contentModule,
+];
