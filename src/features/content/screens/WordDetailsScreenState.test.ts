@@ -49,7 +49,7 @@ function setup(reply: WordReply | Error = { status: 'success', data: [word] }) {
   const deps: WordDetailsDeps = {
     getWordById: vi.fn(() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply))),
     contentSiteUrl: 'https://site',
-    upgradeToHttps: true,
+    secureUrl: (u) => u.replaceAll('http:', 'https:'),
     createPlayer: () => {
       const p = fakePlayer();
       players.push(p);
@@ -76,7 +76,7 @@ describe('repairSoundPath', () => {
   ])('%s -> %s', (input, out) => expect(repairSoundPath(input)).toBe(out));
 
   it('keeps the plain scheme where the build asks for it', () => {
-    expect(repairSoundPath('http://127.0.0.1:5302\\sounds\\a.mp3', false)).toBe(
+    expect(repairSoundPath('http://127.0.0.1:5302\\sounds\\a.mp3', (u) => u)).toBe(
       'http://127.0.0.1:5302/sounds/a.mp3',
     );
   });

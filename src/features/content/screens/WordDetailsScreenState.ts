@@ -26,8 +26,8 @@ export interface WordDetailsDeps {
   getWordById: (id: number) => Promise<WordReply>;
   /** The content site's address, before "/ContentManagement//orvocontent/MetaDataFiles/". */
   contentSiteUrl: string;
-  /** Whether "http:" addresses are moved to "https:" (off only where the content itself is plain http). */
-  upgradeToHttps: boolean;
+  /** Moves a media address to the encrypted scheme (where the content is served with it). */
+  secureUrl: (url: string) => string;
   createPlayer: () => HTMLAudioElement;
   openPictures: (urls: string[]) => void;
 }
@@ -35,9 +35,11 @@ export interface WordDetailsDeps {
 export const METADATA_FILES = '/ContentManagement//orvocontent/MetaDataFiles/';
 
 /** Recordings come with Windows separators and the plain scheme; both are mended before playing. */
-export function repairSoundPath(path: string, upgradeToHttps = true): string {
-  const slashes = path.replaceAll('/\\', '/').replaceAll('\\', '/');
-  return upgradeToHttps ? slashes.replaceAll('http:', 'https:') : slashes;
+export function repairSoundPath(
+  path: string,
+  secureUrl: (url: string) => string = (url) => url.replaceAll('http:', 'https:'),
+): string {
+  return secureUrl(path.replaceAll('/\\', '/').replaceAll('\\', '/'));
 }
 
 export function stopPlayer(player: HTMLAudioElement | undefined): void {
@@ -146,7 +148,7 @@ export class WordDetailsScreenState extends Rebuildable {
   async play(position: 0 | 1): Promise<void> {
     const sound = this.sound(position);
     if (!sound || this.disposed) return;
-    const url = repairSoundPath(sound.soundPath ?? '', this.deps.upgradeToHttps);
+    const url = repairSoundPath(sound.soundPath ?? '', this.deps.secureUrl);
     logger.log('WordDetailsScreen', 'IsSlow', sound.isSlow);
     const key = this.keyOf(position);
 
