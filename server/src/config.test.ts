@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { configFromEnv } from './config.js';
+import { maskUrl } from './http/mask.js';
+
+describe('settings', () => {
+  it('take ports, host and origins from the environment', () => {
+    const c = configFromEnv({
+      LUGHATO_HOST: '127.0.0.2',
+      LUGHATO_API_PORT: '7001',
+      LUGHATO_APP_PORT: '7000',
+    });
+    expect(c.urls.api).toBe('http://127.0.0.2:7001');
+    expect(c.ports.files).toBe(5302);
+    expect(c.appOrigins).toContain('http://127.0.0.2:7000');
+    expect(c.remoteConfig.baseApiUrl).toBe('http://127.0.0.2:7001');
+    const only = configFromEnv({ LUGHATO_APP_ORIGINS: 'https://a.example, capacitor://localhost' });
+    expect(only.appOrigins).toEqual(['https://a.example', 'capacitor://localhost']);
+  });
+
+  it.each([
+    [{ LUGHATO_API_PORT: 'abc' }, /LUGHATO_API_PORT/],
+    [{ LUGHATO_API_PORT: '70000' }, /LUGHATO_API_PORT/],
+    [{ LUGHATO_MAX_BODY_BYTES: '-1' }, /LUGHATO_MAX_BODY_BYTES/],
+  ])('refuse a malformed value %j', (env, message) => {
+    expect(() => configFromEnv(env)).toThrow(message);
+  });
+});
+
+describe('log masking', () => {
+  it.each([
+    ['/Users/loginUser?userName=YQ==&password=c2VjcmV0', '/Users/loginUser?userName=YQ==&password=***'],
+    ['/v2.12/me?fields=name&access_token=EAAL123', '/v2.12/me?fields=name&access_token=***'],
+    ['/Users/verifyMailCode?userMail=a@b.co&code=123456', '/Users/verifyMailCode?userMail=a@b.co&code=***'],
+    ['/health', '/health'],
+  ])('%s', (url, masked) => expect(maskUrl(url)).toBe(masked));
+});
