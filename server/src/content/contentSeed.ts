@@ -103,6 +103,12 @@ export function readContentSeed(seedDir: string): ContentSeed {
   };
 }
 
+/** Folder of an activity's media by its key: story_1 → stories, letter_01 → letters. */
+const folderOf = (key: string) => {
+  const kind = key.replace(/_\d+$/, '');
+  return kind === 'story' ? 'stories' : `${kind}s`;
+};
+
 /** Media paths (under server/content/) of the seed, shared by the seeding and the media tools. */
 export const media = {
   wordImage: (slug: string) => `words/${slug}.png`,
@@ -114,7 +120,7 @@ export const media = {
   groupImage: (slug: string) => `images/groups/${slug}.png`,
   groupSound: (slug: string) => `sounds/groups/${slug}.mp3`,
   activitySound: (key: string) => `sounds/activities/${key}.mp3`,
-  video: (key: string) => `videos/${key.replace(/_\d+$/, '')}s/${key}.mp4`,
+  video: (key: string) => `videos/${folderOf(key)}/${key}.mp4`,
   worksheet: (key: string) => `pdfs/${key}.pdf`,
   webActivity: (key: string) => `web/${key}.html`,
   childImage: (kind: 'video' | 'web_activity' | 'worksheet') => `images/children/${kind}.png`,
@@ -124,7 +130,7 @@ export const media = {
 /** Picture of a top-level activity, by its key (story_1 → images/stories/story_1.png). */
 function activityImage(key: string, groupSlug: string | undefined): string {
   const kind = key.replace(/_\d+$/, '');
-  if (kind === 'story' || kind === 'song' || kind === 'letter') return `images/${kind}s/${key}.png`;
+  if (kind === 'story' || kind === 'song' || kind === 'letter') return `images/${folderOf(key)}/${key}.png`;
   return media.groupImage(groupSlug ?? 'animals');
 }
 
