@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { I18nextProvider, initReactI18next } from 'react-i18next';
+import { localization } from '#/app/localization';
+import { navigator } from '#/app/navigator';
+import { NavigatorView } from '#/app/NavigatorView';
+import { D } from '#/core/D';
+import { Q } from '#/core/Q';
+import { ToastHost } from './Toast';
+
+const strings = (tag: string) =>
+  JSON.parse(readFileSync(`public/assets/strings/${tag}.json`, 'utf8')) as Record<string, string>;
+
+/**
+ * Component tests: the app's localisation with the real English and Arabic texts, a measured
+ * phone screen, and an empty navigator.
+ */
+export async function setUpUi(locale: 'en-US' | 'ar-EG' = 'en-US', width = 844): Promise<void> {
+  const i18n = localization.i18n;
+  if (!i18n.isInitialized) {
+    await i18n.use(initReactI18next).init({
+      lng: locale,
+      fallbackLng: false,
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      resources: {
+        'en-US': { translation: strings('en-US') },
+        'ar-EG': { translation: strings('ar-EG') },
+      },
+    });
+  }
+  await i18n.changeLanguage(locale);
+  D.resetForTests();
+  Q.deviceWidth = width;
+  Q.isTablet = false;
+  act(() => navigator.stack$.next([]));
+}
+
+/** Renders inside the app's translations, with the navigator's routes and the toasts drawn. */
+export function renderUi(node?: ReactNode) {
+  return render(
+    <I18nextProvider i18n={localization.i18n}>
+      {node}
+      <NavigatorView />
+      <ToastHost />
+    </I18nextProvider>,
+  );
+}
