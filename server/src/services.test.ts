@@ -72,10 +72,15 @@ describe('the services', () => {
   });
 
   it('answers range requests for media', async () => {
-    const r = await h.services.files.inject({ url: '/sounds/cat.mp3', headers: { range: 'bytes=100-199' } });
+    const r = await h.services.files.inject({
+      url: '/sounds/cat.mp3',
+      headers: { range: 'bytes=100-199', origin: h.ctx.config.urls.app },
+    });
     expect(r.statusCode).toBe(206);
     expect(r.headers['content-range']).toBe('bytes 100-199/1000');
     expect(r.rawPayload.length).toBe(100);
+    // A cross-origin reader (the PDF viewer) may see the range headers.
+    expect(r.headers['access-control-expose-headers']).toContain('Content-Range');
   });
 
   it('does not serve files outside the content folder', async () => {

@@ -31,6 +31,8 @@ export async function createService(config: ServerConfig, opts: ServiceOptions):
     await app.register(cors, {
       origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)),
       methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+      // Lets the PDF viewer read documents in ranges instead of whole.
+      exposedHeaders: ['Accept-Ranges', 'Content-Range', 'Content-Length'],
       maxAge: 600,
     });
   }
