@@ -41,8 +41,6 @@ export interface ServerConfig {
     paymentPageLink: string;
     isECommerceAvailable: boolean;
   };
-  /** Domain the sign-in sandbox gives Facebook test accounts that have no e-mail. */
-  facebookMailDomain: string;
   /** Whether each request is logged (addresses masked). */
   logRequests: boolean;
 }
@@ -116,7 +114,6 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       paymentPageLink: env.LUGHATO_PAYMENT_PAGE_LINK || `${urls.gateway}/checkout`,
       isECommerceAvailable: bool(env, 'LUGHATO_IS_E_COMMERCE_AVAILABLE', false),
     },
-    facebookMailDomain: env.LUGHATO_FACEBOOK_MAIL_DOMAIN || 'facebook.com',
     logRequests: bool(env, 'LUGHATO_LOG_REQUESTS', false),
   };
 }
