@@ -48,6 +48,8 @@ export interface SocialSignIn {
   appleAvailable: boolean;
   /** Where the Facebook Graph API is reached. */
   graphApiUrl: string;
+  /** Makes an address for a Facebook profile without e-mail: the account id, "@", this. */
+  facebookMailDomain: string;
 }
 
 type Provider = 'google' | 'facebook' | 'apple';
@@ -113,6 +115,7 @@ export function sandboxSocialSignIn(
   return {
     appleAvailable: runtime.platform === 'ios' || settings.showAppleSignIn,
     graphApiUrl: `${sandboxUrl.replace(/\/+$/, '')}/graph`,
+    facebookMailDomain: 'facebook.com',
     google: {
       async signIn() {
         const answer = await runSandbox(sandboxUrl, 'google', win);

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import type { ScreenProps } from '#/app/routes';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
 import { C } from '#/core/C';
 import { D } from '#/core/D';
 import { Q } from '#/core/Q';
@@ -6,13 +8,15 @@ import { Fonts } from '#/core/S';
 import { useStream } from '#/ui/useStream';
 import { Utils } from '#/ui/Utils';
 import { runtime } from '#/platform/runtime';
+import { splashFlowDeps } from './splashFlowDeps';
 import { SPLASH_TICKS, SplashScreenState } from './SplashScreenState';
 
 const img = (name: string) => `assets/images/${name}`;
 
 /** The first screen of every run: a two-second progress bar while the app decides where to go. */
-export function SplashScreen() {
-  const [state] = useState(() => new SplashScreenState());
+export function SplashScreen({ route }: Partial<ScreenProps<'SplashScreen'>>) {
+  const [state] = useState(() => SplashScreenState.withFlow(splashFlowDeps(() => route)));
+  useRouteAwareAnalytics({ screenName: 'splash_screen', screenClass: SplashScreenState.logTag });
   const counter = useStream(state.progress$, 0);
 
   useEffect(() => {

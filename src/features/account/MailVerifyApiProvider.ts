@@ -1,0 +1,26 @@
+import { Apis } from '#/net/Apis';
+import { jsonRoundTrip } from '#/net/BaseProvider';
+import { MyResponse, text } from '#/net/MyResponse';
+import { NetworkUtils } from '#/net/NetworkUtils';
+import type { RequestFn } from './UserApiProvider';
+
+/** Sends verification codes by mail and checks them. */
+export class MailVerifyApiProvider {
+  readonly name = 'MailVerifyApiProvider';
+
+  constructor(private readonly request: RequestFn = (...a) => NetworkUtils.request(...a)) {}
+
+  async sendMailVerification(email: string): Promise<MyResponse<string>> {
+    return this.textReply(`${Apis.SEND_MAIL_VERIFICATION_API}?userMail=${email}`);
+  }
+
+  async verifyMailCode(email: string, code: string): Promise<MyResponse<string>> {
+    return this.textReply(`${Apis.VERIFY_MAIL_CODE_API}?userMail=${email}&code=${code}`);
+  }
+
+  private async textReply(url: string): Promise<MyResponse<string>> {
+    const reply = await this.request('get', url, { isToCache: true, forceRefresh: true });
+    if (reply?.statusCode !== 200) return new MyResponse<string>('failed', 'Error', null);
+    return MyResponse.fromJson(jsonRoundTrip(reply.data), text);
+  }
+}

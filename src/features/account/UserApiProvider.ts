@@ -1,0 +1,100 @@
+import { logger } from '#/core/logger';
+import { Apis } from '#/net/Apis';
+import { BaseProvider } from '#/net/BaseProvider';
+import { MyResponse } from '#/net/MyResponse';
+import { NetworkUtils } from '#/net/NetworkUtils';
+import { socialSignIn } from '#/platform/socialSignIn';
+import { User } from './model/User';
+import { b64 } from './userFormats';
+
+/** The request routine's shape, so tests can stand in for the network. */
+export type RequestFn = typeof NetworkUtils.request;
+
+/** Builds the account requests and turns each reply into an envelope. */
+export class UserApiProvider {
+  readonly name = 'UserApiProvider';
+
+  constructor(
+    private readonly request: RequestFn = (...a) => NetworkUtils.request(...a),
+    private readonly graphApiUrl: () => string = () => socialSignIn.graphApiUrl,
+  ) {}
+
+  async loginUsers(email: string, password: string, forceRefresh: boolean): Promise<MyResponse<User>> {
+    const url = `${Apis.LOGIN_API}?userName=${b64(email)}&password=${b64(password)}`;
+    return BaseProvider.defaultUserResponse(
+      await this.request('get', url, { isToCache: false, forceRefresh }),
+    );
+  }
+
+  async loginGoogleUsers(email: string, googleId: string, forceRefresh: boolean): Promise<MyResponse<User>> {
+    const url = `${Apis.G_LOGIN_API}?email=${b64(email)}&googleplusId=${b64(googleId)}`;
+    return BaseProvider.defaultUserResponse(
+      await this.request('get', url, { isToCache: true, forceRefresh }),
+    );
+  }
+
+  async loginFacebookUsers(facebookId: string, forceRefresh: boolean): Promise<MyResponse<User>> {
+    const url = `${Apis.F_LOGIN_API}?encfacebookId=${b64(facebookId)}`;
+    return BaseProvider.defaultUserResponse(
+      await this.request('get', url, { isToCache: true, forceRefresh }),
+    );
+  }
+
+  async registerUser(user: User): Promise<MyResponse<User>> {
+    const json = User.toJson(user);
+    const { PassWord: _left, ...loggable } = json;
+    logger.log(this.name, 'registerUser', Apis.REGISTER_API, JSON.stringify(loggable));
+    const reply = await this.request('post', Apis.REGISTER_API, {
+      body: JSON.stringify(json),
+      isToCache: false,
+    });
+    return BaseProvider.defaultUserResponse(reply);
+  }
+
+  async isUserExist(email: string): Promise<MyResponse<number>> {
+    const reply = await this.request('get', `${Apis.IS_USER_EXIST}?email=${email}`, { isToCache: false });
+    if (reply?.statusCode !== 200) return new MyResponse<number>('failed', '', 0);
+    return new MyResponse<number>('success', textOf(member(reply.data, 'msg')), 1);
+  }
+
+  async updateUser(user: User): Promise<MyResponse<number>> {
+    const json = User.toJson(user);
+    const reply = await this.request('post', Apis.UPDATE_PROFILE_API, {
+      body: JSON.stringify(json),
+      isToCache: false,
+    });
+    return BaseProvider.defaultIntResponse(reply);
+  }
+
+  async forgotPassword(email: string): Promise<MyResponse<number>> {
+    const reply = await this.request('get', `${Apis.FORGOT_PASSWORD_API}?email=${b64(email)}`, {
+      isToCache: false,
+    });
+    if (reply?.statusCode !== 200) return new MyResponse<number>('failed', '', 0);
+    return new MyResponse<number>('success', textOf(member(reply.data, 'status')), 1);
+  }
+
+  /** The Graph API profile; fails when there is no readable JSON object in the reply. */
+  async getFaceProfileData(accessToken: string): Promise<Record<string, unknown>> {
+    const url = `${this.graphApiUrl()}/v2.12/me?fields=name,first_name,last_name,email,picture&access_token=${accessToken}`;
+    const reply = await this.request('get', url);
+    const body = typeof reply?.data === 'string' ? reply.data : JSON.stringify(reply?.data ?? null);
+    logger.log(this.name, 'getFaceProfileData', reply?.statusCode ?? 'no reply', body);
+    if (reply?.statusCode !== 200)
+      throw new Error(`Facebook profile: HTTP ${reply?.statusCode ?? 'no reply'}`);
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new Error('Facebook profile is not a JSON object');
+    return parsed as Record<string, unknown>;
+  }
+}
+
+function member(data: unknown, key: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
+}
+
+/** A reply value as text; JSON null (or a missing member) gives "null". */
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}

@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Q } from '#/core/Q';
+import { _retrieveSettingsPrefs } from '#/app/startup';
+import { preferences } from '#/platform/preferences';
+import { webSecureStore } from '#/platform/secureStore';
+import { _saveLoginPrefs } from './saveLoginPrefs';
+
+describe('_saveLoginPrefs', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('writes all four values, so a Google login clears an earlier password, and the next start reads them', async () => {
+    const secure = webSecureStore('save-login');
+    await _saveLoginPrefs('kid@x.eg', { password: 'sesame12' }, preferences, secure);
+    expect(JSON.stringify(localStorage)).not.toContain('sesame12');
+    await _saveLoginPrefs('kid@gmail.test', { googleId: 'g-9' }, preferences, secure);
+    expect([Q.savedLoginEmail, Q.savedLoginPassword, Q.savedLoginFacebookId, Q.savedLoginGoogleId]).toEqual([
+      'kid@gmail.test',
+      '',
+      '',
+      'g-9',
+    ]);
+    Q.savedLoginEmail = Q.savedLoginGoogleId = 'stale';
+    await _retrieveSettingsPrefs(preferences, secure);
+    expect([Q.savedLoginEmail, Q.savedLoginPassword, Q.savedLoginFacebookId, Q.savedLoginGoogleId]).toEqual([
+      'kid@gmail.test',
+      '',
+      '',
+      'g-9',
+    ]);
+  });
+});

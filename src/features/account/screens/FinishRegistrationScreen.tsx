@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ScreenProps } from '#/app/routes';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { BaseScreen } from '#/ui/BaseScreen';
+import { TransitionImage } from '#/ui/TransitionImage';
+import { useStream } from '#/ui/useStream';
+import { accountDeps } from './accountDeps';
+import { recordDeviceWidth, BlueButton } from './accountWidgets';
+import { FinishRegistrationScreenState } from './FinishRegistrationScreenState';
+import { LoginBaseScreen } from './LoginBaseScreen';
+
+/** The chosen avatar and the button that sends the registration. */
+export function FinishRegistrationScreen({ args }: ScreenProps<'FinishRegistrationScreen'>) {
+  const { t } = useTranslation();
+  const [state] = useState(() => new FinishRegistrationScreenState(accountDeps(), args.isSocial));
+  useStream(state.changes, 0);
+  useRouteAwareAnalytics({
+    screenName: 'finish_registration_screen',
+    screenClass: 'FinishRegistrationScreenState',
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  recordDeviceWidth();
+
+  const content = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <div style={{ width: 150, height: 150, padding: 20, boxSizing: 'content-box' }}>
+        <TransitionImage
+          image={state.avatarUrl}
+          fit="contain"
+          width={150}
+          height={150}
+          alt={t('choose_avatar')}
+        />
+      </div>
+      <div className="account-row">
+        <BlueButton text={t('previous_text')} onClick={() => state.close()} />
+        <BlueButton text={t('register')} onClick={() => void state.register()} testId="register-button" />
+      </div>
+    </div>
+  );
+
+  return (
+    <BaseScreen isLoading={state.busy} backgroundImage="assets/images/new_orvo_splash.png">
+      <LoginBaseScreen content={content} />
+    </BaseScreen>
+  );
+}

@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { navigator } from '#/app/navigator';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
+import { BaseScreen } from '#/ui/BaseScreen';
+import { FormKey } from '#/ui/FormKey';
+import { TextFieldLogin } from '#/ui/TextFieldLogin';
+import { useStream } from '#/ui/useStream';
+import { accountDeps } from './accountDeps';
+import { recordDeviceWidth, BlueButton, MailIcon } from './accountWidgets';
+import { ForgotPasswordScreen2State, type RecoveryOutcome } from './ForgotPasswordScreen2State';
+import { LoginBaseScreen } from './LoginBaseScreen';
+
+function RecoveryDialog({
+  outcome,
+  close,
+}: {
+  outcome: RecoveryOutcome;
+  close: (confirmed?: boolean) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <AlertDialogFrame
+      title={<b style={{ color: '#FF168A' }}>{t('warning_text')}</b>}
+      actions={
+        <button type="button" className="lughato-text-button" onClick={() => close(true)}>
+          {/* The literal "ok", the same in every language. */}
+          ok
+        </button>
+      }
+    >
+      <p style={{ margin: 0, fontSize: 18 }}>{t(outcome.messageKey)}</p>
+    </AlertDialogFrame>
+  );
+}
+
+const showRecoveryDialog = async (outcome: RecoveryOutcome): Promise<boolean> =>
+  (await navigator.showDialog<boolean>((close) => <RecoveryDialog outcome={outcome} close={close} />, {
+    name: 'RecoveryDialog',
+  })) === true;
+
+/** Asks the server to mail a forgotten password. */
+export function ForgotPasswordScreen2() {
+  const { t } = useTranslation();
+  const [state] = useState(() => new ForgotPasswordScreen2State(accountDeps(), showRecoveryDialog));
+  const [form] = useState(() => new FormKey());
+  useStream(state.changes, 0);
+  useRouteAwareAnalytics({ screenName: 'forget_password_screen', screenClass: 'ForgotPasswordScreen2State' });
+  useEffect(() => () => state.dispose(), [state]);
+  recordDeviceWidth();
+
+  const content = (
+    <form
+      className="account-form"
+      noValidate
+      style={{ flex: 1, justifyContent: 'center' }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state.changePassword(() => form.validate());
+      }}
+    >
+      <div style={{ width: 280 }}>
+        <TextFieldLogin
+          value={state.email}
+          onChanged={(v) => state.setEmail(v)}
+          labelText={t('email_hint')}
+          icon={<MailIcon />}
+          form={form}
+          validator={(v) => {
+            const key = state.validateEmail(v);
+            return key ? t(key) : null;
+          }}
+          type="email"
+          inputMode="email"
+          name="email"
+          autoComplete="email"
+        />
+      </div>
+      <BlueButton
+        text={t('change_password')}
+        onClick={() => void state.changePassword(() => form.validate())}
+        testId="change-password-button"
+      />
+    </form>
+  );
+
+  return (
+    <BaseScreen
+      isLoading={state.busy}
+      backgroundImage="assets/images/new_orvo_splash.png"
+      sideMargin={20}
+      resizeToAvoidBottomInset={false}
+    >
+      <LoginBaseScreen content={content} lowered={false} resizeWithKeyboard={false} />
+    </BaseScreen>
+  );
+}

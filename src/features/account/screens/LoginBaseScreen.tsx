@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { Q } from '#/core/Q';
+import { assetUrl } from '#/ui/TransitionImage';
+import './account.css';
+
+export interface LoginBaseScreenProps {
+  content: ReactNode;
+  /** Moves the content down by 60 (a phone while a lower field has focus). */
+  lowered?: boolean;
+  /** On a phone the page follows the keyboard when set; a tablet never resizes. */
+  resizeWithKeyboard?: boolean;
+  /** The whole page scrolls on a phone; on a tablet only the form does. */
+  scrollPage?: boolean;
+}
+
+/** The board on which the login and registration forms sit. */
+export function LoginBaseScreen({
+  content,
+  lowered = false,
+  resizeWithKeyboard = true,
+  scrollPage = true,
+}: LoginBaseScreenProps) {
+  const tablet = Q.isTablet;
+  const margin = tablet
+    ? { left: 80, top: 85, right: 80, bottom: 80 }
+    : { left: 30, top: 25, right: 30, bottom: 10 };
+  const resizes = !tablet && resizeWithKeyboard;
+  return (
+    <div
+      className="login-base"
+      data-lowered={lowered && !tablet ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: !tablet && scrollPage ? 'auto' : 'hidden',
+        height: resizes ? '100%' : undefined,
+      }}
+    >
+      <div style={{ position: 'relative', minHeight: '100%' }}>
+        <img
+          src={assetUrl('assets/images/menu.png')}
+          alt=""
+          aria-hidden="true"
+          draggable={false}
+          style={{
+            position: 'absolute',
+            left: margin.left,
+            top: margin.top,
+            right: margin.right,
+            bottom: margin.bottom,
+            width: `calc(100% - ${margin.left + margin.right}px)`,
+            height: `calc(100% - ${margin.top + margin.bottom}px)`,
+            objectFit: 'fill',
+          }}
+        />
+        <div
+          className="login-base-content"
+          style={{
+            position: 'absolute',
+            left: margin.left + 80,
+            right: margin.right + 80,
+            top: margin.top + 24 + (lowered && !tablet ? 60 : 0),
+            bottom: margin.bottom + 16,
+            overflowY: tablet || !scrollPage ? 'auto' : 'visible',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            transition: 'top 160ms ease-out',
+          }}
+        >
+          {content}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Q } from '#/core/Q';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { BaseScreen } from '#/ui/BaseScreen';
+import { FormKey } from '#/ui/FormKey';
+import { TextFieldLogin } from '#/ui/TextFieldLogin';
+import { assetUrl } from '#/ui/TransitionImage';
+import { useStream } from '#/ui/useStream';
+import { accountDeps } from './accountDeps';
+import { recordDeviceWidth, AppleIcon, BlueButton, FacebookIcon, LockIcon, MailIcon } from './accountWidgets';
+import { LoginBaseScreen } from './LoginBaseScreen';
+import { LoginScreenState } from './LoginScreenState';
+
+/** Where a signed-out learner signs in: e-mail and password, Google, Facebook or Apple. */
+export function LoginScreen() {
+  const { t } = useTranslation();
+  const [state] = useState(() => new LoginScreenState(accountDeps()));
+  const [form] = useState(() => new FormKey());
+  useStream(state.changes, 0);
+  useRouteAwareAnalytics({ screenName: 'login_screen', screenClass: 'LoginScreenState' });
+  useEffect(() => () => state.dispose(), [state]);
+  recordDeviceWidth();
+  const tablet = Q.isTablet;
+
+  const content = (
+    <form
+      className="account-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state.login(() => form.validate());
+      }}
+      style={{ overflowY: tablet ? 'auto' : 'visible', flex: 1, justifyContent: 'center' }}
+    >
+      <div style={{ width: 280 }}>
+        <TextFieldLogin
+          value={state.email}
+          onChanged={(v) => state.setEmail(v)}
+          labelText={t('email_hint')}
+          icon={<MailIcon />}
+          form={form}
+          validator={(v) => {
+            const key = state.validateEmail(v);
+            return key ? t(key) : null;
+          }}
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          name="email"
+        />
+      </div>
+      <div
+        style={{ width: 280 }}
+        onFocus={() => state.setPasswordFocused(true)}
+        onBlur={() => state.setPasswordFocused(false)}
+      >
+        <TextFieldLogin
+          value={state.password}
+          onChanged={(v) => state.setPassword(v)}
+          labelText={t('password_hint')}
+          icon={<LockIcon />}
+          form={form}
+          validator={(v) => {
+            const key = state.validatePassword(v);
+            return key ? t(key) : null;
+          }}
+          passwordText
+          obsecure={state.obscure}
+          onIconeObSecureClick={() => state.toggleObscure()}
+          textDirectionality="ltr"
+          autoComplete="current-password"
+          name="password"
+        />
+      </div>
+      <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+      <BlueButton
+        text={t('login')}
+        onClick={() => void state.login(() => form.validate())}
+        testId="login-button"
+      />
+      <div className="account-row" style={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        <button type="button" className="account-link" onClick={() => state.openRegistration()}>
+          {t('create_new_account')}
+        </button>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <button
+            type="button"
+            className="account-round-button"
+            aria-label={t('facebook_sign_in')}
+            style={{ background: '#1877F2' }}
+            onClick={() => void state.facebookSignIn()}
+          >
+            <FacebookIcon />
+          </button>
+          <button
+            type="button"
+            className="account-round-button"
+            aria-label={t('google_sign_in')}
+            style={{ background: '#fff' }}
+            onClick={() => void state.googleSignIn()}
+          >
+            <img src={assetUrl('assets/images/google_ic.png')} alt="" width={30} height={30} />
+          </button>
+          {state.appleAvailable ? (
+            <button
+              type="button"
+              className="account-round-button"
+              aria-label={t('apple_sign_in')}
+              style={{ background: '#000' }}
+              onClick={() => void state.appleSignIn()}
+            >
+              <AppleIcon />
+            </button>
+          ) : null}
+        </div>
+        <button type="button" className="account-link" onClick={() => state.openForgotPassword()}>
+          {t('forgot_password')}
+        </button>
+      </div>
+    </form>
+  );
+
+  return (
+    <BaseScreen
+      isLoading={state.busy}
+      backgroundImage="assets/images/new_orvo_splash.png"
+      resizeToAvoidBottomInset={!tablet}
+    >
+      <LoginBaseScreen content={content} lowered={!tablet && state.passwordFocused} resizeWithKeyboard />
+    </BaseScreen>
+  );
+}

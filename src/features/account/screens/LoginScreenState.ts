@@ -1,0 +1,241 @@
+import { logger } from '#/core/logger';
+import type { MyResponse } from '#/net/MyResponse';
+import { User } from '../model/User';
+import { AccountScreenState } from './AccountScreenState';
+import { downloadAvatarAndNavigateToMap, type AccountDeps } from './accountDeps';
+
+/** The server's own text for a wrong e-mail or password, compared exactly. */
+export const WRONG_CREDENTIALS_MESSAGE = 'البريد الإلكترونى أو كلمة المرور غير صحيحة.';
+
+interface GoogleData {
+  displayName: string;
+  email: string;
+  id: string;
+  photoUrl: string;
+}
+
+interface FacebookData {
+  profile: Record<string, unknown> | null;
+  name: string;
+  email: string;
+  id: string;
+  pictureUrl: string;
+}
+
+const blankGoogle = (): GoogleData => ({ displayName: '', email: '', id: '', photoUrl: '' });
+const blankFacebook = (): FacebookData => ({ profile: null, name: '', email: '', id: '', pictureUrl: '' });
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The login screen's fields and its four ways of signing in. */
+export class LoginScreenState extends AccountScreenState {
+  static readonly logTag = 'LoginScreen';
+  email = '';
+  password = '';
+  obscure = true;
+  passwordFocused = false;
+  google = blankGoogle();
+  facebook = blankFacebook();
+
+  constructor(private readonly deps: AccountDeps) {
+    super();
+  }
+
+  get appleAvailable(): boolean {
+    return this.deps.social.appleAvailable;
+  }
+
+  /** Empty: "empty_email"; malformed: "wrong_email_format". */
+  validateEmail = (value: string): string | null => {
+    if (value === '') return 'empty_email';
+    if (this.deps.userBloc.checkEmailFormat(value)) return 'wrong_email_format';
+    return null;
+  };
+
+  /** Any password is accepted at login as long as it is not empty. */
+  validatePassword = (value: string): string | null => (value === '' ? 'empty_password' : null);
+
+  setEmail(v: string): void {
+    this.email = v;
+    this.rebuild();
+  }
+
+  setPassword(v: string): void {
+    this.password = v;
+    this.rebuild();
+  }
+
+  toggleObscure(): void {
+    this.obscure = !this.obscure;
+    this.rebuild();
+  }
+
+  setPasswordFocused(focused: boolean): void {
+    this.passwordFocused = focused;
+    this.rebuild();
+  }
+
+  private blankSocial(): void {
+    this.google = blankGoogle();
+    this.facebook = blankFacebook();
+  }
+
+  /** Lets every social service ask the learner afresh. */
+  async _handleSignOut(): Promise<void> {
+    this.blankSocial();
+    const { facebook, google } = this.deps.social;
+    if (await facebook.isLoggedIn()) await facebook.logOut();
+    if (await google.isSignedIn()) await google.signOut();
+  }
+
+  private failed = (e: unknown): void => {
+    logger.log(LoginScreenState.logTag, 'sign-in failed', String(e));
+    this.setBusy(false);
+    this.deps.ui.toast('try_again');
+  };
+
+  /** The login button; `validate` runs the form's validators and shows their errors. */
+  async login(validate: () => boolean): Promise<void> {
+    if (!validate()) return;
+    this.setBusy(true);
+    this.blankSocial();
+    try {
+      const reply = await this.deps.userBloc.login(this.email, true, { password: this.password });
+      await this.loginResult(reply);
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  async googleSignIn(): Promise<void> {
+    this.setBusy(true);
+    this.facebook = blankFacebook();
+    this.deps.userBloc.currentUser = User.newUser();
+    let account;
+    try {
+      await this._handleSignOut();
+      account = await this.deps.social.google.signIn();
+    } catch (e) {
+      this.failed(e);
+      return;
+    }
+    this.setBusy(false);
+    if (!account) {
+      this.deps.ui.toast('try_again');
+      return;
+    }
+    this.google = {
+      displayName: account.displayName,
+      email: account.email,
+      id: account.id,
+      photoUrl: account.photoUrl,
+    };
+    this.setBusy(true);
+    try {
+      const reply = await this.deps.userBloc.login(account.email, true, { googleId: account.id });
+      await this.loginResult(reply);
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  async facebookSignIn(): Promise<void> {
+    this.setBusy(true);
+    this.google = blankGoogle();
+    this.deps.userBloc.currentUser = User.newUser();
+    let profile: Record<string, unknown>;
+    try {
+      await this._handleSignOut();
+      const result = await this.deps.social.facebook.logIn(['public_profile', 'email']);
+      if (result.status === 'cancelled') {
+        this.setBusy(false);
+        return;
+      }
+      if (result.status === 'failed') throw new Error(result.message);
+      profile = await this.deps.userBloc.getFaceProfileData(result.accessToken);
+    } catch (e) {
+      this.failed(e);
+      return;
+    }
+    const id = text(profile.id);
+    const picture = (profile.picture as { data?: { url?: unknown } } | undefined)?.data?.url;
+    const email = text(profile.email) || `${id}@${this.deps.social.facebookMailDomain}`;
+    this.facebook = { profile, name: text(profile.name), email, id, pictureUrl: text(picture) };
+    this.setBusy(true);
+    try {
+      const reply = await this.deps.userBloc.login(email, true, { facebookId: id });
+      await this.loginResult(reply);
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  async appleSignIn(): Promise<void> {
+    this.setBusy(true);
+    this.deps.userBloc.currentUser = User.newUser();
+    let credential;
+    try {
+      await this._handleSignOut();
+      credential = await this.deps.social.apple.getAppleIDCredential(['email', 'fullName']);
+    } catch (e) {
+      logger.log(LoginScreenState.logTag, 'Sign in with Apple refused', String(e));
+      this.setBusy(false);
+      this.deps.ui.alert2('server_error', 'error');
+      return;
+    }
+    const name = [credential.givenName, credential.familyName].filter((p) => p).join(' ');
+    const email = credential.email ?? '';
+    this.facebook = { profile: null, name, email, id: credential.userIdentifier, pictureUrl: '' };
+    const request = this.deps.userBloc.login(email, true, { facebookId: credential.userIdentifier });
+    // No overlay while this request runs.
+    this.setBusy(false);
+    try {
+      await this.loginResult(await request);
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  /** Any path's reply: the map, the registration of an unknown social account, or the error. */
+  async loginResult(reply: MyResponse<User>): Promise<void> {
+    if (this.disposed) return;
+    if (!reply.data) {
+      this.setBusy(false);
+      if (this.facebook.id !== '') {
+        void this.deps.nav.push('RegistrationScreen', {
+          isSocial: true,
+          facebookId: this.facebook.id,
+          facebookName: this.facebook.name,
+          facebookEmail: this.facebook.email,
+        });
+      } else if (this.google.id !== '') {
+        void this.deps.nav.push('RegistrationScreen', {
+          isSocial: true,
+          googleId: this.google.id,
+          googleEmail: this.google.email,
+          googleName: this.google.displayName,
+        });
+      } else if (reply.msg === WRONG_CREDENTIALS_MESSAGE) {
+        this.deps.ui.alert2('wrong_credentials');
+      } else {
+        this.deps.ui.toast('try_again');
+      }
+      return;
+    }
+    if (this.facebook.id !== '')
+      await this.deps.saveLoginPrefs(this.facebook.email, { facebookId: this.facebook.id });
+    else if (this.google.id !== '')
+      await this.deps.saveLoginPrefs(this.google.email, { googleId: this.google.id });
+    else await this.deps.saveLoginPrefs(this.email, { password: this.password });
+    this.setBusy(false);
+    downloadAvatarAndNavigateToMap(this.deps.nav);
+  }
+
+  openRegistration(): void {
+    void this.deps.nav.push('RegistrationScreen', { isSocial: false });
+  }
+
+  openForgotPassword(): void {
+    void this.deps.nav.push('ForgotPasswordScreen2');
+  }
+}

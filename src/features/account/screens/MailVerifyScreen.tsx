@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ScreenProps } from '#/app/routes';
+import { Q } from '#/core/Q';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { BaseScreen } from '#/ui/BaseScreen';
+import { FormKey } from '#/ui/FormKey';
+import { TextFieldLogin } from '#/ui/TextFieldLogin';
+import { useStream } from '#/ui/useStream';
+import { accountDeps } from './accountDeps';
+import { BlueButton, MailIcon } from './accountWidgets';
+import { LoginBaseScreen } from './LoginBaseScreen';
+import { MailVerifyScreenState } from './MailVerifyScreenState';
+
+/** Asks for the mailed code; a new one may be asked for once the countdown has run out. */
+export function MailVerifyScreen({ args }: ScreenProps<'MailVerifyScreen'>) {
+  const { t } = useTranslation();
+  const [state] = useState(() => new MailVerifyScreenState(accountDeps(), args));
+  const [form] = useState(() => new FormKey());
+  useStream(state.changes, 0);
+  useRouteAwareAnalytics({ screenName: 'mail_verify_screen', screenClass: 'MailVerifyScreenState' });
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const tablet = Q.isTablet;
+
+  const content = (
+    <form
+      className="account-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state.verify(() => form.validate());
+      }}
+    >
+      <p style={{ margin: 0, textAlign: 'center', fontSize: 17, color: '#055189' }}>
+        {t('enter_sent_verify')}
+        <br />
+        <bdi data-testid="verify-email">{state.email}</bdi>
+      </p>
+      <p style={{ margin: 0, textAlign: 'center', fontSize: 15, color: '#055189' }}>{t('resend_code_if')}</p>
+      <div style={{ minHeight: 44, display: 'flex', alignItems: 'center' }}>
+        {state.countdown > 0 ? (
+          <span
+            data-testid="countdown"
+            aria-live="off"
+            style={{ fontSize: 22, fontWeight: 'bold', color: '#12A0FF' }}
+          >
+            {state.countdown}
+          </span>
+        ) : (
+          <button type="button" className="account-link" onClick={() => void state.resend()}>
+            {t('resend')}
+          </button>
+        )}
+      </div>
+      <div
+        style={{ width: 280 }}
+        onFocus={() => state.setCodeFocused(true)}
+        onBlur={() => state.setCodeFocused(false)}
+      >
+        <TextFieldLogin
+          value={state.code}
+          onChanged={(v) => state.setCode(v)}
+          labelText={t('verify_hint')}
+          icon={<MailIcon />}
+          form={form}
+          validator={(v) => {
+            const key = state.validateCode(v);
+            return key ? t(key) : null;
+          }}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          name="code"
+        />
+      </div>
+      <div className="account-row">
+        {!tablet ? <BlueButton text={t('previous_text')} onClick={() => state.close()} /> : null}
+        <BlueButton
+          text={t('verify')}
+          onClick={() => void state.verify(() => form.validate())}
+          testId="verify-button"
+        />
+      </div>
+    </form>
+  );
+
+  return (
+    <BaseScreen isLoading={state.busy} backgroundImage="assets/images/new_orvo_splash.png">
+      <LoginBaseScreen content={content} lowered={state.lowered} />
+    </BaseScreen>
+  );
+}

@@ -1,0 +1,198 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ScreenProps } from '#/app/routes';
+import { Q } from '#/core/Q';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { BaseScreen } from '#/ui/BaseScreen';
+import { FormKey } from '#/ui/FormKey';
+import { TextFieldLogin } from '#/ui/TextFieldLogin';
+import { useStream } from '#/ui/useStream';
+import { accountDeps } from './accountDeps';
+import {
+  recordDeviceWidth,
+  BlueButton,
+  CalendarIcon,
+  LanguageIcon,
+  LockIcon,
+  MailIcon,
+  UserIcon,
+} from './accountWidgets';
+import { LoginBaseScreen } from './LoginBaseScreen';
+import { showCountryPicker, showDatePicker } from './pickers';
+import { RegistrationScreenState } from './RegistrationScreenState';
+
+/** The first page of a new account: name, e-mail, password, birth date, language and country. */
+export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) {
+  const { t } = useTranslation();
+  const [deps] = useState(accountDeps);
+  const [state] = useState(() => new RegistrationScreenState(deps, args));
+  const [form] = useState(() => new FormKey());
+  useStream(state.changes, 0);
+  useRouteAwareAnalytics({ screenName: 'registeration_screen', screenClass: 'RegistrationScreenState' });
+  useEffect(() => () => state.dispose(), [state]);
+  recordDeviceWidth();
+  const tablet = Q.isTablet;
+  const fieldWidth = deps.platform === 'ios' && !tablet ? 180 : 220;
+  const keyed = (key: string | null) => (key ? t(key) : null);
+
+  const content = (
+    <form
+      className="account-form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      style={{ overflowY: tablet ? 'auto' : 'visible' }}
+    >
+      <div className="account-row">
+        <div style={{ width: fieldWidth }}>
+          <TextFieldLogin
+            value={state.name}
+            onChanged={(v) => state.setName(v)}
+            labelText={t('name_text')}
+            icon={<UserIcon />}
+            form={form}
+            validator={(v) => keyed(state.validateName(v))}
+            name="name"
+            autoComplete="name"
+          />
+        </div>
+        {state.showEmail ? (
+          <div style={{ width: fieldWidth }}>
+            <TextFieldLogin
+              value={state.email}
+              onChanged={(v) => state.setEmail(v)}
+              labelText={t('email')}
+              icon={<MailIcon />}
+              form={form}
+              validator={(v) => keyed(state.validateEmail(v))}
+              type="email"
+              inputMode="email"
+              name="email"
+              autoComplete="email"
+            />
+          </div>
+        ) : null}
+      </div>
+      {state.showPasswords ? (
+        <div className="account-row">
+          <div
+            style={{ width: fieldWidth }}
+            onFocus={() => state.setPasswordFocused(true)}
+            onBlur={() => state.setPasswordFocused(false)}
+          >
+            <TextFieldLogin
+              value={state.password}
+              onChanged={(v) => state.setPassword(v)}
+              labelText={t('password')}
+              icon={<LockIcon />}
+              form={form}
+              validator={(v) => keyed(state.validatePassword(v))}
+              passwordText
+              obsecure={state.obscure}
+              onIconeObSecureClick={() => state.toggleObscure()}
+              textDirectionality="ltr"
+              name="new-password"
+              autoComplete="new-password"
+            />
+          </div>
+          <div
+            style={{ width: fieldWidth }}
+            onFocus={() => state.setConfirmFocused(true)}
+            onBlur={() => state.setConfirmFocused(false)}
+          >
+            <TextFieldLogin
+              value={state.confirmPassword}
+              onChanged={(v) => state.setConfirmPassword(v)}
+              labelText={t('confirm_password')}
+              icon={<LockIcon />}
+              form={form}
+              validator={(v) => keyed(state.validateConfirmPassword(v))}
+              passwordText
+              obsecure={state.obscure}
+              onIconeObSecureClick={() => state.toggleObscure()}
+              textDirectionality="ltr"
+              name="confirm-password"
+              autoComplete="new-password"
+            />
+          </div>
+        </div>
+      ) : null}
+      <div className="account-row">
+        <div style={{ width: fieldWidth }}>
+          <TextFieldLogin
+            value={state.birthDateText}
+            labelText={t('profile_dob')}
+            icon={<CalendarIcon />}
+            form={form}
+            validator={() => keyed(state.validateBirthDate())}
+            onTap={() => void showDatePicker(state.pickerRange()).then((d) => state.pickBirthDate(d))}
+          />
+        </div>
+        <div style={{ width: fieldWidth }}>
+          <select
+            aria-label={t('speak_text')}
+            value={state.chosenLanguage?.id ?? ''}
+            onChange={(e) => {
+              const chosen = state.languages[Number(e.target.value)];
+              if (chosen) void state.chooseLanguage(chosen);
+            }}
+            style={{
+              width: '100%',
+              minHeight: 54,
+              fontSize: 17,
+              borderRadius: 5,
+              border: '1px solid #E0E0E0',
+              background: '#fff',
+              padding: '0 10px',
+            }}
+          >
+            <option value="" disabled>
+              {t('speak_text')}
+            </option>
+            {state.languages.map((l) => (
+              <option key={l.id} value={l.id}>
+                {l.name}
+              </option>
+            ))}
+          </select>
+          {!state.languageChosen ? (
+            <div className="account-error" role="alert" style={{ fontWeight: tablet ? 'bold' : undefined }}>
+              {t('language_hint')}
+            </div>
+          ) : null}
+        </div>
+      </div>
+      <div className="account-row" style={{ alignItems: 'center' }}>
+        <BlueButton text={t('previous_text')} onClick={() => state.close()} />
+        <div style={{ width: 150 }}>
+          <TextFieldLogin
+            value={state.countryText}
+            labelText={t('child_country_text')}
+            icon={<LanguageIcon />}
+            form={form}
+            validator={() => keyed(state.validateCountry())}
+            onTap={() =>
+              void showCountryPicker(deps.currentLocale()).then((c) => {
+                if (c) state.pickCountry(c);
+              })
+            }
+          />
+        </div>
+        <BlueButton
+          text={t('next_text')}
+          onClick={() => void state.next(() => form.validate())}
+          testId="next-button"
+        />
+      </div>
+    </form>
+  );
+
+  return (
+    <BaseScreen
+      isLoading={state.busy}
+      backgroundImage="assets/images/new_orvo_splash.png"
+      resizeToAvoidBottomInset={!tablet}
+    >
+      <LoginBaseScreen content={content} lowered={state.lowered} resizeWithKeyboard />
+    </BaseScreen>
+  );
+}

@@ -1,0 +1,83 @@
+import { useTranslation } from 'react-i18next';
+import { localization } from '#/app/localization';
+import { navigator, type Route } from '#/app/navigator';
+import { C } from '#/core/C';
+import { logger } from '#/core/logger';
+import { S } from '#/core/S';
+import { tr } from '#/core/tr';
+import { cacheBloc } from '#/features/content/CacheBloc';
+import { appExit, openUrl } from '#/platform/links';
+import { runtime } from '#/platform/runtime';
+import { storeVersion } from '#/platform/storeVersion';
+import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
+import { DialogUtils2 } from '#/ui/DialogUtils2';
+import { userBloc } from '../UserBloc';
+import {
+  SplashScreenState,
+  UPDATE_TEXT_AR,
+  UPDATE_TEXT_EN,
+  UPDATE_TITLE,
+  type SplashFlowDeps,
+} from './SplashScreenState';
+
+function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
+  const { t } = useTranslation();
+  const arabic = localization.isArabic;
+  return (
+    <AlertDialogFrame
+      title={<span>{t(UPDATE_TITLE)}</span>}
+      actions={
+        <button
+          type="button"
+          className="lughato-text-button"
+          style={{ ...S.h4(C.green), fontWeight: 'bold' }}
+          onClick={onUpdate}
+        >
+          {arabic ? 'تحديث' : 'UPDATE'}
+        </button>
+      }
+    >
+      <p style={{ margin: 0 }}>{t(arabic ? UPDATE_TEXT_AR : UPDATE_TEXT_EN)}</p>
+    </AlertDialogFrame>
+  );
+}
+
+/** Opens an address with the platform's handler; fails with "Could not launch" and the address. */
+export async function _launchURL(url: string): Promise<void> {
+  if (!(await openUrl.canOpen(url))) throw new Error(`Could not launch ${url}`);
+  await openUrl.open(url);
+}
+
+/** The real pieces of the splash screen's decision flow; `splash` is the screen's own route. */
+export function splashFlowDeps(splash: () => Route | undefined): SplashFlowDeps {
+  // The next screen takes the splash screen's place, even under a dialog that is still open.
+  const replaceSplash = (open: (route: Route) => void) => {
+    const route = splash();
+    if (route) open(route);
+    else logger.log(SplashScreenState.logTag, 'the splash screen is gone; nothing replaced');
+  };
+  return {
+    platform: runtime.platform,
+    getVersionStatus: () => storeVersion.getVersionStatus(),
+    setupRemoteConfig: () => cacheBloc().setupRemoteConfig(),
+    login: (email, forceRefresh, named) => userBloc().login(email, forceRefresh, named),
+    showUpdateDialog: (onUpdate) =>
+      void navigator.showDialog(() => <UpdateDialog onUpdate={onUpdate} />, {
+        barrierDismissible: false,
+        name: 'UpdateDialog',
+      }),
+    showNetworkError: (onTryAgain, onCancel) =>
+      void DialogUtils2.alert2Btns(tr('network_error'), () => onTryAgain(), {
+        okTitle: tr('try_again'),
+        onCancelPressed: () => onCancel(),
+      }),
+    openLogin: () => replaceSplash((r) => void navigator.replaceRoute(r, 'LoginScreen')),
+    openMap: () =>
+      replaceSplash(
+        (r) => void navigator.replaceRoute(r, 'GamificationMapMainScreen', { readSavedProgress: true }),
+      ),
+    reloadThePage: () => void navigator.pushAndRemoveAll('SplashScreen'),
+    openStorePage: () => _launchURL(storeVersion.storePageUrl),
+    closeApp: () => appExit.exit(),
+  };
+}

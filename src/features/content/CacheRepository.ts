@@ -1,0 +1,42 @@
+import { logger } from '#/core/logger';
+import type { Avatar } from '#/features/avatar/model/Avatar';
+import { listOf, MyResponse } from '#/net/MyResponse';
+import { CacheApiProvider } from './CacheApiProvider';
+import type { Group } from './model/Group';
+import type { LeaderBoardUser } from '#/features/gamification/model/LeaderBoardUser';
+import { WordItem } from './model/WordItem';
+
+const failedList = <T>(): MyResponse<T[]> => new MyResponse<T[]>('failed', '', []);
+
+/** Between the content cache and its provider: empty groups and leaderboards count as failures. */
+export class CacheRepository {
+  readonly name = 'CacheRepository';
+
+  constructor(readonly provider: CacheApiProvider = new CacheApiProvider()) {}
+
+  gatAllAvatar(): Promise<MyResponse<Avatar[]>> {
+    return this.provider.fetchAvatar();
+  }
+
+  async getDictionaryWordsList(groupId: number): Promise<MyResponse<WordItem[]>> {
+    logger.log(this.name, `: getDictionaryWordsList ${groupId}`);
+    const body = await this.provider.retreiveDictionaryWords(groupId);
+    if (body === '') return failedList<WordItem>();
+    return MyResponse.fromJson(JSON.parse(body) as unknown, listOf(WordItem));
+  }
+
+  async getGroupsList(): Promise<MyResponse<Group[]>> {
+    const reply = await this.provider.fetchGroupsList();
+    logger.log(this.name, `: getGroupsList ${reply.status}-`, reply.data);
+    return reply.data && reply.data.length > 0 ? reply : failedList<Group>();
+  }
+
+  getWordById(id: number): Promise<MyResponse<WordItem[]>> {
+    return this.provider.getWordById(id);
+  }
+
+  async getLeaderboardList(userId: number | null): Promise<MyResponse<LeaderBoardUser[]>> {
+    const reply = await this.provider.fetchLeaderboardList(userId);
+    return reply.data && reply.data.length > 0 ? reply : failedList<LeaderBoardUser>();
+  }
+}
