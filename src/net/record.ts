@@ -25,11 +25,16 @@ interface FieldOptions {
   omitWhenNull?: boolean;
   /** Always write JSON null, whatever the field holds. */
   writeNull?: boolean;
+  /** Set by `f.textOrEmpty`: a missing or null text reads as the empty text. */
+  readonly missingAsEmpty?: boolean;
 }
 
 /** One JSON key of a record: how it is checked, read into its field and written back. */
+export type FieldKind = 'int' | 'real' | 'bool' | 'text' | 'record' | 'list';
+
 export interface Field<T> {
   readonly key: string;
+  readonly kind: FieldKind;
   /** What the key must hold, for error texts ("an integer", "a list of WordImage"). */
   readonly expected: string;
   readonly schema: () => AnySchema;
@@ -45,6 +50,7 @@ const nullish = (s: AnySchema): AnySchema => z.optional(z.nullable(s));
 const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
 function scalar<T>(
+  kind: FieldKind,
   key: string,
   expected: string,
   base: () => AnySchema,
@@ -52,6 +58,7 @@ function scalar<T>(
 ): Field<T | null> {
   return {
     key,
+    kind,
     expected,
     schema: () => z.pipe(nullish(base()), z.transform(orNull)),
     write: (v) => orNull(v),
@@ -66,6 +73,7 @@ function nestedRecord<R>(
 ): Field<R | null> {
   return {
     key,
+    kind: 'record',
     get expected() {
       return `a ${def().typeName} object${options.required ? '' : ' or null'}`;
     },
@@ -85,6 +93,7 @@ function nestedList<R, N extends boolean>(
   const name = () => def().typeName;
   return {
     key,
+    kind: 'list',
     get expected() {
       return `a list of ${name()} objects${options.nullElements ? ' (or nulls)' : ''}, or null`;
     },
@@ -109,17 +118,18 @@ function nestedList<R, N extends boolean>(
 export const f = {
   /** A JSON integer (a fraction or a text fails). */
   int: (key: string, options?: FieldOptions) =>
-    scalar<number>(key, 'an integer or null', () => z.int(), options),
+    scalar<number>('int', key, 'an integer or null', () => z.int(), options),
   /** Any JSON number, kept as a double. */
   real: (key: string, options?: FieldOptions) =>
-    scalar<number>(key, 'a number or null', () => z.number(), options),
+    scalar<number>('real', key, 'a number or null', () => z.number(), options),
   bool: (key: string, options?: FieldOptions) =>
-    scalar<boolean>(key, 'a boolean or null', () => z.boolean(), options),
+    scalar<boolean>('bool', key, 'a boolean or null', () => z.boolean(), options),
   text: (key: string, options?: FieldOptions) =>
-    scalar<string>(key, 'a text or null', () => z.string(), options),
+    scalar<string>('text', key, 'a text or null', () => z.string(), options),
   /** A text that reads as the empty text when missing or null. */
   textOrEmpty: (key: string): Field<string | null> => ({
     key,
+    kind: 'text',
     expected: 'a text or null',
     schema: () =>
       z.pipe(
@@ -127,7 +137,7 @@ export const f = {
         z.transform((v) => v ?? ''),
       ),
     write: (v) => orNull(v),
-    options: {},
+    options: { missingAsEmpty: true },
   }),
   /** A nested object read by another record; `required` makes a missing or null value fail. */
   record: nestedRecord,

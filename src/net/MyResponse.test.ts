@@ -1,0 +1,118 @@
+import { describe, expect, test } from 'vitest';
+import '#/features/account/model/User';
+import { Avatar } from '#/features/avatar/model/Avatar';
+import { UserAvatar } from '#/features/avatar/model/UserAvatar';
+import { Group } from '#/features/content/model/Group';
+import { Library } from '#/features/content/model/Library';
+import { PaymentSessionResponse } from '#/features/store/model/PaymentSessionResponse';
+import { BaseProvider } from './BaseProvider';
+import { integer, listOf, MyResponse, text, type Payload } from './MyResponse';
+import type { NetResponse } from './NetworkUtils';
+import { RecordReadError } from './record';
+
+const reply = (statusCode: number, data: unknown): NetResponse => ({
+  statusCode,
+  status: statusCode,
+  data,
+  headers: {},
+  fromCache: false,
+});
+
+describe('MyResponse.fromJson', () => {
+  test('"Data" null gives no data whatever the payload, with status and message as sent', () => {
+    for (const payload of [listOf(Group), Group, integer, text] as Payload<unknown>[]) {
+      const r = MyResponse.fromJson({ status: 'failed', msg: 'nope', Data: null }, payload);
+      expect([r.status, r.msg, r.data]).toEqual(['failed', 'nope', null]);
+    }
+  });
+
+  test('a list of groups without "msg" reads each group, the message stays null', () => {
+    const r = MyResponse.fromJson(
+      { status: 'success', Data: [{ Id: 1 }, { Id: 2, GroupOrder: 5 }] },
+      listOf(Group),
+    );
+    expect(r.msg).toBeNull();
+    expect(r.data!.map((g) => [g.id, g.groupOrder])).toEqual([
+      [1, null],
+      [2, 5],
+    ]);
+  });
+
+  test.each<[string, Payload<unknown>, unknown, unknown]>([
+    ['a single record', Group, { Id: 3 }, expect.objectContaining({ id: 3 })],
+    [
+      'a gateway session reply',
+      PaymentSessionResponse,
+      { result: 'SUCCESS' },
+      expect.objectContaining({ result: 'SUCCESS' }),
+    ],
+    ['an integer', integer, 12, 12],
+    ['an integer sent as its text', integer, '-7', -7],
+    ['a text', text, 'sent', 'sent'],
+    ['a number as text', text, 42, '42'],
+    ['a list of integers', listOf(integer), [1, 2], [1, 2]],
+    ['a list of texts', listOf(text), ['a'], ['a']],
+    [
+      'a list of activities',
+      listOf(Library),
+      [{ Id: 9 }],
+      [expect.objectContaining({ id: 9, children: null })],
+    ],
+    ['a list of avatars', listOf(Avatar), [{ AvatarId: 2 }], [expect.objectContaining({ id: 2 })]],
+  ])('reads %s', (_case, payload, data, expected) => {
+    expect(MyResponse.fromJson({ status: 'success', msg: '', Data: data }, payload).data).toEqual(expected);
+  });
+
+  test('a payload type outside the listed ones leaves data null without an error', () => {
+    expect(MyResponse.fromJson({ status: 'success', Data: { Id: 1 } }, UserAvatar).data).toBeNull();
+    expect(MyResponse.fromJson({ status: 'success', Data: [{ Id: 1 }] }, listOf(UserAvatar)).data).toBeNull();
+    // A single activity is not a listed single type either.
+    expect(MyResponse.fromJson({ status: 'success', Data: { Id: 1 } }, Library).data).toBeNull();
+  });
+
+  test.each<[string, unknown, Payload<unknown>]>([
+    ['a reply that is not an object', '<html>oops</html>', Group],
+    ['a reply that is a list', [{ Id: 1 }], listOf(Group)],
+    ['a status that is not a text', { status: 1, Data: null }, Group],
+    ['a message that is not a text', { status: 'success', msg: {}, Data: null }, Group],
+    ['an object where a list is due', { Data: { Id: 1 } }, listOf(Group)],
+    ['a list element that does not fit', { Data: [{ Id: 1 }, { Id: 'two' }] }, listOf(Group)],
+    ['a null list element', { Data: [null] }, listOf(Group)],
+    ['a fraction in a list of integers', { Data: [1, 2.5] }, listOf(integer)],
+    ['a text that is no whole number', { Data: '12a' }, integer],
+    ['a list where a record is due', { Data: [] }, Group],
+  ])('fails with a read error for %s', (_case, map, payload) => {
+    expect(() => MyResponse.fromJson(map, payload)).toThrow(RecordReadError);
+  });
+});
+
+describe('BaseProvider', () => {
+  test.each<[string, NetResponse | null, string, number]>([
+    ['200', reply(200, 'ignored'), 'success', 1],
+    ['201', reply(201, {}), 'failed', 0],
+    ['500', reply(500, {}), 'failed', 0],
+    ['no reply', null, 'failed', 0],
+  ])('defaultIntResponse of %s', (_case, res, status, data) => {
+    const r = BaseProvider.defaultIntResponse(res);
+    expect([r.status, r.msg, r.data]).toEqual([status, '', data]);
+  });
+
+  test('defaultUserResponse reads a 200 reply and refuses anything else', () => {
+    const ok = BaseProvider.defaultUserResponse(
+      reply(200, { status: 'success', msg: 'hi', Data: { Id: 5, UserAvatar: { Id: 1 } } }),
+    );
+    expect([ok.status, ok.msg, ok.data?.id, ok.data?.userAvatar?.id]).toEqual(['success', 'hi', 5, 1]);
+    const noUser = BaseProvider.defaultUserResponse(reply(200, { status: 'success', msg: '', Data: null }));
+    expect([noUser.status, noUser.data]).toEqual(['success', null]);
+    for (const res of [null, reply(404, { status: 'success', Data: { Id: 5, UserAvatar: {} } })]) {
+      const r = BaseProvider.defaultUserResponse(res);
+      expect([r.status, r.msg, r.data]).toEqual(['failed', '', null]);
+    }
+  });
+
+  test('defaultUserResponse of a 200 reply that does not fit fails with a read error', () => {
+    for (const body of ['Service Unavailable', '', { Data: { Id: 5 } }, { Data: { Id: 5, UserAvatar: 3 } }]) {
+      expect(() => BaseProvider.defaultUserResponse(reply(200, body))).toThrow(RecordReadError);
+    }
+  });
+});
