@@ -239,6 +239,21 @@ describe('accounts', () => {
   });
 });
 
+describe('body size limit', () => {
+  it('answers 413 with a failed envelope for a body over the limit and stores nothing', async () => {
+    const h = await harness({ limits: { maxValueLength: 320, maxBodyBytes: 2048 } });
+    const r = await h.services.api.inject({
+      method: 'POST',
+      url: '/Users/RegisterUser',
+      payload: JSON.stringify(newUser({ NationalId: 'x'.repeat(3000) })),
+    });
+    expect(r.statusCode).toBe(413);
+    expect(r.json()).toMatchObject({ status: 'failed', Data: null });
+    expect(h.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(0);
+    await h.close();
+  });
+});
+
 describe('password hashing', () => {
   it('salts every hash and verifies only the right password', async () => {
     const [a, b] = [await hashPassword('pässword1'), await hashPassword('pässword1')];
