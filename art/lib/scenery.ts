@@ -87,7 +87,7 @@ export function sparkles(
   h: number,
   n: number,
   seed: number,
-  color = P.white,
+  color: string = P.white,
   opacity = 0.5,
 ): string {
   const r = rng(seed);
