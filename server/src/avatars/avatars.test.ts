@@ -1,4 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from '../config.js';
 import { harness, type Harness } from '../test/harness.js';
 
 /** Slots worn (bits 1, 2, 4) to combination id, per base avatar, as the accessories screen expects. */
@@ -92,4 +95,11 @@ describe('avatars', () => {
       .Data;
     expect(after.UserAvatar.Id).toBe(1);
   });
+});
+
+it('every picture the avatar seed names is a committed content file', () => {
+  const seed = readFileSync(join(REPO_ROOT, 'server/seed/avatars.json'), 'utf8');
+  const paths = [...seed.matchAll(/"(images\/[^"]+)"/g)].map((m) => m[1] ?? '');
+  expect(paths.length).toBe(2 * 2 + 6 + 16 * 2);
+  expect(paths.filter((p) => !existsSync(join(REPO_ROOT, 'server/content', p)))).toEqual([]);
 });
