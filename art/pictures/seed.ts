@@ -913,14 +913,14 @@ export function seedPictures(): Picture[] {
     const ring = b === 1 ? P.blue : P.pink;
     out.push(
       seedPic('Avatars', `avatars/base_${b}.png`, 400, 600, () => avatarFull(BASES[b])),
-      seedPic('Avatars', `avatars/base_${b}_thumb.png`, 200, 200, () => avatarThumb(BASES[b], ring)),
+      seedPic('Avatars', `avatars/base_${b}_thumb.png`, 300, 300, () => avatarThumb(BASES[b], ring)),
     );
     for (let m = 0; m < 8; m++) {
       out.push(
         seedPic('Avatar combinations', `avatars/avatar_${b}_${m}.png`, 400, 600, () =>
           avatarFull(dress(b, m)),
         ),
-        seedPic('Avatar combinations', `avatars/avatar_${b}_${m}_thumb.png`, 200, 200, () =>
+        seedPic('Avatar combinations', `avatars/avatar_${b}_${m}_thumb.png`, 300, 300, () =>
           avatarThumb(dress(b, m), ring),
         ),
       );
