@@ -7,7 +7,6 @@ import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { navigator } from '#/app/navigator';
 import type { ScreenProps } from '#/app/routes';
-import type { RouteName } from '#/app/routeTypes';
 import { D } from '#/core/D';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
@@ -27,12 +26,7 @@ export const VIDEO_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 /** Where closing leads: the map on a fresh stack after a help video, else back. */
 export function closeVideoPlayer(isHelpVideo: boolean, nav = navigator): void {
   if (isHelpVideo) {
-    void nav.pushAndRemoveAll(
-      'GamificationMapMainScreen' as RouteName as 'SplashScreen',
-      {
-        readSavedProgress: true,
-      } as never,
-    );
+    void nav.pushAndRemoveAll('GamificationMapMainScreen', { readSavedProgress: true });
   } else {
     nav.pop();
   }
