@@ -14,6 +14,27 @@ type RouteTable = { [N in RouteName]: ComponentType<ScreenProps<N>> };
 export const routeTable: RouteTable = {
   SplashScreen,
   VideoPlayer2: lazyScreen(() => import('#/ui/viewers/VideoPlayer2'), 'VideoPlayer2'),
+  GamificationMapMainScreen: lazyScreen(
+    () => import('#/features/gamification/screens/GamificationMapMainScreen'),
+    'GamificationMapMainScreen',
+  ),
+  GamePointSession: lazyScreen(() => import('#/features/gamification/screens/GamePointSession'), 'GamePointSession'),
+  GeneralExercisePage: lazyScreen(
+    () => import('#/features/gamification/screens/GeneralExercisePage'),
+    'GeneralExercisePage',
+  ),
+  ActivitySecondLevelScreen: lazyScreen(
+    () => import('#/features/content/screens/ActivitySecondLevelScreen'),
+    'ActivitySecondLevelScreen',
+  ),
+  ActivityThirdLevelScreen: lazyScreen(
+    () => import('#/features/content/screens/ActivityThirdLevelScreen'),
+    'ActivityThirdLevelScreen',
+  ),
+  PdfViewer2: lazyScreen(() => import('#/ui/viewers/PdfViewer2'), 'PdfViewer2'),
+  WebViewer: lazyScreen(() => import('#/ui/viewers/WebViewer'), 'WebViewer'),
+  WebViewer3: lazyScreen(() => import('#/ui/viewers/WebViewer3'), 'WebViewer3'),
+  ImageViewerPager2: lazyScreen(() => import('#/ui/viewers/ImageViewerPager2'), 'ImageViewerPager2'),
 };
 
 /** A screen module loaded on first use; `exportName` is the screen's class name. */

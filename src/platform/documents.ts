@@ -7,6 +7,7 @@ import {
 } from 'axios-cache-interceptor';
 import { createStore, del, get, set } from 'idb-keyval';
 import { logger } from '#/core/logger';
+import { files, type FilesPort } from './files';
 
 /** The answer to asking for the storage permission. */
 export type StoragePermission = 'granted' | 'denied' | 'notGranted';
@@ -60,61 +61,16 @@ export function documentClient(instance: AxiosInstance = axios.create()): AxiosC
   return client;
 }
 
-/** Files in the origin-private file system; a memory map where the browser has none. */
-function originPrivateFiles() {
-  const memory = new Map<string, Uint8Array>();
-  const root = async (): Promise<FileSystemDirectoryHandle | undefined> => {
-    try {
-      return await navigator.storage?.getDirectory?.();
-    } catch {
-      return undefined;
-    }
-  };
-  const dirFor = async (path: string, create: boolean) => {
-    const r = await root();
-    if (!r) return undefined;
-    let dir = r;
-    for (const part of path.split('/').slice(0, -1).filter(Boolean)) {
-      dir = await dir.getDirectoryHandle(part, { create });
-    }
-    return dir;
-  };
+function webDocuments(store: FilesPort): DocumentsPort {
   return {
-    async write(path: string, bytes: Uint8Array) {
-      const dir = await dirFor(path, true);
-      if (!dir) {
-        memory.set(path, bytes);
-        return;
-      }
-      const handle = await dir.getFileHandle(fileName(path), { create: true });
-      const w = await handle.createWritable();
-      await w.write(bytes as Uint8Array<ArrayBuffer>);
-      await w.close();
-    },
-    async read(path: string): Promise<Uint8Array> {
-      const dir = await dirFor(path, false);
-      if (!dir) {
-        const b = memory.get(path);
-        if (!b) throw new Error(`${path}: no such file`);
-        return b;
-      }
-      const file = await (await dir.getFileHandle(fileName(path))).getFile();
-      return new Uint8Array(await file.arrayBuffer());
-    },
-  };
-}
-
-function webDocuments(): DocumentsPort {
-  const files = originPrivateFiles();
-  return {
-    // The origin-private file system needs no permission.
+    // The browser's origin-private file system needs no permission.
     storagePermissionGranted: async () => true,
     requestStoragePermission: async () => 'granted',
-    storageFolder: async () => 'documents',
-    writeFile: (path, bytes) => files.write(path, bytes),
-    readFile: (path) => files.read(path),
+    storageFolder: () => store.documentsDirectory(),
+    writeFile: (path, bytes) => store.writeFile(path, bytes),
+    readFile: (path) => store.readFile(path),
     async share(path) {
-      const bytes = await files.read(path);
+      const bytes = await store.readFile(path);
       const file = new File([bytes as Uint8Array<ArrayBuffer>], fileName(path), { type: 'application/pdf' });
       if (navigator.canShare?.({ files: [file] })) {
         try {
@@ -146,4 +102,4 @@ function webDocuments(): DocumentsPort {
   };
 }
 
-export const documents: DocumentsPort = webDocuments();
+export const documents: DocumentsPort = webDocuments(files);

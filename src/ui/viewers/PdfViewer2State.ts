@@ -29,6 +29,7 @@ export class PdfViewer2State {
   localFilePath = '';
   openedDocument: OpenedDocument | undefined;
   private disposed = false;
+  private started = false;
 
   constructor(
     readonly url: string,
@@ -56,7 +57,14 @@ export class PdfViewer2State {
     return this.docs.storageFolder();
   }
 
+  /** Undoes a `dispose` while nothing has started (a view mounted a second time). */
+  activate(): void {
+    if (!this.started) this.disposed = false;
+  }
+
   async run(): Promise<void> {
+    if (this.started || this.disposed) return;
+    this.started = true;
     const folder = await this.storageCheck();
     if (folder === undefined || this.disposed) return;
     const name = this.url.slice(this.url.lastIndexOf('/') + 1);

@@ -86,7 +86,9 @@ export class ExamPageState {
 
   /** Creates the web view in the container and loads the page. */
   mount(container: HTMLElement, title?: string): void {
-    if (this.controller || this.disposed) return;
+    if (this.controller) return;
+    // A view mounted again after its clean-up gets a fresh web view.
+    this.disposed = false;
     const options: WebViewOptions = {
       channels: ['openSideMenu', 'back', 'Back', 'OpenHelpVideo', 'closeKeyboard', ...this.extraChannels],
       onChannelMessage: (channel, message) => void this.onChannel(channel, message),

@@ -31,6 +31,7 @@ function deps(themes: Record<number, Envelope<readonly PathActivity[]>>, tiles: 
     }),
     readTilePoints: vi.fn(async (k: number) => (k < tiles.length ? tiles[k] : undefined)),
     readSavedProgress: vi.fn(async () => undefined),
+    progress: () => 12,
     setProgress: vi.fn(),
     changeMapQuizLoadingState: vi.fn((b: boolean) => void calls.push(`loading ${b}`)),
     setUsersLevelsActivities: vi.fn(async (_u, id: number, w: string) => {
@@ -109,9 +110,11 @@ describe('loading the path', () => {
   ])('saved progress %s (read %s) sets %s', async (saved, read, expected) => {
     const { d } = deps({});
     d.readSavedProgress = vi.fn(async () => saved);
-    await new GamificationMapMainScreenState(d, read).start();
+    const s = new GamificationMapMainScreenState(d, read);
+    await s.start();
     if (expected === undefined) expect(d.setProgress).not.toHaveBeenCalled();
     else expect(d.setProgress).toHaveBeenCalledWith(expected);
+    expect(s.snapshot.progress).toBe(expected ?? 12);
   });
 });
 

@@ -32,6 +32,8 @@ export interface MapDeps<A extends PathActivity = PathActivity> {
   /** The "points" attribute of tile k's last path; `undefined` when the tile's text is empty. */
   readTilePoints(k: number): Promise<string | null | undefined>;
   readSavedProgress(): Promise<number | undefined>;
+  /** The shared level progress at creation. */
+  progress(): number;
   setProgress(progress: number): void;
   changeMapQuizLoadingState(loading: boolean): void;
   setUsersLevelsActivities(userId: number, activityId: number, words: string): Promise<Envelope<string>>;
@@ -59,6 +61,8 @@ export interface MapSnapshot<A extends PathActivity = PathActivity> {
   xs: readonly number[];
   ys: readonly number[];
   openSideMenu: boolean;
+  /** The level progress the bar shows. */
+  progress: number;
 }
 
 /** The activity types that open their content directly: story, letter, song and type 14. */
@@ -75,6 +79,7 @@ const firstChild = (a: PathActivity): PathChild | undefined =>
 export class GamificationMapMainScreenState<A extends PathActivity = PathActivity> {
   readonly snapshot$: BehaviorSubject<MapSnapshot<A>>;
   private disposed = false;
+  private started = false;
   private tapInFlight = false;
 
   constructor(
@@ -88,7 +93,13 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
       xs: [],
       ys: [],
       openSideMenu: false,
+      progress: deps.progress(),
     });
+  }
+
+  /** Undoes a `dispose` while nothing has started (a view mounted a second time). */
+  activate(): void {
+    if (!this.started) this.disposed = false;
   }
 
   get snapshot(): MapSnapshot<A> {
@@ -101,9 +112,15 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
 
   /** Runs after the first frame: the saved progress, then the path. */
   async start(): Promise<void> {
+    if (this.started || this.disposed) return;
+    this.started = true;
     if (this.readSavedProgressFlag) {
       const saved = await this.deps.readSavedProgress();
-      if (saved !== undefined && !this.disposed) this.deps.setProgress(saved === 100 ? 0 : saved);
+      if (saved !== undefined && !this.disposed) {
+        const progress = saved === 100 ? 0 : saved;
+        this.deps.setProgress(progress);
+        this.update({ progress });
+      }
     }
     await this.loadPath();
   }

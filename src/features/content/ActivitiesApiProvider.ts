@@ -1,0 +1,23 @@
+import { Apis } from '#/net/Apis';
+import { jsonRoundTrip } from '#/net/BaseProvider';
+import { listOf, MyResponse } from '#/net/MyResponse';
+import { NetworkUtils } from '#/net/NetworkUtils';
+import { Library } from './model/Library';
+
+/** The request routine's shape, so tests can stand in for the network. */
+export type RequestFn = typeof NetworkUtils.request;
+
+/** The activities catalogue for one learner: a section of it, or the map's path by theme. */
+export class LibrariesApiProvider {
+  readonly name = 'LibrariesApiProvider';
+
+  constructor(private readonly request: RequestFn = (...a) => NetworkUtils.request(...a)) {}
+
+  /** The server is asked first; a stored reply stands in only when it cannot answer. */
+  async fetchActivities(userId: number, type: number, themeId: number): Promise<MyResponse<Library[]>> {
+    const url = `${Apis.FETCH_ACTIVITY_API}?userId=${userId}&type=${type}&themeId=${themeId}`;
+    const reply = await this.request('get', url, { isToCache: true, forceRefresh: true });
+    if (reply?.statusCode !== 200) return new MyResponse<Library[]>('failed', 'error', null);
+    return MyResponse.fromJson(jsonRoundTrip(reply.data), listOf(Library));
+  }
+}

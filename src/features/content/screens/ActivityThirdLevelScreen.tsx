@@ -1,0 +1,40 @@
+import { useTranslation } from 'react-i18next';
+import { navigator } from '#/app/navigator';
+import type { ScreenProps } from '#/app/routes';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { BaseScreen } from '#/ui/BaseScreen';
+import { levelBackground, openLevelItem, sortChildren } from './ActivityLevelsState';
+import { LevelCard } from './LevelCard';
+import { levelItemDeps } from './levelServices';
+import { ThirdLevelBaseScreen } from './ThirdLevelBaseScreen';
+
+/** One section's items in a sideways row, numbered from 1; each opens in its viewer. */
+export function ActivityThirdLevelScreen({ args, route }: ScreenProps<'ActivityThirdLevelScreen'>) {
+  const { t } = useTranslation();
+  const { items, thirdLevelKind, levelKind, sectionTitle, parentTitle } = args;
+  useRouteAwareAnalytics({
+    screenName: `activity_${levelKind}_sub_sub_screen`,
+    screenClass: 'ActivityThirdLevelScreenState',
+  });
+  const icon = sortChildren([]).find((s) => s.kind === thirdLevelKind)?.icon ?? '';
+
+  return (
+    <BaseScreen backgroundImage={levelBackground(levelKind)}>
+      <div className="level-screen" data-testid="third-level">
+        <ThirdLevelBaseScreen title={parentTitle} onClose={() => navigator.removeRoute(route)}>
+          {items.map((item, i) => (
+            <LevelCard
+              key={`${i}-${item.id ?? ''}`}
+              testId={`item-${i + 1}`}
+              icon={icon}
+              label={`${sectionTitle} ${i + 1}`}
+              onCard={() => void openLevelItem(thirdLevelKind, item, levelItemDeps)}
+              onButton={() => void openLevelItem(thirdLevelKind, item, levelItemDeps)}
+            />
+          ))}
+          {items.length === 0 ? <p className="level-empty">{t('no_data_found')}</p> : null}
+        </ThirdLevelBaseScreen>
+      </div>
+    </BaseScreen>
+  );
+}

@@ -1,0 +1,61 @@
+import { D } from '#/core/D';
+import { runtime } from '#/platform/runtime';
+import { assetUrl } from '#/ui/TransitionImage';
+import './levels.css';
+
+/** A card of the level screens: the panel, the round icon, and the pink button with its label. */
+export function LevelCard({
+  icon,
+  label,
+  onCard,
+  onButton,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  onCard: () => void;
+  onButton: () => void;
+  testId?: string;
+}) {
+  const height = runtime.platform === 'ios' ? D.default_200 : D.default_205;
+  return (
+    <div
+      className="level-card"
+      data-testid={testId}
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={onCard}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onCard();
+      }}
+      style={{
+        width: D.default_160,
+        height,
+        backgroundImage: `url(${assetUrl('assets/images/shape-1-copy.png')})`,
+      }}
+    >
+      <span
+        className="level-card-circle"
+        style={{
+          width: D.default_110,
+          height: D.default_110,
+          backgroundImage: `url(${assetUrl('assets/images/ellipse-2-copy-7.png')})`,
+        }}
+      >
+        <img src={assetUrl(icon)} alt="" draggable={false} style={{ width: D.default_65 }} />
+      </span>
+      <button
+        type="button"
+        className="level-card-button"
+        onClick={(e) => {
+          e.stopPropagation();
+          onButton();
+        }}
+        style={{ fontSize: D.h2, minHeight: 44 }}
+      >
+        {label}
+      </button>
+    </div>
+  );
+}

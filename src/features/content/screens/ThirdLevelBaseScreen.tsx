@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { D } from '#/core/D';
+import { assetUrl } from '#/ui/TransitionImage';
+import './levels.css';
+
+/** The panel of a third level: its title at the top, its row of items, and a close button. */
+export function ThirdLevelBaseScreen({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className="third-level-panel"
+      style={{ backgroundImage: `url(${assetUrl('assets/images/menu-1.png')})` }}
+    >
+      <h1
+        className="level-title third-level-title"
+        style={{ fontSize: D.default_35, WebkitTextStrokeWidth: 14 }}
+      >
+        {title}
+      </h1>
+      <button
+        type="button"
+        className="third-level-close"
+        aria-label="close"
+        onClick={onClose}
+        style={{ width: D.default_60, height: D.default_60 }}
+      >
+        <img src={assetUrl('assets/images/close.png')} alt="" draggable={false} />
+      </button>
+      <div className="third-level-row">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import { useState } from 'react';
+import type { ScreenProps } from '#/app/routes';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { GamePointSessionState } from './ExamPageState';
+import { ExamPageView } from './ExamPageView';
+import { createPointSessionDeps } from './examServices';
+
+/** The quiz of the learner's current map point, played by the exercise page. */
+export function GamePointSession({ args, route }: ScreenProps<'GamePointSession'>) {
+  useRouteAwareAnalytics({ screenName: 'game_point_screen', screenClass: 'GamePointSessionState' });
+  const [state] = useState(
+    () => new GamePointSessionState(createPointSessionDeps(route), args.questions, args.activityId),
+  );
+  return <ExamPageView state={state} title="quiz" />;
+}

@@ -1,0 +1,168 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { navigator } from '#/app/navigator';
+import { routeTable, type ScreenProps } from '#/app/routes';
+import type { RouteName } from '#/app/routeTypes';
+import { D } from '#/core/D';
+import { Q } from '#/core/Q';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { activitiesBloc } from '#/features/content/ActivitiesBloc';
+import type { Library } from '#/features/content/model/Library';
+import { BaseScreen } from '#/ui/BaseScreen';
+import { Spinner } from '#/ui/LoadingProgress';
+import { assetUrl } from '#/ui/TransitionImage';
+import { useStream } from '#/ui/useStream';
+import { MapView, type MapPoint } from '../map/MapView';
+import { stationPicture, tileImageAsset, TILE_COUNT } from '../map/mapGeometry';
+import { GamificationMapMainScreenState } from './GamificationMapMainScreenState';
+import { LevelBar } from './LevelBar';
+import { createMapDeps, currentUser, secureImageUrl } from './mapServices';
+import './gamification.css';
+
+const TILES = Array.from({ length: TILE_COUNT }, (_, k) => assetUrl(tileImageAsset(k)));
+
+function AvatarPoint({ tablet, avatarImage }: { tablet: boolean; avatarImage: string }) {
+  const station = tablet ? D.default_70 : D.default_50;
+  return (
+    <span className="map-avatar-point" style={{ display: 'block', position: 'relative', width: station }}>
+      {avatarImage ? (
+        <img
+          className="map-avatar"
+          src={avatarImage}
+          alt=""
+          draggable={false}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            bottom: tablet ? D.default_20 : D.default_10,
+            width: tablet ? D.default_60 : D.default_40,
+            transform: 'translateX(-50%)',
+          }}
+        />
+      ) : null}
+      <img
+        src={assetUrl('assets/images/station.png')}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: station, height: tablet ? D.default_40 : D.default_30 }}
+      />
+    </span>
+  );
+}
+
+/** The learner's home: the winding landscape with the path's points, the level bar, the buttons. */
+export function GamificationMapMainScreen({ args, route }: ScreenProps<'GamificationMapMainScreen'>) {
+  useRouteAwareAnalytics({ screenName: 'game_map_screen', screenClass: 'GamificationMapMainScreenState' });
+  const [state] = useState(
+    () => new GamificationMapMainScreenState<Library>(createMapDeps(route), args?.readSavedProgress ?? false),
+  );
+
+  useEffect(() => {
+    state.activate();
+    // The path loads after the first frame, so the screen shows at once.
+    const frame = requestAnimationFrame(() => void state.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  return <MapBody state={state} />;
+}
+
+function MapBody({ state }: { state: GamificationMapMainScreenState<Library> }) {
+  const { t, i18n } = useTranslation();
+  const snap = useStream(state.snapshot$, state.snapshot);
+  const quizLoading = useStream(activitiesBloc().mapQuizLoadingStream, false);
+
+  useEffect(() => {
+    if (!snap.loading) performance.mark('map-points-shown');
+  }, [snap.loading]);
+
+  const tablet = Q.isTablet;
+  const user = currentUser();
+  const avatarImage = user?.userAvatar?.image ?? '';
+  const avatarThumb = secureImageUrl(user?.userAvatar?.imageThumb ?? '');
+  const arabic = i18n.language === 'ar-EG';
+
+  const points = useMemo<MapPoint[]>(() => {
+    const width = tablet ? D.default_70 : D.default_50;
+    const n = Math.min(snap.activities.length, snap.xs.length, snap.ys.length);
+    const list: MapPoint[] = [];
+    for (let i = 0; i < n; i++) {
+      const a = snap.activities[i]!;
+      const isCurrent = i === snap.currentIndex;
+      list.push({
+        key: `${i}-${a.id ?? ''}`,
+        x: snap.xs[i]!,
+        y: snap.ys[i]!,
+        width,
+        isCurrent,
+        label: (arabic ? a.arabicName : a.englishName) ?? a.arabicName ?? `${i + 1}`,
+        view: isCurrent ? (
+          <AvatarPoint tablet={tablet} avatarImage={avatarImage} />
+        ) : (
+          <img
+            src={assetUrl(stationPicture(a.openedActivity, a.type))}
+            alt=""
+            draggable={false}
+            data-opened={a.openedActivity ?? 'null'}
+            style={{ display: 'block', width }}
+          />
+        ),
+        onTap: () => void state.tapPoint(i),
+      });
+    }
+    return list;
+  }, [state, snap, tablet, avatarImage, arabic]);
+
+  const current = snap.currentIndex >= 0 ? snap.xs[snap.currentIndex] : undefined;
+
+  return (
+    <BaseScreen
+      hasSideMenu
+      isLoading={snap.loading}
+      backgroundImage="assets/images/new_orvo_splash.png"
+      openSideMenu={snap.openSideMenu}
+      onDrawerChanged={(open) => {
+        if (!open) state.setOpenSideMenu(false);
+      }}
+    >
+      {snap.loading ? null : (
+        <div className="map-screen" data-testid="map-screen" style={{ position: 'relative', flex: 1 }}>
+          <MapView tiles={TILES} points={points} currentRaise={D.default_70} scrollToX={current} />
+          <button
+            type="button"
+            className="map-corner-button map-avatar-button"
+            aria-label={t('side_menu')}
+            onClick={() => state.setOpenSideMenu(true)}
+            style={{ left: D.default_10, top: D.default_10, width: D.default_70, height: D.default_70 }}
+          >
+            {avatarThumb ? <img src={avatarThumb} alt="" draggable={false} /> : null}
+          </button>
+          <LevelBar progress={snap.progress} width={D.default_300} />
+          <button
+            type="button"
+            className="map-corner-button map-library-button"
+            aria-label={t('activity_library')}
+            onClick={openActivityLibrary}
+            style={{ right: D.default_10, top: D.default_10, width: D.default_70, height: D.default_70 }}
+          >
+            <img src={assetUrl('assets/images/activity-tap.png')} alt="" draggable={false} />
+          </button>
+        </div>
+      )}
+      {quizLoading ? (
+        <div className="map-quiz-loading" data-testid="map-quiz-loading" aria-busy="true">
+          <Spinner size={D.default_70} stroke={6} label={t('loading')} />
+        </div>
+      ) : null}
+    </BaseScreen>
+  );
+}
+
+/** The activity library, once the app has one; until then the button does nothing. */
+function openActivityLibrary() {
+  const name = 'ActivitiesScreen' as RouteName;
+  if (name in routeTable) void (navigator.push as (n: RouteName) => Promise<unknown>)(name);
+}

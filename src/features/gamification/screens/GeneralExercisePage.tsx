@@ -1,0 +1,13 @@
+import { useState } from 'react';
+import type { ScreenProps } from '#/app/routes';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { GeneralExercisePageState } from './ExamPageState';
+import { ExamPageView } from './ExamPageView';
+import { createExamDeps } from './examServices';
+
+/** The review exercise of a passed quiz point: the same page, nothing saved. */
+export function GeneralExercisePage({ args, route }: ScreenProps<'GeneralExercisePage'>) {
+  useRouteAwareAnalytics({ screenName: 'general_exercise_screen', screenClass: 'GeneralExercisePageState' });
+  const [state] = useState(() => new GeneralExercisePageState(createExamDeps(route), args.words));
+  return <ExamPageView state={state} title="exercise" />;
+}

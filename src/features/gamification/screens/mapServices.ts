@@ -1,0 +1,59 @@
+import { navigator, type Route } from '#/app/navigator';
+import { D } from '#/core/D';
+import { PrefKeys, Q } from '#/core/Q';
+import { userBloc } from '#/features/account/UserBloc';
+import type { User } from '#/features/account/model/User';
+import { activitiesBloc } from '#/features/content/ActivitiesBloc';
+import type { Library } from '#/features/content/model/Library';
+import { preferences } from '#/platform/preferences';
+import { Toast } from '#/ui/Toast';
+import { Utils } from '#/ui/Utils';
+import { gameficationBloc } from '../GamificationBloc';
+import { generalExerciseBloc } from '../GeneralExerciseBloc';
+import { tileSvgAsset } from '../map/mapGeometry';
+import type { MapDeps } from './GamificationMapMainScreenState';
+
+/** The signed-in learner; none before sign-in. */
+export const currentUser = (): User | undefined => userBloc().currentUser;
+
+/** A picture address on the encrypted web scheme (the local services keep plain HTTP). */
+export const secureImageUrl = (url: string): string => (url ? Utils.secureMediaUrl(url) : '');
+
+/**
+ * The "points" attribute of the last path of tile k; undefined when the tile file is empty
+ * (which ends the path), null when it has no path.
+ */
+export async function readTilePoints(k: number): Promise<string | null | undefined> {
+  const text = await Utils.readFile(tileSvgAsset(k));
+  if (text.trim() === '') return undefined;
+  const paths = Utils.getXmlWithClass(Utils.parseXml(text, tileSvgAsset(k)));
+  return paths.at(-1)?.getAttribute('points') ?? null;
+}
+
+/** The real services behind the map, for the map shown in `route`. */
+export function createMapDeps(route: Route): MapDeps<Library> {
+  return {
+    userId: () => currentUser()?.id ?? null,
+    fetchActivities: (userId, type, themeId) => activitiesBloc().fetchActivities(userId, type, themeId),
+    readTilePoints,
+    readSavedProgress: () => preferences.getInt(PrefKeys.progress),
+    progress: () => Q.userProgress,
+    setProgress: (p) => {
+      Q.userProgress = p;
+    },
+    changeMapQuizLoadingState: (b) => activitiesBloc().changeMapQuizLoadingState(b),
+    setUsersLevelsActivities: (u, a, w) => gameficationBloc().setUsersLevelsActivities(u, a, w),
+    getUsersLevelActivitesPerPoint: (u, a) => gameficationBloc().getUsersLevelActivitesPerPoint(u, a),
+    getGeneralExercise: (u) => generalExerciseBloc().getGeneralExercise(u),
+    goToActivitySecondLevelScreen: (p) => gameficationBloc().goToActivitySecondLevelScreen(p, route),
+    handleCurrentPointVideo: (p) => gameficationBloc().handleCurrentPointVideo(p, route),
+    openVideoPlayer: async (url) => void (await Utils.openVideoPlayer(url)),
+    pushPointSession: (questions, activityId) =>
+      navigator.push('GamePointSession', { questions, activityId }),
+    pushGeneralExercise: (words) => navigator.push('GeneralExercisePage', { words }),
+    returnToFreshMap: () => gameficationBloc().returnToGamificationMApMainView(route),
+    isShown: () => navigator.routes.includes(route),
+    toast: (key) => Toast.show(key),
+    raiseBy: Q.isTablet ? D.default_70 : D.default_40,
+  };
+}

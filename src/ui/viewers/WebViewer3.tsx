@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from 'react';
+import { navigator } from '#/app/navigator';
+import type { ScreenProps } from '#/app/routes';
+import { D } from '#/core/D';
+import { logger } from '#/core/logger';
+import { Q } from '#/core/Q';
+import { Apis } from '#/net/Apis';
+import { webView } from '#/platform/webView';
+import { CloseButton } from '../CloseButton';
+import { Utils } from '../Utils';
+
+/**
+ * A web page at the full screen with a thin load bar; the page may open a video or a further
+ * page. Links of other schemes are left to the platform.
+ */
+export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
+  const [progress, setProgress] = useState(0);
+  const holder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const measure = () => {
+      Q.deviceWidth = innerWidth;
+    };
+    measure();
+    addEventListener('resize', measure);
+    return () => removeEventListener('resize', measure);
+  }, []);
+
+  useEffect(() => {
+    const view = webView.create({
+      channels: ['openVideo', 'openPdf'],
+      onChannelMessage: (channel, message) => {
+        logger.log('WebViewer3', `${channel}:`, message);
+        if (channel === 'openVideo') void Utils.openVideoPlayer(message);
+        else if (channel === 'openPdf') void navigator.push('WebViewer3', { url: message });
+      },
+      onProgress: (p) => {
+        logger.log('WebViewer3', `progress ${Math.round(p * 100)}%`);
+        setProgress(p);
+      },
+      trustedPermissionPrefixes: [Apis.LUGHATO_FILES_BASE_URL],
+      title: 'page',
+    });
+    if (holder.current) view.mount(holder.current);
+    view.loadUrl(args.url);
+    return () => view.dispose();
+  }, [args.url]);
+
+  const side = Q.isTablet ? D.default_90 : D.default_60;
+  return (
+    <div
+      data-testid="web-viewer3"
+      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+    >
+      <div ref={holder} style={{ position: 'absolute', inset: 0 }} />
+      {progress < 1 ? (
+        <div
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            right: 0,
+            height: 15,
+            background: 'rgba(18,160,255,0.2)',
+          }}
+        >
+          <div
+            style={{
+              height: '100%',
+              background: '#12A0FF',
+              transformOrigin: 'left',
+              transform: `scaleX(${progress})`,
+              transition: 'transform 0.2s',
+            }}
+          />
+        </div>
+      ) : null}
+      <div
+        style={{
+          position: 'absolute',
+          left: D.default_10,
+          top: D.default_10,
+          height: Q.isTablet ? D.default_120 : D.default_90,
+          zIndex: 40,
+        }}
+      >
+        <CloseButton size={side} onClick={() => navigator.removeRoute(route)} />
+      </div>
+    </div>
+  );
+}
