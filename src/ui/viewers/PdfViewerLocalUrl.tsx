@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { logger } from '#/core/logger';
 import { documents } from '#/platform/documents';
@@ -99,6 +100,7 @@ function PdfPage({
  * fling), each fitted to the height, with previous and next buttons and the page number.
  */
 export function PdfViewerLocalUrl({ path, document }: { path: string; document?: PDFDocumentProxy }) {
+  const { t } = useTranslation();
   const [doc, setDoc] = useState<PDFDocumentProxy | undefined>(document);
   const [pageCount, setPageCount] = useState(document?.numPages ?? 0);
   const [currentPage, setCurrentPage] = useState(0);
@@ -194,7 +196,7 @@ export function PdfViewerLocalUrl({ path, document }: { path: string; document?:
       >
         <button
           type="button"
-          aria-label="previous page"
+          aria-label={t('previous_page')}
           className="pdf-previous"
           onClick={() => goTo(pdfPager.previous(currentPage))}
           style={chevron}
@@ -206,7 +208,7 @@ export function PdfViewerLocalUrl({ path, document }: { path: string; document?:
         </span>
         <button
           type="button"
-          aria-label="next page"
+          aria-label={t('next_page')}
           className="pdf-next"
           onClick={() => goTo(pdfPager.next(currentPage, pageCount))}
           style={chevron}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { D } from '#/core/D';
 import { assetUrl } from '#/ui/TransitionImage';
 import './levels.css';
@@ -13,6 +14,7 @@ export function ThirdLevelBaseScreen({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const { t } = useTranslation();
   return (
     <div
       className="third-level-panel"
@@ -27,7 +29,7 @@ export function ThirdLevelBaseScreen({
       <button
         type="button"
         className="third-level-close"
-        aria-label="close"
+        aria-label={t('close')}
         onClick={onClose}
         style={{ width: D.default_60, height: D.default_60 }}
       >

@@ -12,9 +12,9 @@ export function ExamPageView({ state, title }: { state: ExamPageState; title: st
   const holder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (holder.current) state.mount(holder.current, title);
+    if (holder.current) state.mount(holder.current, t(title));
     return () => state.dispose();
-  }, [state, title]);
+  }, [state, title, t]);
 
   return (
     <BaseScreen

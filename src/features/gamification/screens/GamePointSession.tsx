@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { tr } from '#/core/tr';
 import type { ScreenProps } from '#/app/routes';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
 import { GamePointSessionState } from './ExamPageState';
@@ -11,5 +12,5 @@ export function GamePointSession({ args, route }: ScreenProps<'GamePointSession'
   const [state] = useState(
     () => new GamePointSessionState(createPointSessionDeps(route), args.questions, args.activityId),
   );
-  return <ExamPageView state={state} title="quiz" />;
+  return <ExamPageView state={state} title={tr('exercise_page')} />;
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { tr } from '#/core/tr';
 import type { ScreenProps } from '#/app/routes';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
 import { GeneralExercisePageState } from './ExamPageState';
@@ -9,5 +10,5 @@ import { createExamDeps } from './examServices';
 export function GeneralExercisePage({ args, route }: ScreenProps<'GeneralExercisePage'>) {
   useRouteAwareAnalytics({ screenName: 'general_exercise_screen', screenClass: 'GeneralExercisePageState' });
   const [state] = useState(() => new GeneralExercisePageState(createExamDeps(route), args.words));
-  return <ExamPageView state={state} title="exercise" />;
+  return <ExamPageView state={state} title={tr('exercise_page')} />;
 }
