@@ -156,7 +156,7 @@ function decorations(): { behind: Deco[]; front: Deco[] } {
   ).flat();
   const nearStop = (x: number, y: number, d: number) =>
     stops.some(([sx, sy]) => Math.abs(sx - x) < d && Math.abs(sy - y) < d);
-  for (let x = 120; x < WORLD_W - 60; x += 150 + r() * 160) {
+  for (let x = 120; x < WORLD_W - 60; x += 110 + r() * 130) {
     const b = biomeAt(x);
     const road = roadY(x);
     const choice = r();
@@ -251,6 +251,8 @@ function decorations(): { behind: Deco[]; front: Deco[] } {
         draw =
           ellipse(x, fy, 26 * s, 14 * s, '#C98A4B') +
           ellipse(x - 6, fy - 4, 12 * s, 6 * s, P.white, ' opacity="0.3"');
+      else if ((b === 0 || b === 1 || b === 5) && r() < 0.35)
+        draw = bush(x, fy + 20, s * 0.9, b === 0 ? '#58B03A' : b === 1 ? '#2F8F45' : '#F58BC0');
       else
         draw =
           flower(x - 18, fy - 10, s * 1.3, petal) +
@@ -266,6 +268,20 @@ function decorations(): { behind: Deco[]; front: Deco[] } {
       front.push({ x, y: fy, half: 80 * s, draw });
     }
   }
+  // a flag where the road starts and a castle where it ends
+  behind.push({
+    x: 120,
+    y: roadY(120) - 70,
+    half: 90,
+    draw: emoji('chequered-flag', 50, roadY(120) - 210, 150),
+  });
+  const endX = WORLD_W - 170;
+  behind.push({
+    x: endX,
+    y: roadY(endX) - 60,
+    half: 160,
+    draw: emoji('castle', endX - 150, roadY(endX) - 330, 300),
+  });
   behind.sort((a, b) => a.y - b.y);
   front.sort((a, b) => a.y - b.y);
   return { behind, front };
