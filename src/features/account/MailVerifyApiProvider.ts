@@ -2,7 +2,7 @@ import { Apis } from '#/net/Apis';
 import { jsonRoundTrip } from '#/net/BaseProvider';
 import { MyResponse, text } from '#/net/MyResponse';
 import { NetworkUtils } from '#/net/NetworkUtils';
-import type { RequestFn } from './UserApiProvider';
+import { queryValue, type RequestFn } from './UserApiProvider';
 
 /** Sends verification codes by mail and checks them. */
 export class MailVerifyApiProvider {
@@ -11,11 +11,13 @@ export class MailVerifyApiProvider {
   constructor(private readonly request: RequestFn = (...a) => NetworkUtils.request(...a)) {}
 
   async sendMailVerification(email: string): Promise<MyResponse<string>> {
-    return this.textReply(`${Apis.SEND_MAIL_VERIFICATION_API}?userMail=${email}`);
+    return this.textReply(`${Apis.SEND_MAIL_VERIFICATION_API}?userMail=${queryValue(email)}`);
   }
 
   async verifyMailCode(email: string, code: string): Promise<MyResponse<string>> {
-    return this.textReply(`${Apis.VERIFY_MAIL_CODE_API}?userMail=${email}&code=${code}`);
+    return this.textReply(
+      `${Apis.VERIFY_MAIL_CODE_API}?userMail=${queryValue(email)}&code=${queryValue(code)}`,
+    );
   }
 
   private async textReply(url: string): Promise<MyResponse<string>> {

@@ -52,7 +52,9 @@ export class UserApiProvider {
   }
 
   async isUserExist(email: string): Promise<MyResponse<number>> {
-    const reply = await this.request('get', `${Apis.IS_USER_EXIST}?email=${email}`, { isToCache: false });
+    const reply = await this.request('get', `${Apis.IS_USER_EXIST}?email=${queryValue(email)}`, {
+      isToCache: false,
+    });
     if (reply?.statusCode !== 200) return new MyResponse<number>('failed', '', 0);
     return new MyResponse<number>('success', textOf(member(reply.data, 'msg')), 1);
   }
@@ -77,7 +79,8 @@ export class UserApiProvider {
   /** The Graph API profile; fails when there is no readable JSON object in the reply. */
   async getFaceProfileData(accessToken: string): Promise<Record<string, unknown>> {
     const url = `${this.graphApiUrl()}/v2.12/me?fields=name,first_name,last_name,email,picture&access_token=${accessToken}`;
-    const reply = await this.request('get', url);
+    // Not cached: the address carries the access token, which must not be kept on the device.
+    const reply = await this.request('get', url, { isToCache: false });
     const body = typeof reply?.data === 'string' ? reply.data : JSON.stringify(reply?.data ?? null);
     logger.log(this.name, 'getFaceProfileData', reply?.statusCode ?? 'no reply', body);
     if (reply?.statusCode !== 200)
@@ -87,6 +90,14 @@ export class UserApiProvider {
       throw new Error('Facebook profile is not a JSON object');
     return parsed as Record<string, unknown>;
   }
+}
+
+/**
+ * A typed value put into a query. Escaped so that an address like "a@b.eg&code=1" cannot add
+ * a parameter of its own; the server reads the same text back.
+ */
+export function queryValue(text: string): string {
+  return encodeURIComponent(text);
 }
 
 function member(data: unknown, key: string): unknown {
