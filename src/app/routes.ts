@@ -13,6 +13,18 @@ type RouteTable = { [N in RouteName]: ComponentType<ScreenProps<N>> };
 /** Only the first screen is in the start bundle; every other screen loads when first opened. */
 export const routeTable: RouteTable = {
   SplashScreen,
+  LoginScreen: lazyScreen(() => import('#/features/account/screens/LoginScreen'), 'LoginScreen'),
+  RegistrationScreen: lazyScreen(() => import('#/features/account/screens/RegistrationScreen'), 'RegistrationScreen'),
+  MailVerifyScreen: lazyScreen(() => import('#/features/account/screens/MailVerifyScreen'), 'MailVerifyScreen'),
+  ForgotPasswordScreen2: lazyScreen(
+    () => import('#/features/account/screens/ForgotPasswordScreen2'),
+    'ForgotPasswordScreen2',
+  ),
+  SelectAvatar: lazyScreen(() => import('#/features/account/screens/SelectAvatar'), 'SelectAvatar'),
+  FinishRegistrationScreen: lazyScreen(
+    () => import('#/features/account/screens/FinishRegistrationScreen'),
+    'FinishRegistrationScreen',
+  ),
   VideoPlayer2: lazyScreen(() => import('#/ui/viewers/VideoPlayer2'), 'VideoPlayer2'),
   GamificationMapMainScreen: lazyScreen(
     () => import('#/features/gamification/screens/GamificationMapMainScreen'),
