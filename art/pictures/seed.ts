@@ -536,10 +536,12 @@ const SCENES: Record<string, [Backdrop, Item[]]> = {
   ],
 };
 
-function scene(kind: Backdrop, items: Item[], seed: number, w = 480, h = 320): string {
-  const body = items
+/** A scene card; items are laid out on a 480 x 320 stage, which a wider card centres. */
+function scene(kind: Backdrop, items: Item[], seed: number, w = 480, h = 320, extra = ''): string {
+  const k = h / 320;
+  const body = `<g transform="translate(${(w - 480 * k) / 2} 0) scale(${k})">${items
     .map(([what, x, y, s]) => (typeof what === 'string' ? emoji(what, x, y, s) : what(x, y, s)))
-    .join('');
+    .join('')}${extra}</g>`;
   return svg(
     w,
     h,
@@ -723,7 +725,7 @@ const SONGS: [Backdrop, Item[], string?][] = [
 function songCard(i: number): string {
   const [kind, items, letters] = SONGS[i]!;
   const extra = letters
-    ? text(letters, 290, 210, {
+    ? text(letters, 290, 190, {
         size: 120,
         family: FONT.naskh,
         weight: 700,
@@ -732,14 +734,14 @@ function songCard(i: number): string {
         strokeWidth: 14,
       })
     : '';
-  return scene(kind, items, i + 200, 480, 360).replace('</svg>', `${extra}</svg>`);
+  return scene(kind, items, i + 200, 640, 320, extra);
 }
 
 /** A school grade: its number, big, on a satchel-coloured card. */
 function gradeCard(n: number): string {
   const color = [P.green, P.blue, P.orange, P.purple][n - 1]!;
   const names = ['الصَّفُّ الْأَوَّل', 'الصَّفُّ الثَّانِي', 'الصَّفُّ الثَّالِث', 'الصَّفُّ الرَّابِع'];
-  const w = 400;
+  const w = 640;
   const h = 300;
   return svg(
     w,
@@ -748,10 +750,10 @@ function gradeCard(n: number): string {
       rrect(6, 14, w - 12, h - 18, 48, shade(color, -0.3)),
       rrect(6, 6, w - 12, h - 18, 48, color),
       sparkles(w, h, 12, n, P.white, 0.8),
-      circle(130, 126, 90, P.white),
-      text(String(n), 130, 178, { size: 150, fill: color }),
-      emoji(['backpack', 'pencil', 'books', 'graduation-cap'][n - 1]!, 240, 50, 130),
-      text(names[n - 1]!, 200, 262, {
+      circle(170, 126, 92, P.white),
+      text(String(n), 170, 180, { size: 150, fill: color }),
+      emoji(['backpack', 'pencil', 'books', 'graduation-cap'][n - 1]!, 330, 40, 170),
+      text(names[n - 1]!, 320, 268, {
         size: 40,
         family: FONT.naskh,
         weight: 700,
@@ -775,8 +777,11 @@ export const BOOKS: { ar: string; en: string; color: string; art: string[] }[] =
   { ar: 'أَنَا أَكْتُب', en: 'I can write', color: P.red, art: ['pen', 'open-book', 'light-bulb'] },
 ];
 
+/** The store's cover for a book that has none of its own. */
+const DEFAULT_COVER = { ar: 'لُغَتُو', en: 'Lughato', color: P.blueNavy, art: ['books', 'star', 'open-book'] };
+
 function bookCover(i: number): string {
-  const b = BOOKS[i]!;
+  const b = BOOKS[i] ?? DEFAULT_COVER;
   const w = 400;
   const h = 560;
   return svg(
@@ -887,10 +892,10 @@ export function seedPictures(): Picture[] {
   );
   STORIES.forEach(([kind, items], i) =>
     out.push(
-      seedPic('Stories', `stories/story_${i + 1}.png`, 480, 360, () => scene(kind, items, i + 150, 480, 360)),
+      seedPic('Stories', `stories/story_${i + 1}.png`, 640, 320, () => scene(kind, items, i + 150, 640, 320)),
     ),
   );
-  SONGS.forEach((_, i) => out.push(seedPic('Songs', `songs/song_${i + 1}.png`, 480, 360, () => songCard(i))));
+  SONGS.forEach((_, i) => out.push(seedPic('Songs', `songs/song_${i + 1}.png`, 640, 320, () => songCard(i))));
   LETTERS.forEach((_, i) =>
     out.push(
       seedPic('Letters', `letters/letter_${String(i + 1).padStart(2, '0')}.png`, 400, 400, () =>
@@ -899,11 +904,12 @@ export function seedPictures(): Picture[] {
     ),
   );
   [1, 2, 3, 4].forEach((n) =>
-    out.push(seedPic('Grades', `grades/grade_${n}.png`, 400, 300, () => gradeCard(n))),
+    out.push(seedPic('Grades', `grades/grade_${n}.png`, 640, 300, () => gradeCard(n))),
   );
   BOOKS.forEach((_, i) =>
     out.push(seedPic('Book covers', `books/book_${i + 1}.png`, 400, 560, () => bookCover(i))),
   );
+  out.push(seedPic('Book covers', 'books/img1.png', 400, 560, () => bookCover(-1)));
   out.push(
     seedPic('Activity items', 'children/video.png', 300, 300, () => childIcon('clapper-board', P.pink)),
     seedPic('Activity items', 'children/web_activity.png', 300, 300, () => childIcon('puzzle-piece', P.blue)),
