@@ -3,6 +3,8 @@ import { clampOffset, drawnSize, easeIn, scrollTargetFor, tilesToKeep, TILE_COUN
 
 export interface MapPoint {
   key: string | number;
+  /** Position of the point on the path. */
+  index: number;
   /** Design coordinates of the point's centre. */
   x: number;
   y: number;
@@ -254,6 +256,7 @@ const MapPoints = memo(function MapPoints({
           key={p.key}
           type="button"
           className="map-point"
+          data-index={p.index}
           data-current={p.isCurrent ? 'true' : 'false'}
           aria-label={p.label}
           onClick={p.onTap}

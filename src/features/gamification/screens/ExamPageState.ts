@@ -64,6 +64,8 @@ export interface ExamPageSnapshot {
  */
 export class ExamPageState {
   readonly snapshot$ = new BehaviorSubject<ExamPageSnapshot>({ firstLoad: true, openSideMenu: false });
+  /** Prefix of this page's log lines. */
+  protected tag = 'GeneralExercisePage';
   protected controller: WebViewController | undefined;
   protected disposed = false;
 
@@ -116,7 +118,7 @@ export class ExamPageState {
 
   protected async onChannel(channel: string, message: string): Promise<void> {
     if (this.disposed) return;
-    logger.log(this.constructor.name, `${channel}:`, message);
+    logger.log(this.tag, `${channel}:`, message);
     switch (channel) {
       case 'openSideMenu':
         this.update({ openSideMenu: true });
@@ -169,6 +171,7 @@ export interface PointSessionDeps extends ExamPageDeps {
 /** The quiz of the learner's current point: the page's first result is saved with the server. */
 export class GamePointSessionState extends ExamPageState {
   private resultSent = false;
+  protected override tag = 'GamePointSession';
 
   constructor(
     private readonly sessionDeps: PointSessionDeps,

@@ -94,6 +94,7 @@ function MapBody({ state }: { state: GamificationMapMainScreenState<Library> }) 
       const isCurrent = i === snap.currentIndex;
       list.push({
         key: `${i}-${a.id ?? ''}`,
+        index: i,
         x: snap.xs[i]!,
         y: snap.ys[i]!,
         width,

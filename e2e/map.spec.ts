@@ -1,0 +1,279 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectScreen, services, test, topPage } from './fixtures';
+
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+
+interface PathPoint {
+  Id: number;
+  Type: number;
+  OpenedActivity: number;
+}
+
+const api = (path: string) => `${services.api}${path}`;
+
+async function register(
+  request: APIRequestContext,
+): Promise<{ id: number; email: string; password: string }> {
+  const email = `map-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const password = 'secret123';
+  const reg = await request.post(api('/Users/RegisterUser'), {
+    data: JSON.stringify({
+      Id: null,
+      CreationDate: '2025-01-01T10:00:00.000',
+      FullName: 'Omar',
+      UserName: '',
+      Email: email,
+      PassWord: b64(password),
+      ImageName: '',
+      Birthday: '2018-03-04T00:00:00.000',
+      Gender: true,
+      Phone: '',
+      CountryId: 0,
+      ParentId: 0,
+      UserTypeId: 0,
+      NationalId: '',
+      LanguageId: 0,
+      AvatarId: 1,
+      AvatarUrl: '',
+      FacebookId: '',
+      GooglePlusId: '',
+      TotalScore: 0,
+      userLevel: 0,
+      Latitude: 0.0,
+      Longitude: 0.0,
+      Country: 'Egypt',
+      Town: 'Cairo',
+      UserAvatar: null,
+    }),
+    headers: { 'content-type': 'application/json' },
+  });
+  const body = (await reg.json()) as { status: string; Data: { Id: number } };
+  expect(body.status).toBe('success');
+  return { id: body.Data.Id, email, password };
+}
+
+/** The learner's whole path, theme by theme, as the map asks for it. */
+async function path(request: APIRequestContext, userId: number): Promise<PathPoint[]> {
+  const all: PathPoint[] = [];
+  for (let theme = 1; theme <= 6; theme++) {
+    const r = await request.get(
+      api(
+        `/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=${userId}&type=-1&themeId=${theme}`,
+      ),
+    );
+    all.push(...((await r.json()) as { Data: PathPoint[] }).Data);
+  }
+  return all;
+}
+
+/** The words text a quiz point takes, every answer right. */
+async function quizWords(request: APIRequestContext, userId: number, activityId: number): Promise<string> {
+  const r = await request.get(
+    api(`/UserLevelActivities/getUsersLevelActivitesPerPointNew?userId=${userId}&activityId=${activityId}`),
+  );
+  const data = ((await r.json()) as { Data: { Questions: { WordId: number }[] } }).Data;
+  return data.Questions.map((q) => `${q.WordId}:1`).join(',');
+}
+
+/** Finishes the first `count` points of the path, as sessions would. */
+async function advance(request: APIRequestContext, userId: number, count: number): Promise<void> {
+  const points = await path(request, userId);
+  for (const p of points.slice(0, count)) {
+    const words = p.Type === 4 ? await quizWords(request, userId, p.Id) : '';
+    const r = await request.post(
+      api(
+        `/UserLevelActivities/setUsersLevelsActivites?userId=${userId}&activityId=${p.Id}&words=${encodeURIComponent(words)}`,
+      ),
+    );
+    expect(((await r.json()) as { status: string }).status).toBe('success');
+  }
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expectScreen(page, 'LoginScreen');
+  await topPage(page).locator('input[type="email"], input[autocomplete="email"], input').first().fill(email);
+  await topPage(page).locator('input[type="password"]').fill(password);
+  await topPage(page).getByTestId('login-button').click();
+  await expectScreen(page, 'GamificationMapMainScreen');
+}
+
+const point = (page: Page, index: number) => topPage(page).locator(`.map-point[data-index="${index}"]`);
+const current = (page: Page) => topPage(page).locator('.map-point[data-current="true"]');
+const levelBar = (page: Page) => topPage(page).getByTestId('level-bar');
+
+/** Waits for the map's points and the end of its eased scroll. */
+async function mapReady(page: Page): Promise<void> {
+  await expect(topPage(page).getByTestId('map-screen')).toBeVisible();
+  await page.waitForFunction(() => performance.getEntriesByName('map-points-shown').length > 0);
+  await expect(topPage(page).locator('.map-point').first()).toBeAttached();
+}
+
+const examFrame = (page: Page) => topPage(page).frameLocator('iframe.web-view-frame');
+
+/** Answers every question of the exercise page, then taps its finish button. */
+async function playQuiz(page: Page): Promise<void> {
+  const frame = examFrame(page);
+  await expect(frame.locator('body')).toHaveAttribute('data-state', 'question', { timeout: 15_000 });
+  for (;;) {
+    const state = await frame.locator('body').getAttribute('data-state');
+    if (state === 'done') break;
+    const index = await frame.locator('#question').getAttribute('data-index');
+    await frame.locator('#options:not(.answered) .option').first().click();
+    await expect(async () => {
+      const s = await frame.locator('body').getAttribute('data-state');
+      const i = await frame.locator('#question').getAttribute('data-index');
+      expect(s === 'done' || i !== index).toBe(true);
+    }).toPass({ timeout: 10_000 });
+  }
+  await frame.locator('#btn-finish').click();
+}
+
+test.describe('the game map', () => {
+  test('a new learner sees the first point current, carrying the avatar', async ({ page, request }) => {
+    const learner = await register(request);
+    await signIn(page, learner.email, learner.password);
+    await mapReady(page);
+    await expect(current(page)).toHaveCount(1);
+    await expect(current(page)).toHaveAttribute('data-index', '0');
+    await expect(current(page).locator('.map-avatar')).toBeVisible();
+    await expect(point(page, 1).locator('img')).toHaveAttribute('src', /loked-station\.png$/);
+    // Only the tiles near the viewport are in the document.
+    expect(await topPage(page).locator('.map-tile').count()).toBeLessThanOrEqual(4);
+  });
+
+  test('the current quiz point is played on the exercise page and the map moves on', async ({
+    page,
+    request,
+  }) => {
+    const learner = await register(request);
+    const points = await path(request, learner.id);
+    const quiz = points.findIndex((p) => p.Type === 4);
+    await advance(request, learner.id, quiz);
+    // A learner coming back finds the progress this device saved last time.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.progress', '83'));
+    await signIn(page, learner.email, learner.password);
+    await mapReady(page);
+    await expect(levelBar(page)).toHaveAttribute('aria-valuenow', '83');
+    await expect(current(page)).toHaveAttribute('data-index', String(quiz));
+
+    await current(page).click();
+    await expectScreen(page, 'GamePointSession');
+    await playQuiz(page);
+
+    await expectScreen(page, 'GamificationMapMainScreen');
+    await mapReady(page);
+    await expect(current(page)).toHaveAttribute('data-index', String(quiz + 1));
+    // The quiz completed the level: the bar starts the next one empty.
+    await expect(levelBar(page)).toHaveAttribute('aria-valuenow', '0');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.progress'))).toBe('0');
+  });
+
+  test('"Back" during the quiz leaves the point current', async ({ page, request }) => {
+    const learner = await register(request);
+    const quiz = (await path(request, learner.id)).findIndex((p) => p.Type === 4);
+    await advance(request, learner.id, quiz);
+    await signIn(page, learner.email, learner.password);
+    await mapReady(page);
+    await current(page).click();
+    await expectScreen(page, 'GamePointSession');
+    await expect(examFrame(page).locator('body')).toHaveAttribute('data-state', 'question', {
+      timeout: 15_000,
+    });
+    await examFrame(page).locator('#btn-back').click();
+    await expectScreen(page, 'GamificationMapMainScreen');
+    await mapReady(page);
+    await expect(current(page)).toHaveAttribute('data-index', String(quiz));
+  });
+
+  test('a message from a frame of another origin on "Print" changes nothing', async ({ page, request }) => {
+    const learner = await register(request);
+    const points = await path(request, learner.id);
+    const quiz = points.findIndex((p) => p.Type === 4);
+    await advance(request, learner.id, quiz);
+    await signIn(page, learner.email, learner.password);
+    await mapReady(page);
+    await current(page).click();
+    await expectScreen(page, 'GamePointSession');
+    await expect(examFrame(page).locator('body')).toHaveAttribute('data-state', 'question', {
+      timeout: 15_000,
+    });
+
+    // A frame of another origin, inside the app, posts a well-formed result on the session's channel.
+    await page.evaluate((src) => {
+      const f = document.createElement('iframe');
+      f.src = src;
+      document.body.appendChild(f);
+    }, `${services.store}/health`);
+    await expect.poll(() => page.frames().some((f) => f.url() === `${services.store}/health`)).toBe(true);
+    const intruder = page.frames().find((f) => f.url() === `${services.store}/health`)!;
+    const words = await quizWords(request, learner.id, points[quiz]!.Id);
+    await intruder.evaluate(
+      (w) => parent.postMessage({ lughato: 1, channel: 'Print', message: `9##9##${w}` }, '*'),
+      words,
+    );
+    // The page's own "Back" comes after it: had the forged result been taken, the learner would
+    // have moved on before the map reloads.
+    await examFrame(page).locator('#btn-back').click();
+    await expectScreen(page, 'GamificationMapMainScreen');
+    await mapReady(page);
+    await expect(current(page)).toHaveAttribute('data-index', String(quiz));
+    const after = await path(request, learner.id);
+    expect(after[quiz + 1]!.OpenedActivity).toBe(0);
+  });
+
+  test('an opened story point opens its second level; a worksheet opens and pages forward', async ({
+    page,
+    request,
+  }) => {
+    const learner = await register(request);
+    const points = await path(request, learner.id);
+    const story = points.findIndex((p) => p.Type === 1);
+    await advance(request, learner.id, story + 1);
+    await signIn(page, learner.email, learner.password);
+    await mapReady(page);
+    await expect(current(page)).toHaveAttribute('data-index', String(story + 1));
+    await expect(point(page, story).locator('img')).toHaveAttribute('src', /story-map\.png$/);
+
+    await point(page, story).click();
+    await expectScreen(page, 'ActivitySecondLevelScreen');
+    await topPage(page).getByTestId('section-3').click();
+    await expectScreen(page, 'ActivityThirdLevelScreen');
+    await topPage(page).getByTestId('item-1').locator('.level-card-button').click();
+    await expectScreen(page, 'PdfViewer2');
+    const pageNumber = topPage(page).getByTestId('pdf-page-number');
+    await expect(pageNumber).toHaveText(/^1 \/ [2-9]/, { timeout: 20_000 });
+    await topPage(page).locator('.pdf-next').click();
+    await expect(pageNumber).toHaveText(/^2 \/ /);
+    await expect(topPage(page).locator('.pdf-page[data-page="1"] canvas')).toBeVisible();
+
+    // Back on the map by the second level's map button: a fresh map, the same point current.
+    await topPage(page).getByTestId('close-button').click();
+    await expectScreen(page, 'ActivityThirdLevelScreen');
+    await topPage(page).locator('.third-level-close').click();
+    await expectScreen(page, 'ActivitySecondLevelScreen');
+    await topPage(page).locator('.level-back').click();
+    await expectScreen(page, 'GamificationMapMainScreen');
+    await mapReady(page);
+    await expect(current(page)).toHaveAttribute('data-index', String(story + 1));
+  });
+
+  test('a passed quiz point opens the general exercise, which saves nothing', async ({ page, request }) => {
+    const learner = await register(request);
+    const quiz = (await path(request, learner.id)).findIndex((p) => p.Type === 4);
+    await advance(request, learner.id, quiz + 1);
+    await signIn(page, learner.email, learner.password);
+    await mapReady(page);
+    await expect(current(page)).toHaveAttribute('data-index', String(quiz + 1));
+
+    await point(page, quiz).click();
+    await expectScreen(page, 'GeneralExercisePage');
+    await expect(examFrame(page).locator('body')).toHaveAttribute('data-review', 'true', { timeout: 15_000 });
+    await playQuiz(page);
+    await expectScreen(page, 'GamificationMapMainScreen');
+    await expect(current(page)).toHaveAttribute('data-index', String(quiz + 1));
+    const after = await path(request, learner.id);
+    expect(after[quiz + 1]!.OpenedActivity).toBe(1);
+    expect(after[quiz + 2]!.OpenedActivity).toBe(0);
+  });
+});
