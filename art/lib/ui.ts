@@ -68,8 +68,9 @@ export const emojiInner = (name: string) => (cx: number, cy: number, s: number) 
   emoji(name, cx - s / 2, cy - s / 2, s);
 
 /** A board: a cream panel inside a thick coloured frame, with small dots at the corners. */
-export function board(w: number, h: number, frame: string, fill: string = P.cream, r = 60): string {
-  const t = Math.round(Math.min(w, h) * 0.035) + 8;
+export function board(w: number, h: number, frame: string, fill: string = P.cream, radius?: number): string {
+  const t = Math.round(Math.min(w, h) * 0.045) + 8;
+  const r = radius ?? Math.round(Math.min(w, h) * 0.11);
   const dots = [
     [t * 1.6, t * 1.6],
     [w - t * 1.6, t * 1.6],
@@ -84,6 +85,8 @@ export function board(w: number, h: number, frame: string, fill: string = P.crea
     [
       rrect(4, 12, w - 8, h - 14, r, shade(frame, -0.3)),
       rrect(4, 4, w - 8, h - 14, r, frame),
+      rrect(t * 0.35, t * 0.3, w - t * 0.7, t * 0.5, t * 0.25, P.white, ' opacity="0.25"'),
+      rrect(t - 6, t - 6, w - 2 * t + 12, h - 2 * t + 4, r - t / 2 + 6, shade(frame, -0.25)),
       rrect(t, t, w - 2 * t, h - 2 * t - 8, r - t / 2, fill),
       rrect(
         t + 10,
@@ -95,6 +98,16 @@ export function board(w: number, h: number, frame: string, fill: string = P.crea
         ` stroke="${shade(frame, 0.55)}" stroke-width="4" stroke-dasharray="18 14"`,
       ),
       dots,
+      // a star on each corner of the frame
+      ...[
+        [t * 0.9, t * 0.9],
+        [w - t * 0.9, t * 0.9],
+        [t * 0.9, h - t * 1.1],
+        [w - t * 0.9, h - t * 1.1],
+      ].map(
+        ([x, y], i) =>
+          `<path d="${starPath(x!, y!, t * 0.8, 0.5, -90 + i * 12)}" fill="${P.yellow}" stroke="${P.white}" stroke-width="${t * 0.14}" stroke-linejoin="round"/>`,
+      ),
     ].join(''),
   );
 }

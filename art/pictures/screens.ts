@@ -310,8 +310,8 @@ export function screenPictures(): Picture[] {
     pic(bg, 'stories-bg.png', 1920, 1080, 'background', () =>
       softBackground(1920, 1080, '#5CC4FF', '#6EDBB5', 9, [P.white, P.yellow, P.pink]),
     ),
-    pic(bg, 'menu.png', 1600, 960, 'board', () => board(1600, 960, P.blue)),
-    pic(bg, 'menu-1.png', 1600, 960, 'board', () => board(1600, 960, P.pink)),
+    pic(bg, 'menu.png', 1800, 960, 'board', () => board(1800, 960, P.blue)),
+    pic(bg, 'menu-1.png', 1800, 960, 'board', () => board(1800, 960, P.pink)),
     pic(bg, 'border.png', 720, 190, 'button', () => plate(720, 190, P.yellow)),
     pic(bg, 'border-2.png', 720, 190, 'button', () => plate(720, 190, P.pink)),
     pic(bg, 'word-bg.png', 1080, 600, 'board', () => board(1080, 600, P.green, P.white, 70)),
