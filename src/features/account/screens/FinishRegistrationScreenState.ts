@@ -1,5 +1,6 @@
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
+import { Utils } from '#/ui/Utils';
 import { AccountScreenState } from './AccountScreenState';
 import type { AccountDeps } from './accountDeps';
 import { _registrationResult } from './registrationResult';
@@ -16,7 +17,7 @@ export class FinishRegistrationScreenState extends AccountScreenState {
   }
 
   get avatarUrl(): string {
-    return (this.deps.userBloc.currentUser.avatarUrl ?? '').replaceAll('http:', 'https:');
+    return Utils.secureMediaUrl(this.deps.userBloc.currentUser.avatarUrl ?? '');
   }
 
   /** At once for a social account or with verification off; otherwise after a mailed code. */

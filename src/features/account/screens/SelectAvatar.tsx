@@ -5,6 +5,7 @@ import type { ScreenProps } from '#/app/routes';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { TransitionImage } from '#/ui/TransitionImage';
+import { Utils } from '#/ui/Utils';
 import { useStream } from '#/ui/useStream';
 import { accountDeps } from './accountDeps';
 import { recordDeviceWidth, BlueButton } from './accountWidgets';
@@ -41,7 +42,7 @@ export function SelectAvatar({ args }: ScreenProps<'SelectAvatar'>) {
               onClick={() => state.pick(i)}
             >
               <TransitionImage
-                image={(a.avatarThum ?? '').replaceAll('http:', 'https:')}
+                image={Utils.secureMediaUrl(a.avatarThum ?? '')}
                 fit="contain"
                 width={110}
                 height={110}

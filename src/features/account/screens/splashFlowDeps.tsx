@@ -5,13 +5,10 @@ import { C } from '#/core/C';
 import { logger } from '#/core/logger';
 import { S } from '#/core/S';
 import { tr } from '#/core/tr';
-import { cacheBloc } from '#/features/content/CacheBloc';
 import { appExit, openUrl } from '#/platform/links';
 import { runtime } from '#/platform/runtime';
 import { storeVersion } from '#/platform/storeVersion';
 import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
-import { DialogUtils2 } from '#/ui/DialogUtils2';
-import { userBloc } from '../UserBloc';
 import {
   SplashScreenState,
   UPDATE_TEXT_AR,
@@ -59,18 +56,23 @@ export function splashFlowDeps(splash: () => Route | undefined): SplashFlowDeps 
   return {
     platform: runtime.platform,
     getVersionStatus: () => storeVersion.getVersionStatus(),
-    setupRemoteConfig: () => cacheBloc().setupRemoteConfig(),
-    login: (email, forceRefresh, named) => userBloc().login(email, forceRefresh, named),
+    // The data layers load while the bar fills, so the first screen stays small.
+    setupRemoteConfig: async () =>
+      (await import('#/features/content/CacheBloc')).cacheBloc().setupRemoteConfig(),
+    login: async (email, forceRefresh, named) =>
+      (await import('../UserBloc')).userBloc().login(email, forceRefresh, named),
     showUpdateDialog: (onUpdate) =>
       void navigator.showDialog(() => <UpdateDialog onUpdate={onUpdate} />, {
         barrierDismissible: false,
         name: 'UpdateDialog',
       }),
     showNetworkError: (onTryAgain, onCancel) =>
-      void DialogUtils2.alert2Btns(tr('network_error'), () => onTryAgain(), {
-        okTitle: tr('try_again'),
-        onCancelPressed: () => onCancel(),
-      }),
+      void import('#/ui/DialogUtils2').then(({ DialogUtils2 }) =>
+        DialogUtils2.alert2Btns(tr('network_error'), () => onTryAgain(), {
+          okTitle: tr('try_again'),
+          onCancelPressed: () => onCancel(),
+        }),
+      ),
     openLogin: () => replaceSplash((r) => void navigator.replaceRoute(r, 'LoginScreen')),
     openMap: () =>
       replaceSplash(

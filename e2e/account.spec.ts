@@ -1,0 +1,255 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectScreen, services, test, topPage } from './fixtures';
+
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+let counter = 0;
+/** An address no other test (or earlier run on the same database) uses. */
+const freshEmail = (tag: string) =>
+  `${tag}.${Date.now().toString(36)}.${process.pid}.${counter++}@lughato.test`;
+
+async function registerViaApi(request: APIRequestContext, email: string, password: string): Promise<void> {
+  const res = await request.post(`${services.api}/Users/RegisterUser`, {
+    data: {
+      FullName: 'Test Learner',
+      Email: email,
+      PassWord: b64(password),
+      Birthday: '2018-03-04T00:00:00.000',
+      Country: 'Egypt',
+      Town: 'Egypt',
+    },
+  });
+  expect((await res.json()).status).toBe('success');
+}
+
+/** Every screen name the navigator showed, in order, recorded from the page itself. */
+async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { screens: string[] }).screens = seen;
+    new MutationObserver(() => {
+      const top = [...document.querySelectorAll('.route-page[data-covered="false"]')].at(-1);
+      const name = top?.getAttribute('data-route');
+      if (name && seen.at(-1) !== name) seen.push(name);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+const screensSeen = (page: Page) => page.evaluate(() => (window as unknown as { screens: string[] }).screens);
+
+/**
+ * Every console message with its arguments serialised, so values inside logged objects are
+ * searched too (a message's plain text shows objects only by name).
+ */
+function captureConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    lines.push(m.text());
+    for (const arg of m.args())
+      void arg
+        .jsonValue()
+        .then((v: unknown) => lines.push(JSON.stringify(v)))
+        .catch(() => undefined);
+  });
+  return lines;
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await expectScreen(page, 'LoginScreen');
+  const screen = topPage(page);
+  await screen.getByLabel('E-mail').fill(email);
+  await screen.getByLabel('Password', { exact: true }).fill(password);
+  await screen.getByTestId('login-button').click();
+}
+
+test.describe('accounts', () => {
+  test('a new learner registers with a mailed code, picks an avatar, watches the help video and reaches the map; the same e-mail and password sign in from a fresh browser; no secret reaches the console', async ({
+    page,
+    browser,
+    request,
+  }, testInfo) => {
+    const consoleLines = captureConsole(page);
+    const email = freshEmail('new');
+    const password = 'Sunny2day9';
+    await page.goto('/');
+    await expectScreen(page, 'LoginScreen');
+    await topPage(page).getByRole('button', { name: 'Create a new account' }).click();
+    await expectScreen(page, 'RegistrationScreen');
+    const form = topPage(page);
+
+    // Nothing goes on while a field or the language is missing.
+    await form.getByTestId('next-button').click();
+    await expect(form.getByText('Enter the name')).toBeVisible();
+    await expect(form.getByText('Choose a language')).toBeVisible();
+
+    await form.getByLabel('Name').fill('Sara');
+    await form.getByLabel('E-mail').fill(email);
+    await form.getByLabel('Password', { exact: true }).fill('lettersonly');
+    await form.getByLabel('Confirm password').fill('lettersonly');
+    await form.getByTestId('next-button').click();
+    await expect(form.getByText('The password needs at least 8 characters')).toBeVisible();
+    await form.getByLabel('Password', { exact: true }).fill(password);
+    await form.getByLabel('Confirm password').fill(password);
+
+    await form.getByRole('button', { name: 'Date of birth' }).click();
+    const picker = page.locator('.route-dialog[data-route="DatePicker"]');
+    await picker.locator('input[type="date"]').fill('2018-03-04');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(form.getByRole('button', { name: 'Date of birth: 2018-03-04' })).toBeVisible();
+
+    await form.getByRole('combobox', { name: 'Language spoken' }).selectOption({ label: 'English' });
+    await form.getByRole('button', { name: /^Country/ }).click();
+    const sheet = page.getByTestId('country-sheet');
+    await sheet.getByRole('searchbox').fill('egy');
+    await expect(sheet.locator('[data-code="IL"]')).toHaveCount(0);
+    await sheet.locator('[data-code="EG"]').click();
+    await expect(form.getByRole('button', { name: /^Country: Egypt/ })).toBeVisible();
+    await form.getByTestId('next-button').click();
+
+    await expectScreen(page, 'SelectAvatar');
+    const avatars = topPage(page).locator('.account-avatar');
+    await expect(avatars.first()).toHaveAttribute('aria-pressed', 'true');
+    await avatars.nth(1).click();
+    await expectScreen(page, 'FinishRegistrationScreen');
+    await topPage(page).getByTestId('register-button').click();
+
+    await expectScreen(page, 'MailVerifyScreen');
+    const verify = topPage(page);
+    await expect(verify.getByTestId('verify-email')).toHaveText(email);
+    await expect(verify.getByTestId('countdown')).toBeVisible();
+    await expect(verify.getByRole('button', { name: 'Send again' })).toHaveCount(0);
+    await verify.getByLabel('Verification code').fill('000000x');
+    await verify.getByTestId('verify-button').click();
+    await expect(page.getByTestId('toast')).toHaveText('The code is not right');
+    const mail = await (
+      await request.get(`${services.api}/dev/mail/latest?to=${encodeURIComponent(email)}`)
+    ).json();
+    await verify.getByLabel('Verification code').fill(String(mail.code));
+    await verify.getByTestId('verify-button').click();
+
+    await expectScreen(page, 'VideoPlayer2');
+    await topPage(page).getByTestId('close-button').click();
+    await expectScreen(page, 'GamificationMapMainScreen');
+    await expect(page.locator('.route-page')).toHaveCount(1);
+
+    // Sign-out is another screen's work: a fresh browser has no remembered login.
+    const context = await browser.newContext({ ...testInfo.project.use, baseURL: services.app });
+    const fresh = await context.newPage();
+    const freshLines = captureConsole(fresh);
+    await fresh.goto('/');
+    await signIn(fresh, email, password);
+    await expectScreen(fresh, 'GamificationMapMainScreen');
+    await context.close();
+
+    const all = [...consoleLines, ...freshLines].join('\n');
+    expect(all).toContain('loginUser');
+    for (const secret of [password, b64(password), encodeURIComponent(b64(password))])
+      expect(all).not.toContain(secret);
+  });
+
+  test('a remembered learner is signed in again by a reload without the login screen', async ({
+    page,
+    request,
+  }) => {
+    const email = freshEmail('again');
+    await registerViaApi(request, email, 'Again2go9');
+    await recordScreens(page);
+    await page.goto('/');
+    await signIn(page, email, 'Again2go9');
+    await expectScreen(page, 'GamificationMapMainScreen');
+    await page.reload();
+    await expectScreen(page, 'GamificationMapMainScreen');
+    expect(await screensSeen(page)).toEqual(['SplashScreen', 'GamificationMapMainScreen']);
+  });
+
+  test('a wrong password shows "wrong_credentials" and keeps the fields; an empty form sends nothing', async ({
+    page,
+    request,
+  }) => {
+    const email = freshEmail('wrong');
+    await registerViaApi(request, email, 'Right2pass9');
+    await page.goto('/');
+    await expectScreen(page, 'LoginScreen');
+    let sent = 0;
+    page.on('request', (r) => void (r.url().includes('/Users/loginUser') && sent++));
+    await topPage(page).getByTestId('login-button').click();
+    await expect(topPage(page).getByText('Enter the e-mail address')).toBeVisible();
+    await expect(topPage(page).getByText('Enter the password')).toBeVisible();
+    expect(sent).toBe(0);
+    await signIn(page, email, 'Wrong2pass9');
+    const alert = page.locator('.route-dialog[data-route="DialogUtils2.alert1Btn"]');
+    await expect(alert).toContainText('The e-mail or password is not right');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expectScreen(page, 'LoginScreen');
+    await expect(topPage(page).getByLabel('E-mail')).toHaveValue(email);
+    await expect(page.getByTestId('base-screen').locator('[role="progressbar"]')).toHaveCount(0);
+  });
+
+  test('a Google account unknown to the server opens the registration prefilled, without password fields', async ({
+    page,
+  }) => {
+    const email = freshEmail('google');
+    await page.goto('/');
+    await expectScreen(page, 'LoginScreen');
+    const popupOpened = page.waitForEvent('popup');
+    await topPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+    const popup = await popupOpened;
+    await popup.getByLabel('First name').fill('Nour');
+    await popup.getByLabel('E-mail').fill(email);
+    await popup.getByRole('button', { name: 'Sign in with a new account' }).click();
+    await expectScreen(page, 'RegistrationScreen');
+    const form = topPage(page);
+    await expect(form.getByLabel('Name')).toHaveValue('Nour');
+    await expect(form.getByLabel('E-mail')).toHaveValue(email);
+    await expect(form.getByLabel('Password', { exact: true })).toHaveCount(0);
+    await expect(form.getByLabel('Confirm password')).toHaveCount(0);
+  });
+
+  test('a Facebook sign-in never logs its access token', async ({ page }) => {
+    const consoleLines = captureConsole(page);
+    await page.goto('/');
+    await expectScreen(page, 'LoginScreen');
+    let token = '';
+    page.on('request', (r) => {
+      const m = /access_token=([^&]+)/.exec(r.url());
+      if (m) token = decodeURIComponent(m[1]!);
+    });
+    const popupOpened = page.waitForEvent('popup');
+    await topPage(page).getByRole('button', { name: 'Sign in with Facebook' }).click();
+    const popup = await popupOpened;
+    await popup.getByRole('button', { name: /Sign in as Lina/ }).click();
+    // Lina has no account here and no e-mail: the registration asks for neither.
+    await expectScreen(page, 'RegistrationScreen');
+    await expect(topPage(page).getByLabel('Name')).toHaveValue('Lina Noor');
+    await expect(topPage(page).getByLabel('E-mail')).toHaveCount(0);
+    expect(token).not.toBe('');
+    expect(consoleLines.join('\n')).not.toContain(token);
+  });
+
+  test('password recovery: an unknown address keeps the screen, a known one returns to the login', async ({
+    page,
+    request,
+  }) => {
+    const known = freshEmail('known');
+    await registerViaApi(request, known, 'Known2pass9');
+    await page.goto('/');
+    await expectScreen(page, 'LoginScreen');
+    await topPage(page).getByRole('button', { name: 'Forgot password?' }).click();
+    await expectScreen(page, 'ForgotPasswordScreen2');
+    const dialog = page.locator('.route-dialog[data-route="RecoveryDialog"]');
+
+    await topPage(page).getByLabel('E-mail').fill('not-an-address');
+    await topPage(page).getByTestId('change-password-button').click();
+    await expect(topPage(page).getByText('This is not a valid e-mail address')).toBeVisible();
+
+    await topPage(page).getByLabel('E-mail').fill(freshEmail('nobody'));
+    await topPage(page).getByTestId('change-password-button').click();
+    await expect(dialog).toContainText('There is no account with this e-mail address');
+    await dialog.getByRole('button', { name: 'ok' }).click();
+    await expectScreen(page, 'ForgotPasswordScreen2');
+
+    await topPage(page).getByLabel('E-mail').fill(known);
+    await topPage(page).getByTestId('change-password-button').click();
+    await expect(dialog).toContainText('We sent a message to your e-mail');
+    await dialog.getByRole('button', { name: 'ok' }).click();
+    await expectScreen(page, 'LoginScreen');
+  });
+});
