@@ -86,12 +86,21 @@ export function currentProgress(db: Db, userId: number): string {
 }
 
 /**
- * Opened state of an activity for a learner: a path activity is opened up to the current one;
- * an activity off the path is opened with its level.
+ * Opened state of an activity for a learner (its "OpenedActivity", which the map reads): a path
+ * activity is opened up to the current one; an activity off the path is opened with its level.
  */
 function openedFor(a: ActivityRow, s: LearnerState): boolean {
   if (a.path_order !== null) return a.path_order <= s.completed;
   return a.theme <= s.currentTheme;
+}
+
+/**
+ * Whether the library tabs let the learner in (its "Active"): every activity of the levels
+ * reached so far, so the stories, letters and songs of the current level can be enjoyed before
+ * or after their point on the map.
+ */
+function activeFor(a: ActivityRow, s: LearnerState): boolean {
+  return a.theme <= s.currentTheme || openedFor(a, s);
 }
 
 function finishedIds(db: Db, userId: number): Set<number> {
@@ -138,12 +147,12 @@ export function catalogue(db: Db, userId: number, type: number, themeId: number,
   );
   const finished = finishedIds(db, userId);
   return rows.map((a) => {
-    const opened = openedFor(a, s);
+    const state = { opened: openedFor(a, s), active: activeFor(a, s) };
     const mine = kids.filter((k) => k.parent_id === a.id);
-    const record = libraryJson(a, groups, url, opened, finished.has(a.id));
+    const record = libraryJson(a, groups, url, state, finished.has(a.id));
     return {
       ...record,
-      children: mine.map((k) => ({ ...libraryJson(k, groups, url, opened, false), children: null })),
+      children: mine.map((k) => ({ ...libraryJson(k, groups, url, state, false), children: null })),
     };
   });
 }
@@ -153,7 +162,7 @@ function libraryJson(
   a: ActivityRow,
   groups: Map<number, string>,
   url: FileUrl,
-  opened: boolean,
+  { opened, active }: { opened: boolean; active: boolean },
   finished: boolean,
 ) {
   return {
@@ -163,7 +172,7 @@ function libraryJson(
     WordGroup: a.word_group,
     ArabicName: a.arabic_name,
     EnglishName: a.english_name,
-    Active: opened,
+    Active: active,
     CreationDate: a.creation_date,
     ModificationDate: a.creation_date,
     CreatedBy: EDITOR.id,

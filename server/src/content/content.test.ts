@@ -1,0 +1,444 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from '../config.js';
+import { harness, type Harness } from '../test/harness.js';
+import { parseWordsText } from './questions.js';
+
+interface Library {
+  Id: number;
+  Type: number;
+  OpenedActivity: number;
+  Active: boolean;
+  Url: string | null;
+  Image: string;
+  Letter: string | null;
+  Progress: number;
+  children: Library[] | null;
+}
+interface Envelope<T> {
+  status: string;
+  msg: string;
+  Data: T;
+}
+
+let h: Harness;
+beforeAll(async () => {
+  h = await harness();
+});
+afterAll(() => h.close());
+
+let nextUser = 1000;
+/** A learner straight in the table: the account calls are not what these tests are about. */
+function learner(name = 'Child', score = 0): number {
+  const id = nextUser++;
+  h.db
+    .prepare(
+      `INSERT INTO users (id, creation_date, full_name, email, email_key, phone, national_id, google_id, total_score)
+       VALUES (?, ?, ?, ?, ?, '0100', 'N-1', ?, ?)`,
+    )
+    .run(id, '2026-01-01T00:00:00', name, `c${id}@example.com`, `c${id}@example.com`, `g${id}`, score);
+  return id;
+}
+
+async function get<T>(url: string, service: 'api' | 'files' = 'api') {
+  const r = await h.services[service].inject(url);
+  return { code: r.statusCode, body: r.json() as Envelope<T> };
+}
+const path = (userId: number, theme: number) =>
+  get<Library[]>(
+    `/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=${userId}&type=-1&themeId=${theme}`,
+  );
+const tab = (userId: number, type: number) =>
+  get<Library[]>(
+    `/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=${userId}&type=${type}&themeId=-1`,
+  );
+async function save(userId: number, activityId: number, words = '') {
+  const r = await h.services.api.inject({
+    method: 'POST',
+    url: `/UserLevelActivities/setUsersLevelsActivites?userId=${userId}&activityId=${activityId}&words=${words}`,
+  });
+  return { code: r.statusCode, body: r.json() as Envelope<string> };
+}
+const score = (userId: number) =>
+  (h.db.prepare('SELECT total_score AS s FROM users WHERE id = ?').get(userId) as { s: number }).s;
+const results = (userId: number) =>
+  (h.db.prepare('SELECT COUNT(*) AS n FROM learner_results WHERE user_id = ?').get(userId) as { n: number })
+    .n;
+
+/** Every path activity in order, over the six themes. */
+async function fullPath(userId: number): Promise<Library[]> {
+  const all: Library[] = [];
+  for (let t = 1; t <= 6; t++) all.push(...(await path(userId, t)).body.Data);
+  return all;
+}
+/** The words text answering a quiz, from its questions. */
+async function quizWords(userId: number, activityId: number, right = (_i: number) => true) {
+  const q = await get<{ Questions: { WordId: number }[] }>(
+    `/UserLevelActivities/getUsersLevelActivitesPerPointNew?userId=${userId}&activityId=${activityId}`,
+  );
+  return q.body.Data.Questions.map((x, i) => `${x.WordId}:${right(i) ? 1 : 0}`).join(',');
+}
+async function finish(userId: number, a: Library) {
+  return save(userId, a.Id, a.Type === 4 ? await quizWords(userId, a.Id) : '');
+}
+
+describe('the learner path', () => {
+  it('opens only the first activity for a new learner, and tabs by the level reached', async () => {
+    const u = learner();
+    const all = await fullPath(u);
+    expect(all.map((a) => a.OpenedActivity)).toEqual(all.map((_, i) => (i === 0 ? 1 : 0)));
+    expect(new Set(all.map((a) => a.Type))).toEqual(new Set([14, 1, 2, 3, 4]));
+    const stories = (await tab(u, 1)).body.Data;
+    expect(stories.map((s) => s.Active)).toEqual([true, false, false, false, false, false]);
+  });
+
+  it('moves through a level, answers each step with the level progress, and rolls over', async () => {
+    const u = learner();
+    const all = await fullPath(u);
+    const level1 = all.slice(0, 6);
+    const answers: string[] = [];
+    for (const a of level1) {
+      const r = await finish(u, a);
+      expect(r.code).toBe(200);
+      expect(r.body.status).toBe('success');
+      answers.push(r.body.Data);
+    }
+    expect(answers).toEqual(['17%', '33%', '50%', '67%', '83%', '100%']);
+    // five completions and six right answers
+    expect(score(u)).toBe(5 * 5 + 6 * 10);
+    const now = await fullPath(u);
+    expect(now.map((a) => a.OpenedActivity).slice(0, 8)).toEqual([1, 1, 1, 1, 1, 1, 1, 0]);
+    expect(now.slice(0, 6).every((a) => a.Progress === 100)).toBe(true);
+    // The second level starts from nothing, and its story is open in the tab already.
+    expect((await tab(u, 1)).body.Data.map((s) => s.Active).slice(0, 3)).toEqual([true, true, false]);
+    expect((await save(u, all[6]!.Id)).body.Data).toBe('17%');
+  });
+
+  it('changes nothing for a result of an activity that is not the current one', async () => {
+    const u = learner();
+    const all = await fullPath(u);
+    const r = await save(u, all[2]!.Id);
+    expect(r).toEqual({ code: 200, body: { status: 'failed', msg: 'NotCurrentActivity', Data: '0%' } });
+    expect([results(u), score(u)]).toEqual([0, 0]);
+    expect((await fullPath(u)).map((a) => a.OpenedActivity).slice(0, 3)).toEqual([1, 0, 0]);
+  });
+
+  it('answers a repeated result as before without counting it twice', async () => {
+    const u = learner();
+    const all = await fullPath(u);
+    for (const a of all.slice(0, 5)) await finish(u, a);
+    const quiz = all[5]!;
+    const words = await quizWords(u, quiz.Id, (i) => i % 2 === 0);
+    const first = await save(u, quiz.Id, words);
+    expect(first.body).toEqual({ status: 'success', msg: '', Data: '100%' });
+    const total = score(u);
+    expect(total).toBe(25 + 3 * 10);
+    expect((await save(u, quiz.Id, words)).body).toEqual({
+      status: 'success',
+      msg: 'AlreadySaved',
+      Data: '100%',
+    });
+    // Another answer to a passed quiz is not a second try at it.
+    const other = await save(u, quiz.Id, await quizWords(u, quiz.Id));
+    expect(other.body).toMatchObject({ status: 'failed', msg: 'NotCurrentActivity' });
+    expect([score(u), results(u)]).toEqual([total, 6]);
+  });
+
+  it('refuses quiz results that do not answer the quiz, and keeps everything as it was', async () => {
+    const u = learner();
+    const all = await fullPath(u);
+    for (const a of all.slice(0, 5)) await finish(u, a);
+    const quiz = all[5]!;
+    const good = (await quizWords(u, quiz.Id)).split(',');
+    const cases = [
+      '', // a quiz result must carry its answers
+      good.slice(1).join(','), // a word left out
+      [...good.slice(1), '48:1'].join(','), // a word of another group
+      [...good, good[0]].join(','), // a word twice
+      good.join(',').replace(':1', ':2'), // an answer that is neither right nor wrong
+      'cat:1',
+    ];
+    for (const words of cases) {
+      const r = await save(u, quiz.Id, words);
+      expect([words, r.code, r.body.status]).toEqual([words, 400, 'failed']);
+    }
+    expect([results(u), score(u)]).toEqual([5, 25]);
+    expect((await save(u, quiz.Id, good.join(','))).body.Data).toBe('100%');
+  });
+
+  it('opens everything at the end of the path and takes nothing after it', async () => {
+    const u = learner();
+    const all = await fullPath(u);
+    let last = '';
+    for (const a of all) last = (await finish(u, a)).body.Data;
+    expect(last).toBe('100%');
+    expect((await fullPath(u)).every((a) => a.OpenedActivity === 1)).toBe(true);
+    expect((await tab(u, 2)).body.Data.every((l) => l.Active)).toBe(true);
+    expect((await save(u, all[0]!.Id, 'x')).body).toEqual({
+      status: 'failed',
+      msg: 'NotCurrentActivity',
+      Data: '100%',
+    });
+  });
+
+  it('has no more activities than the map path files have positions', () => {
+    const dir = join(REPO_ROOT, 'public/assets/svgs');
+    let positions = 0;
+    for (const f of readdirSync(dir).filter((n) => /^map_\d_\d\.svg$/.test(n))) {
+      const st0 =
+        [...readFileSync(join(dir, f), 'utf8').matchAll(/<[^>]*class="st0"[^>]*>/g)].at(-1)?.[0] ?? '';
+      const points = /points="([^"]*)"/.exec(st0)?.[1] ?? '';
+      positions += Math.floor(points.replace(/,/g, ' ').trim().split(/\s+/).filter(Boolean).length / 2);
+    }
+    const onPath = (
+      h.db.prepare('SELECT COUNT(*) AS n FROM content_activities WHERE path_order IS NOT NULL').get() as {
+        n: number;
+      }
+    ).n;
+    expect(onPath).toBeGreaterThan(0);
+    expect(onPath).toBeLessThanOrEqual(positions);
+  });
+});
+
+describe('the catalogue replies', () => {
+  const u = () => learner();
+
+  it('lists the sections with their children sorted by kind, and media that exist', async () => {
+    const id = u();
+    const [stories, letters, songs] = [
+      (await tab(id, 1)).body.Data,
+      (await tab(id, 2)).body.Data,
+      (await tab(id, 3)).body.Data,
+    ];
+    expect([stories.length, letters.length, songs.length]).toEqual([6, 28, 4]);
+    expect(letters.map((l) => l.Letter).join('')).toBe('ابتثجحخدذرزسشصضطظعغفقكلمنهوي');
+    const content = h.ctx.config.contentDir;
+    const files = h.ctx.config.urls.files;
+    for (const a of [
+      ...stories,
+      ...letters,
+      ...songs,
+      ...(await fullPath(id)).filter((p) => p.Type === 14),
+    ]) {
+      const kinds = (a.children ?? []).map((c) => c.Type);
+      expect(kinds).toEqual([7, a.Type === 1 || a.Type === 14 ? 12 : 8, 5]);
+      for (const c of a.children ?? []) {
+        expect(c.Url?.startsWith(`${files}/`)).toBe(true);
+        // The seed media are committed: every child opens something real.
+        expect(existsSync(join(content, c.Url!.slice(files.length + 1)))).toBe(true);
+      }
+    }
+  });
+
+  it('answers "EmptyData" for a section without activities', async () => {
+    expect((await tab(u(), 9)).body).toEqual({ status: 'failed', msg: 'EmptyData', Data: [] });
+  });
+
+  it.each([
+    [
+      '/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?type=1&themeId=-1',
+      'Missing parameter "userId"',
+    ],
+    ['/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=1x&type=1&themeId=-1', 'whole number'],
+    [
+      '/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=999999&type=1&themeId=-1',
+      'Unknown user',
+    ],
+    [
+      '/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=1000&type=0&themeId=-1',
+      'activity type',
+    ],
+    ['/UserLevelActivities/getUsersLevelActivitesPerPointNew?userId=1000&activityId=77', 'Unknown activity'],
+    ['/UserLevelActivities/getWordsOFGeneralExercise?userId=1000&groupId=99', 'Unknown group'],
+    [
+      '/WordMetadata/viewallMetadataWordsByGroupIdAndLevel?sourceLang=3&distLang=1&level=-1&groupId=0',
+      'group id',
+    ],
+    ['/WordMetadata/viewMetadataWordById?Id=abc', 'whole number'],
+    ['/UserScores/getLeaderBoardUsersAllByUser?userId=1000?userId=1001', 'whole number'],
+  ])('refuses %s with 400', async (url, message) => {
+    const r = await get<null>(url);
+    expect(r.code).toBe(400);
+    expect(r.body.status).toBe('failed');
+    expect(r.body.msg).toContain(message);
+  });
+
+  it('refuses a result for an unknown learner or a point off the map with 400', async () => {
+    const id = u();
+    expect((await save(999_999, 401)).code).toBe(400);
+    expect((await save(id, 101 * 10 + 1)).code).toBe(400); // a child item, not a map point
+    expect((await save(id, 123456)).code).toBe(400);
+    expect(results(id)).toBe(0);
+  });
+});
+
+describe('words and groups', () => {
+  it('answers the groups with the last one locked', async () => {
+    const r = await get<{ GroupEnglishName: string; Enabled: boolean }[]>(
+      '/WordGroups/getAllActiveWordGroups',
+    );
+    expect(r.body.Data).toHaveLength(8);
+    expect(r.body.Data.filter((g) => !g.Enabled).map((g) => g.GroupEnglishName)).toEqual(['Nature']);
+  });
+
+  it('answers a group of words as full records: keys in order, normal then slow recordings', async () => {
+    const r = await get<Record<string, unknown>[]>(
+      '/WordMetadata/viewallMetadataWordsByGroupIdAndLevel?sourceLang=3&distLang=1&level=-1&groupId=1',
+    );
+    expect(r.body.Data).toHaveLength(6);
+    const cat = r.body.Data[0]!;
+    expect(Object.keys(cat)).toEqual([
+      'Id', 'WordText', 'WordTextNoTashkeel', 'WordType', 'WordLength', 'WordGroup', 'WordLevel', 'Published',
+      'Enabled', 'CreationDate', 'CreatedBy', 'ModificationDate', 'ModifiedBy', 'Language', 'DifficultyLevel',
+      'NounType', 'wordImages', 'WordSentences', 'WordSounds', 'WordTranslations',
+    ]); // prettier-ignore
+    expect([cat.WordText, cat.WordTextNoTashkeel, cat.WordLength]).toEqual(['قِطَّة', 'قطة', 3]);
+    const sounds = cat.WordSounds as { SoundPath: string; IsSlow: boolean }[];
+    expect(sounds.map((s) => [s.SoundPath.split('/').pop(), s.IsSlow])).toEqual([
+      ['cat.mp3', false],
+      ['cat_slow.mp3', true],
+    ]);
+    const tr = (cat.WordTranslations as { Translate: string }[]).map((t) => t.Translate);
+    expect(tr).toEqual(['cat', 'chat', 'kedi']);
+    const sentence = (cat.WordSentences as { Sentence: string; SentenceSounds: unknown[] }[])[0]!;
+    expect(sentence.Sentence).toContain('قِطَّةُ');
+    expect(sentence.SentenceSounds).toHaveLength(1);
+  });
+
+  it('answers every word for group -1 and one word by id', async () => {
+    const all = await get<unknown[]>(
+      '/WordMetadata/viewMetadataWordsByGroupIdAndLevel?sourceLang=3&distLang=1&level=-1&groupId=-1',
+    );
+    expect(all.body.Data).toHaveLength(48);
+    const one = await get<{ Id: number }[]>('/WordMetadata/viewMetadataWordById?Id=12');
+    expect(one.body.Data.map((w) => w.Id)).toEqual([12]);
+    expect((await get('/WordMetadata/viewMetadataWordById?Id=4000')).body).toMatchObject({
+      status: 'failed',
+      Data: [],
+    });
+  });
+
+  it('serves each word picture at the address the word screen builds from its "ImageName"', async () => {
+    const one = await get<{ wordImages: { ImageName: string }[] }[]>(
+      '/WordMetadata/viewMetadataWordById?Id=1',
+    );
+    const name = one.body.Data[0]!.wordImages[0]!.ImageName;
+    const picture = `images/${name}`;
+    const r = await h.services.files.inject(`/ContentManagement//orvocontent/MetaDataFiles/${name}`);
+    expect(r.statusCode).toBe(existsSync(join(h.ctx.config.contentDir, picture)) ? 200 : 404);
+  });
+});
+
+describe('the exercises', () => {
+  it('asks a quiz point about its group, each question with its answer among three options', async () => {
+    const u = learner();
+    const r = await get<{
+      Review: boolean;
+      Words: { Id: number }[];
+      Questions: { WordId: number; Options: number[] }[];
+    }>(`/UserLevelActivities/getUsersLevelActivitesPerPointNew?userId=${u}&activityId=501`);
+    const d = r.body.Data;
+    expect(d.Review).toBe(false);
+    expect(d.Questions.map((q) => q.WordId).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6]);
+    for (const q of d.Questions) {
+      expect(new Set(q.Options).size).toBe(3);
+      expect(q.Options).toContain(q.WordId);
+    }
+  });
+
+  it('reviews the groups of the quizzes passed, the first group before any', async () => {
+    const u = learner();
+    const groupsOf = async () => {
+      const r = await get<{ Review: boolean; Questions: { WordId: number }[] }>(
+        `/UserLevelActivities/getWordsOFGeneralExercise?userId=${u}&groupId=-1`,
+      );
+      expect(r.body.Data.Review).toBe(true);
+      return [...new Set(r.body.Data.Questions.map((q) => Math.ceil(q.WordId / 6)))].sort();
+    };
+    expect(await groupsOf()).toEqual([1]);
+    const all = await fullPath(u);
+    for (const a of all.slice(0, 12)) await finish(u, a);
+    expect(await groupsOf()).toEqual([1, 2]);
+  });
+});
+
+describe('the leaderboard', () => {
+  let first: number;
+  beforeEach(() => {
+    h.db.prepare('DELETE FROM learner_results').run();
+    h.db.prepare('DELETE FROM users').run();
+    first = learner('Low', 10);
+    learner('High', 90);
+    learner('Tie', 10);
+  });
+
+  it('lists every learner by score, equal scores sharing a rank, without their contact details', async () => {
+    const r = await get<Record<string, unknown>[]>(
+      `/UserScores/getLeaderBoardUsersAllByUser?userId=${first}`,
+    );
+    expect(r.body.Data.map((x) => [x.FullName, x.TotalScore, x.ScoreOrder])).toEqual([
+      ['High', 90, 1],
+      ['Low', 10, 2],
+      ['Tie', 10, 2],
+    ]);
+    for (const row of r.body.Data) {
+      expect(Object.keys(row)).toHaveLength(19);
+      expect([row.Email, row.Phone, row.NationalId, row.GooglePlusId, row.UserName]).toEqual([
+        null,
+        null,
+        null,
+        null,
+        null,
+      ]);
+      expect(row).not.toHaveProperty('PassWord');
+    }
+  });
+
+  it('takes the id the app sends twice ("5?userId=5")', async () => {
+    const r = await get<unknown[]>(
+      `/UserScores/getLeaderBoardUsersAllByUser?userId=${first}?userId=${first}`,
+    );
+    expect(r.body.Data).toHaveLength(3);
+  });
+});
+
+describe('content files', () => {
+  it('serves the help videos and the files base, and nothing outside the content folder', async () => {
+    const help = await h.services.files.inject('/Files/HelpVideosFiles/HelpAR.mp4');
+    expect([help.statusCode, help.headers['content-type']]).toEqual([200, 'video/mp4']);
+    const page = await h.services.files.inject('//Files/WordGroupActivites/Exam/LO/index.html');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('exam.js');
+    for (const bad of [
+      '/Files/HelpVideosFiles/..%2F..%2Fpackage.json',
+      '/Files/..%2F..%2Fpackage.json',
+      '/Files/%2e%2e/x',
+    ])
+      expect((await h.services.files.inject(bad)).statusCode).toBe(404);
+  });
+
+  it('tells the pages which origins are the app', async () => {
+    const r = await h.services.files.inject('/bridge-config.js');
+    expect(r.headers['content-type']).toContain('javascript');
+    expect(r.body).toContain(JSON.stringify(h.ctx.config.appOrigins));
+  });
+});
+
+describe('the words text', () => {
+  it.each([
+    ['', []],
+    ['3:1', [{ wordId: 3, right: true }]],
+    [
+      '3:1, 4:0',
+      [
+        { wordId: 3, right: true },
+        { wordId: 4, right: false },
+      ],
+    ],
+  ])('reads "%s"', (text, answers) => expect(parseWordsText(text)).toEqual(answers));
+
+  it.each(['3', '3:1,', '3:1,3:0', '3:yes', '-3:1', '3:1;4:1'])('refuses "%s"', (text) =>
+    expect(() => parseWordsText(text)).toThrow(),
+  );
+});
