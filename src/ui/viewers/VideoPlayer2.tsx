@@ -94,7 +94,8 @@ export function VideoPlayer2({ args }: ScreenProps<'VideoPlayer2'>) {
       autoplay: false,
       loop: { active: false },
       clickToPlay: true,
-      hideControls: true,
+      // Young children find controls that stay put; hidden ones need a tap they do not know.
+      hideControls: false,
       fullscreen: { enabled: true, fallback: true, iosNative: true },
       iconUrl,
       loadSprite: true,

@@ -1,0 +1,123 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectScreen, services, test, topPage } from './fixtures';
+
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+
+/** A fresh learner made through the server, signed in through the login screen. */
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  const email = `video-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const password = 'secret123';
+  const reg = await request.post(`${services.api}/Users/RegisterUser`, {
+    data: JSON.stringify({
+      Id: null,
+      CreationDate: '2025-01-01T10:00:00.000',
+      FullName: 'Omar',
+      UserName: '',
+      Email: email,
+      PassWord: b64(password),
+      ImageName: '',
+      Birthday: '2018-03-04T00:00:00.000',
+      Gender: true,
+      Phone: '',
+      CountryId: 0,
+      ParentId: 0,
+      UserTypeId: 0,
+      NationalId: '',
+      LanguageId: 0,
+      AvatarId: 1,
+      AvatarUrl: '',
+      FacebookId: '',
+      GooglePlusId: '',
+      TotalScore: 0,
+      userLevel: 0,
+      Latitude: 0.0,
+      Longitude: 0.0,
+      Country: 'Egypt',
+      Town: 'Cairo',
+      UserAvatar: null,
+    }),
+    headers: { 'content-type': 'application/json' },
+  });
+  expect((await reg.json()).status).toBe('success');
+  await page.goto('/');
+  await expectScreen(page, 'LoginScreen');
+  await topPage(page).locator('input[type="email"], input[autocomplete="email"], input').first().fill(email);
+  await topPage(page).locator('input[type="password"]').fill(password);
+  await topPage(page).getByTestId('login-button').click();
+  await expectScreen(page, 'GamificationMapMainScreen');
+}
+
+const player = (page: Page) => page.locator('.route-page[data-route="VideoPlayer2"]');
+const video = (page: Page) => player(page).locator('video');
+
+/** Resolves once the video has really played a moment of its picture. */
+async function expectPlaying(page: Page) {
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0.2);
+  const facts = await video(page).evaluate((v: HTMLVideoElement) => ({
+    src: v.currentSrc,
+    width: v.videoWidth,
+    error: v.error?.code ?? null,
+  }));
+  expect(facts.error).toBeNull();
+  expect(facts.width).toBeGreaterThan(0);
+  return facts;
+}
+
+test('the first map point plays its video from the content files, and closing returns to the map', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  const first = topPage(page).locator('.map-point').first();
+  await first.click();
+  await expectScreen(page, 'VideoPlayer2');
+
+  const { src } = await expectPlaying(page);
+  expect(src.startsWith(services.files)).toBe(true);
+
+  // Standard controls with translated names, and every speed from a quarter to double.
+  await player(page).locator('.plyr__controls').getByRole('button', { name: 'Pause' }).tap();
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await player(page).getByRole('button', { name: 'Settings' }).click();
+  await player(page).getByRole('menuitem', { name: /Speed/ }).click();
+  const speeds = player(page).getByRole('menuitemradio');
+  await expect(speeds).toHaveText(['0.25×', '0.5×', '0.75×', 'Normal', '1.25×', '1.5×', '1.75×', '2×']);
+  await speeds.filter({ hasText: '2×' }).click();
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2);
+
+  // The player stays 16:9 and centred on black.
+  const box = (await player(page).locator('.plyr').boundingBox())!;
+  expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+  const vp = page.viewportSize()!;
+  expect(Math.abs(box.x + box.width / 2 - vp.width / 2)).toBeLessThan(2);
+
+  const close = player(page).getByRole('button', { name: 'Close' });
+  const closeBox = (await close.boundingBox())!;
+  expect(closeBox.width).toBeGreaterThanOrEqual(44);
+  await close.click();
+  await expectScreen(page, 'GamificationMapMainScreen');
+  await expect(player(page)).toHaveCount(0);
+});
+
+test('a video that is not the current point closes back to the same map', async ({ page, request }) => {
+  await signIn(page, request);
+  // Passing the first point makes it an ordinary (not current) point of the map.
+  await topPage(page).locator('.map-point').first().click();
+  await expectScreen(page, 'VideoPlayer2');
+  await player(page).getByRole('button', { name: 'Close' }).click();
+  await expectScreen(page, 'GamificationMapMainScreen');
+
+  await topPage(page).locator('.map-point').first().click();
+  await expectScreen(page, 'VideoPlayer2');
+  await expectPlaying(page);
+  // Back to the screen below: the map is uncovered, not made anew.
+  await expect(page.locator('.route-page[data-route="GamificationMapMainScreen"]')).toHaveAttribute(
+    'data-covered',
+    'true',
+  );
+  await player(page).getByRole('button', { name: 'Close' }).click();
+  await expectScreen(page, 'GamificationMapMainScreen');
+  await expect(page.locator('.route-page')).toHaveCount(1);
+});
