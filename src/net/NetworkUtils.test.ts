@@ -149,6 +149,11 @@ describe('the reply cache', () => {
     goOffline();
     at(20);
     expect(dataOf(await NetworkUtils.request('get', url()))).toBe(1);
+    answer();
+    at(25);
+    const fresh = await NetworkUtils.request('get', url(), { forceRefresh: false });
+    expect([dataOf(fresh), fresh?.fromCache, server.seen.length]).toEqual([1, true, 2]);
+    goOffline();
     at(31);
     expect(await NetworkUtils.request('get', url())).toBeNull();
   });

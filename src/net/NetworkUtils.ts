@@ -4,7 +4,7 @@ import { logger } from '#/core/logger';
 import { showConnectionDialog } from '#/core/presenters';
 import { Q } from '#/core/Q';
 import { settings } from '#/core/settings';
-import { maskText, maskValue } from './mask';
+import { logPreview, maskText } from './mask';
 import { createReplyCache, type ReplyCache } from './ReplyCache';
 
 /** A server reply as callers see it: the status code and the decoded body. */
@@ -67,15 +67,6 @@ function compact(text: string): string {
   for (let i = 0; i < shown.length; i += LOG_WIDTH) lines.push(shown.slice(i, i + LOG_WIDTH));
   if (shown.length < text.length) lines.push(`... (${text.length - shown.length} more characters)`);
   return lines.join('\n');
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch (e) {
-    return String(e);
-  }
 }
 
 const plainHeaders = (h: unknown): Record<string, string> => {
@@ -186,8 +177,8 @@ export class NetworkUtils {
       sendHeaders['Content-Type'] = 'application/json';
     }
     const shown = maskText(url);
-    logger.log(TAG, `${shown} : headers : ${asText(maskValue(headers ?? {}))}`);
-    logger.log(TAG, `${shown} : body : ${asText(body ?? null)}`);
+    logger.log(TAG, `${shown} : headers : ${logPreview(headers ?? {})}`);
+    logger.log(TAG, `${shown} : body : ${logPreview(body ?? null)}`);
 
     const config: CacheRequestConfig = {
       ...NetworkUtils.defaultOptions,
@@ -254,9 +245,9 @@ type Config = Parameters<Parameters<AxiosCacheInstance['interceptors']['request'
 function requestLogger(c: Config): Config {
   const lines = [
     `${(c.method ?? 'post').toUpperCase()} ${maskText(c.url ?? '')}`,
-    `headers: ${asText(maskValue(plainHeaders(c.headers)))}`,
+    `headers: ${logPreview(plainHeaders(c.headers), LOG_ITEM_LIMIT)}`,
   ];
-  if (c.data !== undefined) lines.push(`body: ${asText(maskValue(c.data))}`);
+  if (c.data !== undefined) lines.push(`body: ${logPreview(c.data, LOG_ITEM_LIMIT)}`);
   logger.log('HttpLog', compact(lines.join('\n')));
   return c;
 }
@@ -267,8 +258,8 @@ function responseLogger(r: AxiosResponse & { cached?: boolean }): AxiosResponse 
     compact(
       [
         `${r.status} ${maskText(r.config.url ?? '')}${r.cached ? ' (cache)' : ''}`,
-        `headers: ${asText(maskValue(plainHeaders(r.headers)))}`,
-        `body: ${asText(maskValue(r.data))}`,
+        `headers: ${logPreview(plainHeaders(r.headers), LOG_ITEM_LIMIT)}`,
+        `body: ${logPreview(r.data, LOG_ITEM_LIMIT)}`,
       ].join('\n'),
     ),
   );

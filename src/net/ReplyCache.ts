@@ -25,7 +25,39 @@ export interface ReplyCache extends AxiosStorage {
 
 const isStored = (v: StorageValue): boolean => v.state === 'cached' || v.state === 'stale';
 
-const copy = <T>(v: T): T => structuredClone(v);
+/**
+ * A stored reply with its body kept as JSON text. Handing a caller its own copy then costs one
+ * parse (about half of a structured copy), and the database stores a string, not an object tree.
+ */
+interface Packed {
+  v: 1;
+  value: StorageValue;
+  body: string | undefined;
+}
+
+const isPacked = (x: unknown): x is Packed => typeof x === 'object' && x !== null && (x as Packed).v === 1;
+
+function pack(value: StorageValue): Packed {
+  if (!value.data) return { v: 1, value, body: undefined };
+  const { data, ...response } = value.data;
+  return {
+    v: 1,
+    value: { ...value, data: { ...response, headers: { ...response.headers } } } as StorageValue,
+    body: data === undefined ? undefined : JSON.stringify(data),
+  };
+}
+
+function unpack(p: Packed): StorageValue {
+  if (!p.value.data) return p.value;
+  return {
+    ...p.value,
+    data: {
+      ...p.value.data,
+      headers: { ...p.value.data.headers },
+      data: p.body === undefined ? undefined : JSON.parse(p.body),
+    },
+  } as StorageValue;
+}
 
 /**
  * Builds the store. Only finished replies reach the database; in-flight markers stay in
@@ -38,8 +70,11 @@ export function createReplyCache({ dbName, memoryEntries }: ReplyCacheOptions): 
     if (typeof indexedDB === 'undefined') return undefined;
     return (db = createStore(dbName, 'replies'));
   };
-  const memory = new Map<string, StorageValue>();
+  /** Finished replies packed; in-flight markers as they are. */
+  const memory = new Map<string, Packed | StorageValue>();
   const pending = new Set<Promise<unknown>>();
+  /** The stored reply under a key while a request for it is in flight. */
+  const before = new Map<string, Packed>();
 
   const track = (p: Promise<unknown>): void => {
     const done = p
@@ -48,59 +83,74 @@ export function createReplyCache({ dbName, memoryEntries }: ReplyCacheOptions): 
     pending.add(done);
   };
 
-  const remember = (key: string, value: StorageValue): void => {
+  const remember = (key: string, entry: Packed | StorageValue): void => {
     memory.delete(key);
-    memory.set(key, value);
+    memory.set(key, entry);
     if (memory.size <= memoryEntries) return;
     for (const [k, v] of memory) {
       if (memory.size <= memoryEntries) break;
-      if (v.state !== 'loading') memory.delete(k);
+      if (isPacked(v)) memory.delete(k);
     }
   };
 
-  const find = async (key: string): Promise<StorageValue | undefined> => {
-    let value = memory.get(key);
-    if (value === undefined) {
-      const s = store();
-      if (!s) return undefined;
-      try {
-        value = await get<StorageValue>(key, s);
-      } catch (e) {
-        logger.error('ReplyCache', 'database read failed', e);
-        return undefined;
-      }
-      if (value === undefined) return undefined;
-      remember(key, value);
-    } else {
-      remember(key, value);
+  /** The entry as stored, without copying its body. */
+  const peek = async (key: string): Promise<Packed | StorageValue | undefined> => {
+    const held = memory.get(key);
+    if (held !== undefined) {
+      remember(key, held);
+      return held;
     }
-    // Callers own the data they are handed; the cached copy must not change under them.
-    return isStored(value) ? copy(value) : value;
+    const s = store();
+    if (!s) return undefined;
+    let found: unknown;
+    try {
+      found = await get(key, s);
+    } catch (e) {
+      logger.error('ReplyCache', 'database read failed', e);
+      return undefined;
+    }
+    // Anything else under the key was written by an older build; it is not a reply.
+    if (!isPacked(found)) return undefined;
+    remember(key, found);
+    return found;
+  };
+
+  // Callers own the data they are handed; the cached copy must not change under them.
+  const find = async (key: string): Promise<StorageValue | undefined> => {
+    const entry = await peek(key);
+    return entry === undefined ? undefined : isPacked(entry) ? unpack(entry) : entry;
   };
 
   const base = buildStorage({
     find,
     set: async (key: string, value: NotEmptyStorageValue) => {
       let next: StorageValue = value;
-      // Answering from a stored reply after a failure re-marks it stale "now"; keep its real age,
-      // or a reply could be served offline for ever.
-      if (value.state === 'stale') {
-        const old = memory.get(key) ?? (await find(key));
-        if (old && old.state !== 'empty' && old.createdAt !== undefined) {
-          next = { ...value, createdAt: old.createdAt, ttl: value.ttl ?? old.ttl };
-        }
+      if (value.state === 'loading') {
+        // Keep what was stored before the request: a failure may fall back to it.
+        const held = memory.get(key) ?? (await peek(key));
+        if (held && isPacked(held)) before.set(key, held);
+        remember(key, value);
+        return;
+      }
+      const prior = before.get(key);
+      before.delete(key);
+      // Answering from a stored reply after a failure marks it stale "now"; it keeps its real
+      // age and state instead, or a reply could be served offline for ever.
+      if (value.state === 'stale' && prior && isStored(prior.value) && prior.value.createdAt !== undefined) {
+        next = { ...prior.value, data: value.data } as StorageValue;
       }
       if (!isStored(next)) {
         remember(key, next);
         return;
       }
-      const own = copy(next);
-      remember(key, own);
+      const packed = pack(next);
+      remember(key, packed);
       const s = store();
-      if (s) track(set(key, own, s));
+      if (s) track(set(key, packed, s));
     },
     remove: async (key: string) => {
       memory.delete(key);
+      before.delete(key);
       const s = store();
       if (s) track(del(key, s));
     },
@@ -113,6 +163,7 @@ export function createReplyCache({ dbName, memoryEntries }: ReplyCacheOptions): 
     },
     async clear() {
       memory.clear();
+      before.clear();
       const s = store();
       if (s) track(clear(s));
       while (pending.size) await Promise.all([...pending]);

@@ -1,5 +1,3 @@
-import * as z from 'zod/mini';
-
 /**
  * A server reply that does not fit a record: the record and the JSON key it stumbled on,
  * and where in the reply that key sits. Feature code turns it into its failure path.
@@ -18,8 +16,6 @@ export class RecordReadError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
-type AnySchema = z.ZodMiniType;
-
 interface FieldOptions {
   /** Leave the key out of the written JSON when the field is null. */
   omitWhenNull?: boolean;
@@ -29,41 +25,76 @@ interface FieldOptions {
   readonly missingAsEmpty?: boolean;
 }
 
-/** One JSON key of a record: how it is checked, read into its field and written back. */
 export type FieldKind = 'int' | 'real' | 'bool' | 'text' | 'record' | 'list';
 
+/** One JSON key of a record: what it must hold, how it is read into its field and written back. */
 export interface Field<T> {
   readonly key: string;
   readonly kind: FieldKind;
-  /** What the key must hold, for error texts ("an integer", "a list of WordImage"). */
+  /** What the key must hold, for error texts ("an integer or null", "a list of WordImage objects"). */
   readonly expected: string;
-  readonly schema: () => AnySchema;
+  /** Reads the JSON value; throws a `Fault` when it does not fit. */
+  read(value: unknown): T;
   write(value: T): unknown;
-  /** The record an object at this key (or in this list) is read as, for error locations. */
+  /** The record an object at this key (or in this list) is read as. */
   readonly nested?: () => RecordDef<unknown>;
   readonly options: FieldOptions;
-  /** Phantom: carries the field's type. */
-  readonly __type?: T;
 }
 
-const nullish = (s: AnySchema): AnySchema => z.optional(z.nullable(s));
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+/**
+ * A misfit found while walking a reply. It collects its location on the way out and becomes
+ * a `RecordReadError` at the reader the caller called, so the happy path builds no paths.
+ */
+class Fault {
+  readonly path: (string | number)[] = [];
+  constructor(
+    public record: string | null,
+    public key: string | null,
+    readonly detail: string,
+  ) {}
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? `the integer ${value}` : `the number ${value}`;
+  if (typeof value === 'string') return 'a text';
+  return `a ${typeof value}`;
+}
+
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+const orNull = <T>(v: T | null | undefined): T | null => (v === undefined ? null : v);
 
 function scalar<T>(
   kind: FieldKind,
   key: string,
   expected: string,
-  base: () => AnySchema,
+  fits: (v: unknown) => boolean,
   options: FieldOptions = {},
 ): Field<T | null> {
   return {
     key,
     kind,
     expected,
-    schema: () => z.pipe(nullish(base()), z.transform(orNull)),
-    write: (v) => orNull(v),
+    read(v) {
+      if (v === undefined || v === null) return null;
+      if (!fits(v)) throw new Fault(null, key, `must be ${expected}, got ${describe(v)}`);
+      return v as T;
+    },
+    write: orNull,
     options,
   };
+}
+
+function readNested<R>(def: RecordDef<R>, v: unknown, at: string | number): R {
+  try {
+    return def.readAt(v);
+  } catch (e) {
+    if (e instanceof Fault) e.path.unshift(at);
+    throw e;
+  }
 }
 
 function nestedRecord<R>(
@@ -77,8 +108,14 @@ function nestedRecord<R>(
     get expected() {
       return `a ${def().typeName} object${options.required ? '' : ' or null'}`;
     },
-    schema: () =>
-      options.required ? def().schema : z.pipe(nullish(z.lazy(() => def().schema)), z.transform(orNull)),
+    read(v) {
+      if (v === undefined || v === null) {
+        if (options.required) throw new Fault(null, key, `must be ${this.expected}, got ${describe(v)}`);
+        return null;
+      }
+      if (!isObject(v)) throw new Fault(null, key, `must be ${this.expected}, got ${describe(v)}`);
+      return readNested(def(), v, key);
+    },
     write: (v) => (v === null || v === undefined ? null : def().toJson(v)),
     nested: def as () => RecordDef<unknown>,
     options,
@@ -90,26 +127,49 @@ function nestedList<R, N extends boolean>(
   def: () => RecordDef<R>,
   options: FieldOptions & { nullElements: N },
 ): Field<(N extends true ? R | null : R)[] | null> {
-  const name = () => def().typeName;
+  type E = N extends true ? R | null : R;
   return {
     key,
     kind: 'list',
     get expected() {
-      return `a list of ${name()} objects${options.nullElements ? ' (or nulls)' : ''}, or null`;
+      return `a list of ${def().typeName} objects${options.nullElements ? ' (or nulls)' : ''}, or null`;
     },
-    schema: () => {
-      const element = z.lazy(() => def().schema);
-      return z.pipe(
-        nullish(z.array(options.nullElements ? z.nullable(element) : element)),
-        z.transform(orNull),
-      );
+    read(v) {
+      if (v === undefined || v === null) return null;
+      if (!Array.isArray(v)) throw new Fault(null, key, `must be ${this.expected}, got ${describe(v)}`);
+      const d = def();
+      const out = new Array<E>(v.length);
+      for (let i = 0; i < v.length; i++) {
+        const e: unknown = v[i];
+        if (e === null && options.nullElements) {
+          out[i] = null as E;
+          continue;
+        }
+        if (!isObject(e)) {
+          const fault = new Fault(d.typeName, null, `must be a JSON object, got ${describe(e)}`);
+          fault.path.push(key, i);
+          throw fault;
+        }
+        try {
+          out[i] = readNested(d, e, i) as E;
+        } catch (err) {
+          if (err instanceof Fault) err.path.unshift(key);
+          throw err;
+        }
+      }
+      return out;
     },
     write: (v) =>
-      v === null || v === undefined ? null : v.map((e) => (e === null ? null : def().toJson(e))),
+      v === null || v === undefined ? null : v.map((e) => (e === null ? null : def().toJson(e as R))),
     nested: def as () => RecordDef<unknown>,
     options,
   };
 }
+
+const isInt = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
+const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const isBool = (v: unknown) => typeof v === 'boolean';
+const isText = (v: unknown) => typeof v === 'string';
 
 /**
  * Field kinds of a record declaration. Every field is nullable: a missing key and JSON null
@@ -118,27 +178,19 @@ function nestedList<R, N extends boolean>(
 export const f = {
   /** A JSON integer (a fraction or a text fails). */
   int: (key: string, options?: FieldOptions) =>
-    scalar<number>('int', key, 'an integer or null', () => z.int(), options),
+    scalar<number>('int', key, 'an integer or null', isInt, options),
   /** Any JSON number, kept as a double. */
   real: (key: string, options?: FieldOptions) =>
-    scalar<number>('real', key, 'a number or null', () => z.number(), options),
+    scalar<number>('real', key, 'a number or null', isNumber, options),
   bool: (key: string, options?: FieldOptions) =>
-    scalar<boolean>('bool', key, 'a boolean or null', () => z.boolean(), options),
+    scalar<boolean>('bool', key, 'a boolean or null', isBool, options),
   text: (key: string, options?: FieldOptions) =>
-    scalar<string>('text', key, 'a text or null', () => z.string(), options),
+    scalar<string>('text', key, 'a text or null', isText, options),
   /** A text that reads as the empty text when missing or null. */
-  textOrEmpty: (key: string): Field<string | null> => ({
-    key,
-    kind: 'text',
-    expected: 'a text or null',
-    schema: () =>
-      z.pipe(
-        nullish(z.string()),
-        z.transform((v) => v ?? ''),
-      ),
-    write: (v) => orNull(v),
-    options: { missingAsEmpty: true },
-  }),
+  textOrEmpty: (key: string): Field<string | null> => {
+    const base = scalar<string>('text', key, 'a text or null', isText, { missingAsEmpty: true });
+    return { ...base, read: (v) => base.read(v) ?? '' };
+  },
   /** A nested object read by another record; `required` makes a missing or null value fail. */
   record: nestedRecord,
   /** A list of another record's objects; `nullElements` keeps JSON null entries as null. */
@@ -152,12 +204,12 @@ type FieldsOf<F extends FieldMap> = { [K in keyof F]: F[K] extends Field<infer T
 export interface RecordDef<R> {
   readonly typeName: string;
   readonly fields: readonly Field<unknown>[];
-  /** Checks raw JSON and yields the record; internal to readers. */
-  readonly schema: AnySchema;
   /** Reads a decoded JSON object; throws `RecordReadError` when it does not fit. */
   fromJson(json: unknown): R;
   /** The JSON object of the record: every key in declaration order (bar the declared exceptions). */
   toJson(record: R): JsonObject;
+  /** Reading inside another reader; faults travel up to the outermost `fromJson`. */
+  readAt(json: unknown): R;
 }
 
 /** The record type a declaration reads: `type User = Read<typeof User>`. */
@@ -170,56 +222,11 @@ export function recordByName(typeName: string): RecordDef<unknown> | undefined {
   return registry.get(typeName);
 }
 
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number')
-    return Number.isInteger(value) ? `the integer ${value}` : `the number ${value}`;
-  if (typeof value === 'string') return 'a text';
-  return `a ${typeof value}`;
-}
-
-/** Turns the first zod issue into an error naming the innermost record and its key. */
-function readError(
-  root: RecordDef<unknown>,
-  input: unknown,
-  issuePath: readonly PropertyKey[],
-): RecordReadError {
-  let record = root;
-  let field: Field<unknown> | undefined;
-  let value = input;
-  let where = root.typeName;
-  for (const seg of issuePath) {
-    if (typeof seg === 'number') {
-      where += `[${seg}]`;
-      value = Array.isArray(value) ? value[seg] : undefined;
-      continue;
-    }
-    const key = String(seg);
-    if (field?.nested) record = field.nested();
-    field = record.fields.find((x) => x.key === key);
-    where += `.${key}`;
-    value = value !== null && typeof value === 'object' ? (value as JsonObject)[key] : undefined;
-  }
-  if (!field)
-    return new RecordReadError(record.typeName, null, where, `must be a JSON object, got ${describe(value)}`);
-  // A list element or nested object that is not an object: the issue stops at the element.
-  const last = issuePath[issuePath.length - 1];
-  if (typeof last === 'number' && field.nested) {
-    return new RecordReadError(
-      field.nested().typeName,
-      null,
-      where,
-      `must be a JSON object, got ${describe(value)}`,
-    );
-  }
-  return new RecordReadError(
-    record.typeName,
-    field.key,
-    where,
-    `must be ${field.expected}, got ${describe(value)}`,
-  );
+function toError(root: string, fault: Fault): RecordReadError {
+  let where = root;
+  for (const seg of fault.path) where += typeof seg === 'number' ? `[${seg}]` : `.${seg}`;
+  if (fault.key !== null && fault.path[fault.path.length - 1] !== fault.key) where += `.${fault.key}`;
+  return new RecordReadError(fault.record ?? root, fault.key, where, fault.detail);
 }
 
 /**
@@ -244,30 +251,28 @@ export function defineRecord<F extends FieldMap, O extends object = object>(
   type R = FieldsOf<F> & O;
   const names = Object.keys(fields);
   const list = names.map((n) => fields[n]!);
-  let schema: AnySchema | undefined;
-  const build = (): AnySchema => {
-    const shape: Record<string, AnySchema> = {};
-    for (const field of list) shape[field.key] = field.schema();
-    return z.pipe(
-      z.object(shape),
-      z.transform((raw: JsonObject) => {
-        const out: JsonObject = {};
-        for (let i = 0; i < names.length; i++) out[names[i]!] = raw[list[i]!.key];
-        return own ? Object.assign(out, own()) : out;
-      }),
-    );
-  };
   const def: RecordDef<R> = {
     typeName,
     fields: list,
-    get schema() {
-      return (schema ??= build());
+    readAt(json: unknown): R {
+      if (!isObject(json)) throw new Fault(typeName, null, `must be a JSON object, got ${describe(json)}`);
+      const out: JsonObject = {};
+      try {
+        for (let i = 0; i < list.length; i++) out[names[i]!] = list[i]!.read(json[list[i]!.key]);
+      } catch (e) {
+        // The innermost record names itself; the outer ones only add their place.
+        if (e instanceof Fault && e.record === null) e.record = typeName;
+        throw e;
+      }
+      return (own ? Object.assign(out, own()) : out) as R;
     },
     fromJson(json: unknown): R {
-      const result = z.safeParse(def.schema, json);
-      if (result.success) return result.data as R;
-      const issue = result.error.issues[0];
-      throw readError(def as RecordDef<unknown>, json, issue?.path ?? []);
+      try {
+        return def.readAt(json);
+      } catch (e) {
+        if (e instanceof Fault) throw toError(typeName, e);
+        throw e;
+      }
     },
     toJson(record: R): JsonObject {
       const out: JsonObject = {};
