@@ -156,7 +156,8 @@ function decorations(): { behind: Deco[]; front: Deco[] } {
   ).flat();
   const nearStop = (x: number, y: number, d: number) =>
     stops.some(([sx, sy]) => Math.abs(sx - x) < d && Math.abs(sy - y) < d);
-  for (let x = 120; x < WORLD_W - 60; x += 110 + r() * 130) {
+  // the start of the road is kept clear for its flag
+  for (let x = 330; x < WORLD_W - 60; x += 110 + r() * 130) {
     const b = biomeAt(x);
     const road = roadY(x);
     const choice = r();
@@ -270,10 +271,10 @@ function decorations(): { behind: Deco[]; front: Deco[] } {
   }
   // a flag where the road starts and a castle where it ends
   behind.push({
-    x: 120,
-    y: roadY(120) - 70,
+    x: 170,
+    y: roadY(170) - 60,
     half: 90,
-    draw: emoji('chequered-flag', 50, roadY(120) - 210, 150),
+    draw: emoji('chequered-flag', 100, roadY(170) - 200, 150),
   });
   const endX = WORLD_W - 170;
   behind.push({
@@ -341,8 +342,8 @@ export function tileSvg(k: number): string {
   const b = Math.min(WORLD_W, x1 + m);
   const body = [
     `<rect x="${x0}" y="0" width="${TILE_W}" height="${TILE_H}" fill="url(#sky)"/>`,
-    k === 0 ? sun(260, 150, 80) : '',
     sky(x0, x1),
+    k === 0 ? sun(260, 150, 80) : '',
     band(a, b, farY, 'url(#far)'),
     horizon(x0, x1),
     band(a, b, midY, 'url(#mid)'),
