@@ -19,6 +19,12 @@ export interface RouteArgs {
   GamificationMapMainScreen: { readSavedProgress: boolean };
   /** A video; closing a help video clears the stack and shows the map. */
   VideoPlayer2: { url: string; isHelpVideo: boolean };
+  /** The activity library, opened from the map. */
+  ActivitiesScreen: undefined;
+  /** One word group's words; `title` is the group's Arabic name. */
+  GroupWords2: { groupId: number; title: string };
+  /** One dictionary word, by its id. */
+  WordDetailsScreen: { id: number };
   /** The quiz of the current map point: its questions as JSON text (none when the fetch failed) and its id. */
   GamePointSession: { questions: string | null; activityId: number };
   /** The review exercise of a passed quiz point: its words as JSON text, or none. */

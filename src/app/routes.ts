@@ -26,6 +26,9 @@ export const routeTable: RouteTable = {
     'FinishRegistrationScreen',
   ),
   VideoPlayer2: lazyScreen(() => import('#/ui/viewers/VideoPlayer2'), 'VideoPlayer2'),
+  ActivitiesScreen: lazyScreen(() => import('#/features/content/screens/ActivitiesScreen'), 'ActivitiesScreen'),
+  GroupWords2: lazyScreen(() => import('#/features/content/screens/GroupWords2'), 'GroupWords2'),
+  WordDetailsScreen: lazyScreen(() => import('#/features/content/screens/WordDetailsScreen'), 'WordDetailsScreen'),
   GamificationMapMainScreen: lazyScreen(
     () => import('#/features/gamification/screens/GamificationMapMainScreen'),
     'GamificationMapMainScreen',

@@ -72,7 +72,11 @@ export interface ActivityLibraryTabDeps<A extends TabActivity> {
   activities: Observable<BlocEvent<ActivitiesReply<A>>>;
   fetchActivities: (userId: number, type: number, themeId: number) => Promise<unknown>;
   userId: () => number | null | undefined;
-  openSecondLevel: (args: { children: NonNullable<A['children']>; title: string; levelKind: number }) => void;
+  openSecondLevel: (args: {
+    children: NonNullable<A['children']>;
+    title: string;
+    levelKind: 1 | 2 | 3;
+  }) => void;
   toast: (key: string) => void;
 }
 

@@ -1,0 +1,135 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { BaseScreen } from '#/ui/BaseScreen';
+import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
+import { useStream } from '#/ui/useStream';
+import { ActivitiesScreenState, type LibraryView } from './ActivitiesScreenState';
+import { ActivityGroupsScreen } from './ActivityGroupsScreen';
+import { ActivitySongsScreen } from './ActivitySongsScreen';
+import { libraryServices } from './libraryServices';
+import { ImageButton, img } from './LibraryParts';
+import { StoryLettersScreen } from './StoryLettersScreen';
+import { StoryLibraryScreen } from './StoryLibraryScreen';
+
+/** The content area: a tab's screen, made anew each time its tab is chosen. */
+function Content({ view }: { view: LibraryView }) {
+  switch (view) {
+    case 'stories':
+      return <StoryLibraryScreen />;
+    case 'songs':
+      return <ActivitySongsScreen />;
+    case 'letters':
+      return <StoryLettersScreen />;
+    case 'wordGroups':
+      return <ActivityGroupsScreen />;
+    default:
+      // The store's views arrive with the store; until then its area stays empty.
+      return <div data-testid="store-area" style={{ flex: 1 }} />;
+  }
+}
+
+/** The activity library, opened from the map: four activity tabs (and the store's, when on sale). */
+export function ActivitiesScreen() {
+  const { t } = useTranslation();
+  const [state] = useState(() => new ActivitiesScreenState(libraryServices().home()));
+  useStream(state.changes, 0);
+  useRouteAwareAnalytics({ screenName: state.analyticsName, screenClass: 'ActivitiesScreenState' });
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const view = state.view;
+  const thumb = libraryServices().avatarThumb();
+  return (
+    <BaseScreen
+      hasSideMenu
+      openSideMenu={state.openSideMenu}
+      onDrawerChanged={(open) => {
+        if (!open) state.onSideMenuClosed();
+      }}
+      backgroundImage={state.backgroundImage}
+    >
+      <div className="lib-screen" data-testid="activities-screen" data-view={view}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 12px', flex: 'none' }}>
+          <button
+            type="button"
+            className="lib-image-button"
+            data-testid="avatar-button"
+            aria-label={t('library_open_menu')}
+            onClick={() => state.onAvatarTap()}
+            style={{
+              width: 64,
+              height: 64,
+              borderRadius: '50%',
+              overflow: 'hidden',
+              background: '#ffffffaa',
+            }}
+          >
+            <TransitionImage image={thumb} fit="cover" width={64} height={64} />
+          </button>
+          <nav
+            role="tablist"
+            aria-label={t('library_tabs')}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 76,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-evenly',
+              backgroundImage: `url(${assetUrl(img('rounded-rectangle-2.png'))})`,
+              backgroundSize: '100% 100%',
+              padding: '0 12px',
+            }}
+          >
+            {state.tabs.map((tab) => {
+              const selected = state.flags[tab.flag];
+              return (
+                <ImageButton
+                  key={tab.value}
+                  src={selected ? tab.selected : tab.unselected}
+                  label={tab.label}
+                  size={{ width: 'min(120px, 15vw)', height: 64 }}
+                  onTap={() => state.onTabTap(tab.value)}
+                  testId={`library-tab-button-${tab.value}`}
+                  extra={{ role: 'tab', 'aria-selected': selected ? 'true' : 'false' }}
+                />
+              );
+            })}
+          </nav>
+          <ImageButton
+            src={img('map-tap.png')}
+            label="library_map_button"
+            size={70}
+            onTap={() => state.onMapTap()}
+            testId="map-button"
+          />
+        </div>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            marginBottom: state.showsChatButton ? 60 : 0,
+          }}
+        >
+          <Content view={view} />
+        </div>
+        {state.showsChatButton && (
+          <ImageButton
+            src={img('chat_support_icon.png')}
+            label="library_support_chat"
+            size={70}
+            onTap={() => state.openSupportChat()}
+            testId="chat-button"
+            style={{ position: 'absolute', left: 12, bottom: 8 }}
+          />
+        )}
+      </div>
+    </BaseScreen>
+  );
+}

@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
+import { useStream } from '#/ui/useStream';
+import { ActivityGroupsScreenState, GROUP_LOCKED_TOAST, type TabGroup } from './ActivityGroupsScreenState';
+import { libraryServices } from './libraryServices';
+import { img, LibraryTile, NoDataText } from './LibraryParts';
+
+/** The word-groups tab of the activity library. */
+export function ActivityGroupsScreen() {
+  const { t } = useTranslation();
+  const [state] = useState(() => new ActivityGroupsScreenState<TabGroup>(libraryServices().groups()));
+  useStream(state.changes, 0);
+  useRouteAwareAnalytics({ screenName: state.analyticsName, screenClass: 'ActivityGroupsScreenState' });
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const view = state.view;
+  return (
+    <div
+      className="lib-scroll"
+      data-testid="library-groups"
+      data-view={view.kind}
+      style={{ padding: '12px 60px 0' }}
+    >
+      {view.kind === 'loading' && (
+        <div className="lib-center">
+          <div style={{ width: 90, height: 90 }}>
+            <LoadingProgressInsideView />
+          </div>
+        </div>
+      )}
+      {view.kind === 'noData' && <NoDataText />}
+      {view.kind === 'grid' && (
+        <div className="lib-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' }}>
+          {view.items.map((g, i) => {
+            const locked = ActivityGroupsScreenState.isLocked(g);
+            return (
+              <LibraryTile
+                key={g.id ?? `g${i}`}
+                testId="group-tile"
+                picture={g.backgroundImage ?? ''}
+                locked={locked}
+                lockImage={img('lock.png')}
+                lockSize={80}
+                aspect={2}
+                label={`${g.groupArabicName ?? ''}${locked ? ` (${t(GROUP_LOCKED_TOAST)})` : ''}`}
+                onTap={() => state.onTap(g)}
+              />
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}

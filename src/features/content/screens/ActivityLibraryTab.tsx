@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
+import { useStream } from '#/ui/useStream';
+import {
+  ActivityLibraryTabState,
+  type ActivityLibraryTabDeps,
+  type LibraryTabKind,
+  type TabActivity,
+} from './ActivityLibraryTabState';
+import { LibraryTile, NoDataText } from './LibraryParts';
+
+/** The grid of one catalogue section (stories, songs or letters) for the signed-in learner. */
+export function ActivityLibraryTab<A extends TabActivity>({
+  kind,
+  deps,
+  screenClass,
+}: {
+  kind: LibraryTabKind;
+  deps: () => ActivityLibraryTabDeps<A>;
+  screenClass: string;
+}) {
+  const { t } = useTranslation();
+  const [state] = useState(() => new ActivityLibraryTabState<A>(kind, deps()));
+  useStream(state.changes, 0);
+  useRouteAwareAnalytics({ screenName: kind.analyticsName, screenClass });
+
+  useEffect(() => {
+    // Letters ask at once; stories and songs after their first frame is on screen.
+    if (kind.loadAtCreation) {
+      state.start();
+      return () => state.dispose();
+    }
+    const frame = requestAnimationFrame(() => state.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state, kind]);
+
+  const view = state.view;
+  return (
+    <div
+      className="lib-scroll"
+      data-testid={`library-tab-${kind.type}`}
+      data-view={view.kind}
+      style={{ padding: '12px 60px 0' }}
+    >
+      {view.kind === 'loading' && (
+        <div className="lib-center">
+          <div style={{ width: 90, height: 90 }}>
+            <LoadingProgressInsideView />
+          </div>
+        </div>
+      )}
+      {view.kind === 'noData' && <NoDataText />}
+      {view.kind === 'grid' && (
+        <div className="lib-grid" style={{ gridTemplateColumns: `repeat(${kind.columns}, minmax(0, 1fr))` }}>
+          {view.items.map((a, i) => {
+            const locked = ActivityLibraryTabState.isLocked(a);
+            return (
+              <LibraryTile
+                key={a.id ?? `i${i}`}
+                testId="activity-tile"
+                picture={a.image ?? ''}
+                locked={locked}
+                lockImage={kind.lockImage}
+                lockSize={kind.lockSize}
+                aspect={kind.aspect}
+                label={`${a.arabicName ?? a.children?.[0]?.arabicName ?? ''}${locked ? ` (${t(kind.lockedToast)})` : ''}`}
+                onTap={() => state.onTap(a)}
+              />
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
