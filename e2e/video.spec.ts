@@ -101,13 +101,25 @@ test('the first map point plays its video from the content files, and closing re
   await expect(player(page)).toHaveCount(0);
 });
 
-test('a video that is not the current point closes back to the same map', async ({ page, request }) => {
+const mapReports = (lines: string[]) =>
+  lines.filter((l) =>
+    l.includes('Setting current screen to [game_map_screen] [GamificationMapMainScreenState]'),
+  ).length;
+
+test('a video that is not the current point closes back to the same map, which reports itself again', async ({
+  page,
+  request,
+  consoleLines,
+}) => {
   await signIn(page, request);
+  await expect.poll(() => mapReports(consoleLines)).toBe(1);
   // Passing the first point makes it an ordinary (not current) point of the map.
   await topPage(page).locator('.map-point').first().click();
   await expectScreen(page, 'VideoPlayer2');
   await player(page).getByRole('button', { name: 'Close' }).click();
   await expectScreen(page, 'GamificationMapMainScreen');
+  // The map is shown again when the player is popped, then a fresh map takes its place.
+  await expect.poll(() => mapReports(consoleLines)).toBe(3);
 
   await topPage(page).locator('.map-point').first().click();
   await expectScreen(page, 'VideoPlayer2');
@@ -120,4 +132,6 @@ test('a video that is not the current point closes back to the same map', async 
   await player(page).getByRole('button', { name: 'Close' }).click();
   await expectScreen(page, 'GamificationMapMainScreen');
   await expect(page.locator('.route-page')).toHaveCount(1);
+  // Shown again once the player above it is popped, and only once.
+  await expect.poll(() => mapReports(consoleLines)).toBe(4);
 });
