@@ -59,7 +59,7 @@ function TwoButtonAlert({
  * @example
  * await DialogUtils2.alert1Btn(t('wrong_credentials'));
  * await DialogUtils2.alert1Btn(t('server_error'), { title: t('error') });
- * void DialogUtils2.alert2Btns(t('logout_alert'), (close) => { close(); void logOut(); });
+ * void DialogUtils2.alert2Btns(logoutQuestion, (close) => { close(); void logOut(); });
  * void DialogUtils2.alert2Btns(t('network_error'), reload, { okTitle: t('try_again'), onCancelPressed: closeApp });
  */
 export class DialogUtils2 {

@@ -10,7 +10,7 @@ export interface FormField {
  *
  * @example
  * const [form] = useState(() => new FormKey());
- * <TextFieldLogin form={form} validator={(v) => (v ? null : t('required'))} ... />
+ * <TextFieldLogin form={form} validator={(v) => (v ? null : requiredText)} ... />
  * if (form.validate()) submit();
  */
 export class FormKey {

@@ -70,11 +70,11 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
  * @example
  * <TextFieldLogin
  *   value={email} onChanged={setEmail} labelText={t('email')} icon={<MailIcon />}
- *   form={form} validator={(v) => (v.includes('@') ? null : t('invalid_email'))}
+ *   form={form} validator={(v) => (v.includes('@') ? null : emailErrorText)}
  * />
  * <TextFieldLogin value={pw} onChanged={setPw} labelText={t('password')} passwordText
  *   obsecure={hidden} onIconeObSecureClick={() => setHidden(!hidden)} />
- * <TextFieldLogin value={birthDate} labelText={t('birth_date')} onTap={openDatePicker} />
+ * <TextFieldLogin value={birthDate} labelText={birthDateLabel} onTap={openDatePicker} />
  */
 export function TextFieldLogin({
   value,

@@ -22,7 +22,7 @@ let nextId = 1;
  *
  * @example
  * Toast.show('try_again');
- * Toast.show(t('language_changed_hint'), { length: 'long' });
+ * Toast.show(t('no_data_found'), { length: 'long' });
  */
 export class Toast {
   static show(text: string, { length = 'short' }: { length?: ToastLength } = {}): void {
