@@ -25,7 +25,7 @@ function OneButtonAlert({ message, title, close }: { message: string; title?: st
  * any code can open it; a tap outside or Escape closes it too.
  *
  * @example
- * await DialogUtils.alert1Btn(t('user_exists'));
+ * await DialogUtils.alert1Btn(userExistsText);
  * await DialogUtils.alert1Btn(t('connection_error'), { title: t('warning_text') });
  */
 export class DialogUtils {

@@ -57,10 +57,10 @@ function TwoButtonAlert({
  * Message, title and first-button title are translated texts (a key is translated too).
  *
  * @example
- * await DialogUtils2.alert1Btn(t('wrong_credentials'));
- * await DialogUtils2.alert1Btn(t('server_error'), { title: t('error') });
+ * await DialogUtils2.alert1Btn(wrongCredentialsText);
+ * await DialogUtils2.alert1Btn(serverErrorText, { title: errorTitle });
  * void DialogUtils2.alert2Btns(logoutQuestion, (close) => { close(); void logOut(); });
- * void DialogUtils2.alert2Btns(t('network_error'), reload, { okTitle: t('try_again'), onCancelPressed: closeApp });
+ * void DialogUtils2.alert2Btns(networkErrorText, reload, { okTitle: tryAgainText, onCancelPressed: closeApp });
  */
 export class DialogUtils2 {
   /** Answers when the dialog has closed. */

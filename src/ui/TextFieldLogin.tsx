@@ -69,10 +69,10 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
  *
  * @example
  * <TextFieldLogin
- *   value={email} onChanged={setEmail} labelText={t('email')} icon={<MailIcon />}
+ *   value={email} onChanged={setEmail} labelText={emailLabel} icon={<MailIcon />}
  *   form={form} validator={(v) => (v.includes('@') ? null : emailErrorText)}
  * />
- * <TextFieldLogin value={pw} onChanged={setPw} labelText={t('password')} passwordText
+ * <TextFieldLogin value={pw} onChanged={setPw} labelText={passwordLabel} passwordText
  *   obsecure={hidden} onIconeObSecureClick={() => setHidden(!hidden)} />
  * <TextFieldLogin value={birthDate} labelText={birthDateLabel} onTap={openDatePicker} />
  */
