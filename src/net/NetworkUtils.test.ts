@@ -96,6 +96,17 @@ describe('failures', () => {
     expect(dialog).toHaveBeenCalledTimes(1);
   });
 
+  test('requests failing while the dialog is open do not stack more dialogs on it', async () => {
+    let close = () => undefined as void;
+    dialog.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
+    const failing = () => NetworkUtils.request('get', 'http://127.0.0.1:1/nowhere');
+    expect(await Promise.all([failing(), failing(), failing()])).toEqual([null, null, null]);
+    expect(dialog).toHaveBeenCalledTimes(1);
+    close();
+    await failing();
+    expect(dialog).toHaveBeenCalledTimes(2);
+  });
+
   test('a server that never answers ends in the failure path at the time-out', async () => {
     vi.useRealTimers();
     server.handler = () => undefined;

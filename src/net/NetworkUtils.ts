@@ -214,11 +214,24 @@ export class NetworkUtils {
       logger.log(TAG, `request : end : ${shown} : ${Date.now()}`);
     } catch (e) {
       if (!isAxiosError(e)) throw e;
-      void showConnectionDialog();
+      NetworkUtils._showConnectionDialog();
       result = e.response ? toNetResponse(e.response) : null;
     }
     NetworkUtils.printResponse(url, result);
     return result;
+  }
+
+  private static _dialog: Promise<void> | undefined;
+
+  // One outage fails every request in flight; the child gets one dialog for it, not a stack.
+  private static _showConnectionDialog(): void {
+    if (NetworkUtils._dialog) return;
+    const shown = showConnectionDialog()
+      .catch((e: unknown) => logger.error(TAG, 'connection dialog failed', e))
+      .finally(() => {
+        if (NetworkUtils._dialog === shown) NetworkUtils._dialog = undefined;
+      });
+    NetworkUtils._dialog = shown;
   }
 
   static printResponse(url: string, response: NetResponse | null): void {
@@ -233,6 +246,7 @@ export class NetworkUtils {
     NetworkUtils._basicAuth = undefined;
     NetworkUtils._cacheManager = undefined;
     NetworkUtils.timeoutMs = settings.requestTimeoutMs;
+    NetworkUtils._dialog = undefined;
   }
 }
 
