@@ -23,7 +23,9 @@ export function FinishRegistrationScreen({ args }: ScreenProps<'FinishRegistrati
   recordDeviceWidth();
 
   const content = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, marginBlock: 'auto' }}
+    >
       <div style={{ width: 150, height: 150, padding: 20, boxSizing: 'content-box' }}>
         <TransitionImage
           image={state.avatarUrl}

@@ -25,6 +25,15 @@ export function LoginBaseScreen({
     ? { left: 80, top: 85, right: 80, bottom: 80 }
     : { left: 30, top: 25, right: 30, bottom: 10 };
   const resizes = !tablet && resizeWithKeyboard;
+  const inner = {
+    left: margin.left + 80,
+    right: margin.right + 80,
+    top: margin.top + 24 + (lowered && !tablet ? 60 : 0),
+    bottom: margin.bottom + 16,
+  };
+  // On a phone the board grows with its content and the page scrolls; on a tablet the board
+  // keeps the screen's size and only the form scrolls inside it.
+  const pageScrolls = !tablet && scrollPage;
   return (
     <div
       className="login-base"
@@ -32,11 +41,18 @@ export function LoginBaseScreen({
       style={{
         position: 'absolute',
         inset: 0,
-        overflowY: !tablet && scrollPage ? 'auto' : 'hidden',
+        overflowY: pageScrolls ? 'auto' : 'hidden',
         height: resizes ? '100%' : undefined,
       }}
     >
-      <div style={{ position: 'relative', minHeight: '100%' }}>
+      <div
+        style={{
+          position: 'relative',
+          minHeight: '100%',
+          height: pageScrolls ? undefined : '100%',
+          boxSizing: 'border-box',
+        }}
+      >
         <img
           src={assetUrl('assets/images/menu.png')}
           alt=""
@@ -46,8 +62,6 @@ export function LoginBaseScreen({
             position: 'absolute',
             left: margin.left,
             top: margin.top,
-            right: margin.right,
-            bottom: margin.bottom,
             width: `calc(100% - ${margin.left + margin.right}px)`,
             height: `calc(100% - ${margin.top + margin.bottom}px)`,
             objectFit: 'fill',
@@ -56,16 +70,19 @@ export function LoginBaseScreen({
         <div
           className="login-base-content"
           style={{
-            position: 'absolute',
-            left: margin.left + 80,
-            right: margin.right + 80,
-            top: margin.top + 24 + (lowered && !tablet ? 60 : 0),
-            bottom: margin.bottom + 16,
-            overflowY: tablet || !scrollPage ? 'auto' : 'visible',
+            position: 'relative',
+            boxSizing: 'border-box',
+            minHeight: '100%',
+            height: pageScrolls ? undefined : '100%',
+            paddingLeft: inner.left,
+            paddingRight: inner.right,
+            paddingTop: inner.top,
+            paddingBottom: inner.bottom,
+            overflowY: pageScrolls ? 'visible' : 'auto',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            transition: 'top 160ms ease-out',
+            transition: 'padding-top 160ms ease-out',
           }}
         >
           {content}

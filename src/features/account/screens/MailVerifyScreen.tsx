@@ -29,6 +29,7 @@ export function MailVerifyScreen({ args }: ScreenProps<'MailVerifyScreen'>) {
     <form
       className="account-form"
       noValidate
+      style={{ marginBlock: 'auto' }}
       onSubmit={(e) => {
         e.preventDefault();
         void state.verify(() => form.validate());

@@ -40,7 +40,7 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
       className="account-form"
       noValidate
       onSubmit={(e) => e.preventDefault()}
-      style={{ overflowY: tablet ? 'auto' : 'visible' }}
+      style={{ overflowY: tablet ? 'auto' : 'visible', marginBlock: 'auto' }}
     >
       <div className="account-row">
         <div style={{ width: fieldWidth }}>
@@ -143,6 +143,7 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
               border: '1px solid #E0E0E0',
               background: '#fff',
               padding: '0 10px',
+              fontFamily: 'inherit',
             }}
           >
             <option value="" disabled>

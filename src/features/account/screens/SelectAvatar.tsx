@@ -25,7 +25,16 @@ export function SelectAvatar({ args }: ScreenProps<'SelectAvatar'>) {
   recordDeviceWidth();
 
   const content = state.avatars ? (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, width: '100%' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        marginBlock: 'auto',
+      }}
+    >
       <div
         role="list"
         aria-label={t('choose_avatar')}

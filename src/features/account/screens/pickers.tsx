@@ -55,7 +55,14 @@ function DatePicker({
         min={ymd(first)}
         max={ymd(last)}
         onChange={(e) => setText(e.target.value)}
-        style={{ fontSize: 20, padding: 10, borderRadius: 10, border: '1px solid #9ab', minHeight: 48 }}
+        style={{
+          fontSize: 20,
+          padding: 10,
+          borderRadius: 10,
+          border: '1px solid #9ab',
+          minHeight: 48,
+          fontFamily: 'inherit',
+        }}
       />
     </AlertDialogFrame>
   );
@@ -94,7 +101,14 @@ function CountrySheet({ locale, close }: { locale: string; close: (c?: Country) 
         value={query}
         autoFocus
         onChange={(e) => setQuery(e.target.value)}
-        style={{ fontSize: 17, padding: 10, borderRadius: 10, border: '1px solid #9ab', minHeight: 44 }}
+        style={{
+          fontSize: 17,
+          padding: 10,
+          borderRadius: 10,
+          border: '1px solid #9ab',
+          minHeight: 44,
+          fontFamily: 'inherit',
+        }}
       />
       <ul>
         {shown.map((c) => (
