@@ -162,8 +162,8 @@ function subtitles(title: string, lines: string[], duration: number, big?: strin
     '',
     '[V4+ Styles]',
     'Format: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, MarginL, MarginR, MarginV, Encoding',
-    'Style: Title,Noto Naskh Arabic,40,&H00FFFFFF,&H00FFFFFF,&H00A0461E,&H64000000,1,0,0,0,100,100,0,0,1,4,1,8,20,20,18,1',
-    'Style: Line,Noto Naskh Arabic,36,&H0000EEFF,&H00FFFFFF,&H00401A0A,&H64000000,1,0,0,0,100,100,0,0,1,4,1,2,20,20,26,1',
+    'Style: Title,Noto Naskh Arabic,54,&H00FFFFFF,&H00FFFFFF,&H00A0461E,&H64000000,1,0,0,0,100,100,0,0,1,4,1,8,20,20,18,1',
+    'Style: Line,Noto Naskh Arabic,46,&H0000EEFF,&H00FFFFFF,&H00401A0A,&H64000000,1,0,0,0,100,100,0,0,1,4,1,2,20,20,26,1',
     'Style: Big,Noto Naskh Arabic,150,&H00FFFFFF,&H00FFFFFF,&H00A0461E,&H64000000,1,0,0,0,100,100,0,0,1,6,2,5,20,20,10,1',
     'Style: Latin,Noto Sans,34,&H00FFFFFF,&H00FFFFFF,&H00A0461E,&H64000000,1,0,0,0,100,100,0,0,1,4,1,8,20,20,18,1',
     '',
@@ -199,17 +199,21 @@ interface VideoJob {
   big?: string;
   /** A tune under the voice, for the songs. */
   tune?: boolean;
+  /** The activity's picture (under server/content/), shown in the middle when it exists. */
+  picture?: string;
 }
 
 /** A few seconds of 640x360 H.264 (baseline-compatible main profile) + AAC, moov atom first. */
 async function video(job: VideoJob) {
   if (!needed(job.rel)) return;
+  const picture = job.picture && existsSync(join(CONTENT, job.picture)) ? join(CONTENT, job.picture) : null;
   const base = join(tmp, job.rel.replace(/\W/g, '_'));
   const wav = `${base}.wav`;
   await speak(job.narration, wav, { voice: job.voice, rate: 120, gapMs: 250 });
   const d = Math.min(12, Math.max(3, (await duration(wav)) + 0.8));
-  writeFileSync(`${base}.ass`, subtitles(job.title, job.lines, d, job.big));
-  const emoji = emojiPng(job.emoji, 96);
+  // The letter's own picture already shows it big.
+  writeFileSync(`${base}.ass`, subtitles(job.title, job.lines, d, picture ? undefined : job.big));
+  const emoji = emojiPng(job.emoji, picture ? 72 : 96);
   const [c0, c1] = job.colours;
   const audio = job.tune
     ? // A bright little tune of decaying notes (C major steps), quiet under the voice.
@@ -240,9 +244,19 @@ async function video(job: VideoJob) {
     '-i',
     wav,
     ...audio,
+    '-loop',
+    '1',
+    '-t',
+    String(d),
+    '-i',
+    picture ?? emoji,
     '-filter_complex',
     [
-      `[0:v][1:v]overlay=x='40+mod(t*60\\,${W - 176})':y='${H / 2 - 48}+30*sin(2*PI*t)',subtitles=${base}.ass:fontsdir=${FONTS},format=yuv420p[v]`,
+      picture
+        ? `[4:v]scale=-2:200[pic];[0:v][pic]overlay=x='(W-w)/2':y='(H-h)/2-4+6*sin(2*PI*t/3)'[bg];` +
+          `[bg][1:v]overlay=x='20+mod(t*50\\,${W - 112})':y='${H - 150}+14*sin(2*PI*t)',` +
+          `subtitles=${base}.ass:fontsdir=${FONTS},format=yuv420p[v]`
+        : `[0:v][1:v]overlay=x='40+mod(t*60\\,${W - 176})':y='${H / 2 - 48}+30*sin(2*PI*t)',subtitles=${base}.ass:fontsdir=${FONTS},format=yuv420p[v]`,
       `[2:a]aresample=22050,apad[voice];[voice][3:a]amix=inputs=2:duration=shortest:normalize=0,aformat=channel_layouts=mono[a]`,
     ].join(';'),
     '-map',
@@ -283,7 +297,9 @@ const PALETTE: [string, string][] = [
 ];
 
 async function videos() {
-  const a = readContentSeed(SEED).activities;
+  const seed = readContentSeed(SEED);
+  const a = seed.activities;
+  const groupSlug = (id: number) => seed.groups.find((g) => g.Id === id)?.Slug ?? 'animals';
   const told = (x: SeedTold, kind: 'story' | 'song' | 'station'): VideoJob => ({
     rel: media.video(x.Key),
     title: x.ArabicName,
@@ -292,6 +308,10 @@ async function videos() {
     emoji: kind === 'song' ? 'musical-notes' : (GROUP_EMOJI[x.WordGroup] ?? 'star'),
     colours: PALETTE[(x.Id + (kind === 'song' ? 2 : 0)) % PALETTE.length] ?? PALETTE[0]!,
     tune: kind === 'song',
+    picture:
+      kind === 'station'
+        ? media.groupImage(groupSlug(x.WordGroup))
+        : `images/${kind === 'story' ? 'stories' : 'songs'}/${x.Key}.png`,
   });
   const letter = (l: SeedLetter): VideoJob => ({
     rel: media.video(l.Key),
@@ -301,6 +321,7 @@ async function videos() {
     emoji: 'sparkles',
     colours: PALETTE[l.Id % PALETTE.length] ?? PALETTE[0]!,
     big: l.Letter,
+    picture: `images/letters/${l.Key}.png`,
   });
   const jobs: VideoJob[] = [
     ...a.stations.map((x) => told(x, 'station')),

@@ -4,7 +4,7 @@
  *
  *   npx tsx server/tools/makeWebActivities.ts
  */
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -86,7 +86,21 @@ function letterPage(l: SeedLetter, all: SeedLetter[]) {
   });
 }
 
+/** The pages' Arabic face (OFL), so diacritics read well on phones without it. */
+function copyFonts() {
+  const from = join(ROOT, 'node_modules/@fontsource/noto-naskh-arabic');
+  const to = join(CONTENT, 'web/fonts');
+  mkdirSync(to, { recursive: true });
+  for (const weight of ['400', '700'])
+    copyFileSync(
+      join(from, `files/noto-naskh-arabic-arabic-${weight}-normal.woff2`),
+      join(to, `noto-naskh-arabic-${weight}.woff2`),
+    );
+  copyFileSync(join(from, 'LICENSE'), join(to, 'OFL.txt'));
+}
+
 function main() {
+  copyFonts();
   const seed = readContentSeed(join(ROOT, 'server/seed'));
   const a = seed.activities;
   let n = 0;
