@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import '#/features/account/model/User';
 import { Avatar } from '#/features/avatar/model/Avatar';
 import { UserAvatar } from '#/features/avatar/model/UserAvatar';
@@ -9,6 +9,10 @@ import { BaseProvider } from './BaseProvider';
 import { integer, listOf, MyResponse, text, type Payload } from './MyResponse';
 import type { NetResponse } from './NetworkUtils';
 import { RecordReadError } from './record';
+
+// The envelope logs every reply it reads.
+beforeAll(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
+afterAll(() => vi.restoreAllMocks());
 
 const reply = (statusCode: number, data: unknown): NetResponse => ({
   statusCode,

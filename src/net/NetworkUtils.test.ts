@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  test,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { registerPresenters } from '#/core/presenters';
 import { NetworkUtils, replyCacheKey } from './NetworkUtils';
 import { TestServer } from './TestServer';
@@ -9,6 +19,7 @@ const T0 = new Date('2026-03-01T10:00:00Z').getTime();
 const server = new TestServer();
 const dialog = vi.fn(() => Promise.resolve());
 let served = 0;
+let logSpy: MockInstance<typeof console.log>;
 
 const answer = () => {
   server.handler = (_req, res) => TestServer.json(res, 200, { status: 'success', msg: '', Data: ++served });
@@ -32,9 +43,11 @@ beforeEach(async () => {
   answer();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
+  logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
+  logSpy.mockRestore();
 });
 
 const at = (days: number) => vi.setSystemTime(T0 + days * DAY);
@@ -242,24 +255,19 @@ describe('the reply cache', () => {
 
 describe('logging', () => {
   test('no line carries a password, an encoded password, a token or an authorization value', async () => {
-    const lines: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-      lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+    server.handler = (_req, res) =>
+      TestServer.json(res, 200, { status: 'success', Data: { Id: 1, PassWord: 'c2VjcmV0MTIz' } });
+    await NetworkUtils.request('get', server.url('/Users/loginUser?userName=YUBi&password=c2VjcmV0MTIz'), {
+      isToCache: false,
     });
-    try {
-      server.handler = (_req, res) =>
-        TestServer.json(res, 200, { status: 'success', Data: { Id: 1, PassWord: 'c2VjcmV0MTIz' } });
-      await NetworkUtils.request('get', server.url('/Users/loginUser?userName=YUBi&password=c2VjcmV0MTIz'), {
-        isToCache: false,
-      });
-      await NetworkUtils.request('post', server.url('/Users/RegisterUser'), {
-        body: JSON.stringify({ Email: 'a@b', PassWord: 'c2VjcmV0MTIz' }),
-        headers: { Authorization: 'Basic bWVyY2hhbnQ6c2VjcmV0' },
-      });
-      await NetworkUtils.request('get', server.url('/v2.12/me?fields=name&access_token=EAAGtoken'));
-    } finally {
-      spy.mockRestore();
-    }
+    await NetworkUtils.request('post', server.url('/Users/RegisterUser'), {
+      body: JSON.stringify({ Email: 'a@b', PassWord: 'c2VjcmV0MTIz' }),
+      headers: { Authorization: 'Basic bWVyY2hhbnQ6c2VjcmV0' },
+    });
+    await NetworkUtils.request('get', server.url('/v2.12/me?fields=name&access_token=EAAGtoken'));
+    const lines = logSpy.mock.calls.map((parts) =>
+      parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '),
+    );
     const all = lines.join('\n');
     expect(all).toContain('password=***');
     expect(all).toContain('access_token=***');

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { User } from '#/features/account/model/User';
 import { AccessoriesCategory } from '#/features/avatar/model/AccessoriesCategory';
 import { Avatar } from '#/features/avatar/model/Avatar';
@@ -29,7 +29,8 @@ import { EcommerceTermsItem } from '#/features/store/model/EcommerceTermsItem';
 import { PaymentSessionResponse } from '#/features/store/model/PaymentSessionResponse';
 import { Session } from '#/features/store/model/Session';
 import { UserBookOrder } from '#/features/store/model/UserBookOrder';
-import { RecordReadError, type Field, type JsonObject, type RecordDef } from './record';
+import { integer, LIST_TYPES, listOf, MyResponse, SINGLE_TYPES, text, type Payload } from './MyResponse';
+import { RecordReadError, recordByName, type Field, type JsonObject, type RecordDef } from './record';
 
 const RECORDS: RecordDef<unknown>[] = [
   User,
@@ -179,6 +180,43 @@ describe.each(RECORDS.map((d) => [d.typeName, d] as const))('%s', (_name, def) =
     fc.assert(
       fc.property(fc.jsonValue({ maxDepth: 3 }), (value) => readsOrFailsCleanly(def, value)),
       { numRuns: 40 },
+    );
+  });
+});
+
+describe('MyResponse.fromJson', () => {
+  // The envelope logs every reply it reads; hundreds of random ones would drown the output.
+  beforeAll(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterAll(() => vi.restoreAllMocks());
+  const payloadOf = (name: string): Payload<unknown> =>
+    name === 'int' ? integer : name === 'String' ? text : (recordByName(name) as Payload<unknown>);
+  const payloads = [...LIST_TYPES.map((n) => listOf(payloadOf(n))), ...SINGLE_TYPES.map(payloadOf)];
+
+  test('every listed payload type has its reader loaded', () => {
+    expect(payloads.every((p) => p !== undefined)).toBe(true);
+  });
+
+  test('any envelope either reads or fails with a read error, for every payload type', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...payloads),
+        fc.oneof(
+          fc.jsonValue({ maxDepth: 3 }),
+          fc.record({
+            status: fc.jsonValue({ maxDepth: 0 }),
+            msg: fc.string(),
+            Data: fc.jsonValue({ maxDepth: 3 }),
+          }),
+        ),
+        (payload, map) => {
+          try {
+            MyResponse.fromJson(map, payload);
+          } catch (e) {
+            expect(e).toBeInstanceOf(RecordReadError);
+          }
+        },
+      ),
+      { numRuns: 400 },
     );
   });
 });
