@@ -49,18 +49,18 @@ export function tab(
     return svg(
       size,
       size,
-      circle(c, c, size * 0.48, P.yellow, ' opacity="0.45"') +
-        badge(c, c - 4, size * 0.42, color) +
-        inner(c, c - 6, size * 0.5),
+      circle(c, c, size * 0.5, P.yellow, ' opacity="0.5"') +
+        badge(c, c - 4, size * 0.45, color) +
+        inner(c, c - 6, size * 0.58),
     );
   }
   return svg(
     size,
     size,
-    circle(c, c + 4, size * 0.38, shade(color, -0.1), ' opacity="0.5"') +
-      circle(c, c, size * 0.38, P.white) +
-      circle(c, c, size * 0.34, shade(color, 0.75)) +
-      `<g opacity="0.8">${inner(c, c - 2, size * 0.42)}</g>`,
+    circle(c, c + 5, size * 0.43, shade(color, -0.15), ' opacity="0.6"') +
+      circle(c, c, size * 0.43, P.white) +
+      circle(c, c, size * 0.38, shade(color, 0.6)) +
+      inner(c, c - 2, size * 0.52),
   );
 }
 
