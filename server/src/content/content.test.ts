@@ -231,6 +231,22 @@ describe('the catalogue replies', () => {
     }
   });
 
+  it('names only media that exist: every picture, recording, video, page and worksheet', () => {
+    const paths = (
+      h.db
+        .prepare(
+          `SELECT image AS p FROM content_activities UNION SELECT sound FROM content_activities
+           UNION SELECT url FROM content_activities UNION SELECT 'images/' || image_name FROM content_word_images
+           UNION SELECT path FROM content_word_sounds UNION SELECT image FROM content_word_sentences
+           UNION SELECT sound FROM content_word_sentences UNION SELECT image FROM content_groups
+           UNION SELECT sound FROM content_groups`,
+        )
+        .all() as { p: string | null }[]
+    ).flatMap((r) => (r.p ? [r.p] : []));
+    expect(paths.length).toBeGreaterThan(400);
+    expect(paths.filter((p) => !existsSync(join(h.ctx.config.contentDir, p)))).toEqual([]);
+  });
+
   it('answers "EmptyData" for a section without activities', async () => {
     expect((await tab(u(), 9)).body).toEqual({ status: 'failed', msg: 'EmptyData', Data: [] });
   });
