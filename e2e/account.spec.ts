@@ -95,7 +95,11 @@ test.describe('accounts', () => {
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(form.getByRole('button', { name: 'Date of birth: 2018-03-04' })).toBeVisible();
 
-    await form.getByRole('combobox', { name: 'Language spoken' }).selectOption({ label: 'English' });
+    // The spoken language switches the app's language at once.
+    await form.getByRole('combobox', { name: 'Language spoken' }).selectOption({ label: 'عربي' });
+    await expect(form.getByTestId('next-button')).toHaveText('التالي');
+    await form.getByRole('combobox', { name: 'اللغة التي يتحدثها الطفل' }).selectOption({ label: 'English' });
+    await expect(form.getByTestId('next-button')).toHaveText('Next');
     await form.getByRole('button', { name: /^Country/ }).click();
     const sheet = page.getByTestId('country-sheet');
     await sheet.getByRole('searchbox').fill('egy');
@@ -143,6 +147,22 @@ test.describe('accounts', () => {
     expect(all).toContain('loginUser');
     for (const secret of [password, b64(password), encodeURIComponent(b64(password))])
       expect(all).not.toContain(secret);
+  });
+
+  test('remote configuration that cannot be fetched shows "network_error" over the login screen', async ({
+    page,
+  }) => {
+    await page.route('**/dev/remote-config', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    const dialog = page.locator('.route-dialog[data-route="DialogUtils2.alert2Btns"]');
+    await expect(dialog).toContainText('The server could not be reached');
+    // The login screen took the splash screen's place beneath the dialog.
+    await expectScreen(page, 'LoginScreen');
+    await page.unroute('**/dev/remote-config');
+    await dialog.getByRole('button', { name: /try again/ }).click();
+    await expect(dialog).toHaveCount(0);
+    await expectScreen(page, 'LoginScreen');
+    await expect(page.locator('.route-page')).toHaveCount(1);
   });
 
   test('a remembered learner is signed in again by a reload without the login screen', async ({
