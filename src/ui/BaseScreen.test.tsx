@@ -66,6 +66,7 @@ describe('BaseScreen', () => {
     expect(drawer()).toHaveAttribute('data-open', 'false');
     act(() => handle.current!.openDrawer());
     expect(drawer()).toHaveAttribute('data-open', 'true');
+    expect(screen.getByRole('button', { name: 'Ranking' })).toHaveFocus();
     fireEvent.click(screen.getByTestId('drawer-scrim'));
     expect(drawer()).toHaveAttribute('data-open', 'false');
     act(() => handle.current!.openDrawer());

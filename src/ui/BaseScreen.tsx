@@ -124,9 +124,12 @@ export function BaseScreen({
   );
 
   const told = useRef(false);
+  const drawerRef = useRef<HTMLElement>(null);
   useEffect(() => {
     if (told.current === drawerOpen) return;
     told.current = drawerOpen;
+    // Keyboard and switch users land in the menu they opened.
+    if (drawerOpen) drawerRef.current?.querySelector<HTMLElement>('button, [href], [tabindex="0"]')?.focus();
     onDrawerChanged?.(drawerOpen);
   });
 
@@ -201,6 +204,7 @@ export function BaseScreen({
                 />
               ) : null}
               <nav
+                ref={drawerRef}
                 className="lughato-drawer"
                 data-open={drawerOpen ? 'true' : 'false'}
                 inert={!drawerOpen}
