@@ -95,7 +95,7 @@ export class NetworkUtils {
   static client: AxiosCacheInstance | undefined;
   static defaultOptions: CacheRequestConfig | undefined;
   /** How long a request may take before it ends in the failure path. */
-  static timeoutMs: number = settings.requestTimeoutMs;
+  static timeoutMs: number = timeoutSetting();
 
   private static _basicAuth: string | undefined;
   private static _cacheManager: ReplyCache | undefined;
@@ -245,9 +245,15 @@ export class NetworkUtils {
     NetworkUtils.defaultOptions = undefined;
     NetworkUtils._basicAuth = undefined;
     NetworkUtils._cacheManager = undefined;
-    NetworkUtils.timeoutMs = settings.requestTimeoutMs;
+    NetworkUtils.timeoutMs = timeoutSetting();
     NetworkUtils._dialog = undefined;
   }
+}
+
+/** The time-out setting, or 30 s when it is not a positive number (a hung server must still end). */
+function timeoutSetting(): number {
+  const ms = settings.requestTimeoutMs;
+  return Number.isFinite(ms) && ms > 0 ? ms : 30_000;
 }
 
 function hasHeader(h: Record<string, string>, name: string): boolean {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Q } from '#/core/Q';
-import { maskText, maskValue } from './mask';
+import { logPreview, maskText } from './mask';
 
 const token = Q.TOKEN_VALUE;
 afterEach(() => {
@@ -29,37 +29,40 @@ describe('maskText', () => {
   });
 });
 
-describe('maskValue', () => {
-  test('secret keys are masked at any depth; everything else is kept', () => {
-    const reply = { status: 'success', Data: [{ Id: 1, PassWord: 'cGFzcw==', UserAvatar: { Id: 2 } }] };
-    expect(maskValue(reply)).toEqual({
-      status: 'success',
-      Data: [{ Id: 1, PassWord: '***', UserAvatar: { Id: 2 } }],
-    });
+describe('logPreview', () => {
+  test('secret keys are masked at any depth, texts as maskText does; the value itself is untouched', () => {
+    const reply = { status: 'success', Data: [{ Id: 1, PassWord: 'cGFzcw==', Url: '/x?password=p1' }] };
+    expect(logPreview(reply)).toBe(
+      '{"status":"success","Data":[{"Id":1,"PassWord":"***","Url":"/x?password=***"}]}',
+    );
     expect(reply.Data[0]!.PassWord).toBe('cGFzcw==');
-    expect(maskValue({ headers: { Authorization: 'Basic x' } })).toEqual({
-      headers: { Authorization: '***' },
-    });
-    expect(maskValue({ passWord: null })).toEqual({ passWord: null });
+    expect(logPreview({ headers: { Authorization: 'Basic x' }, passWord: null })).toBe(
+      '{"headers":{"Authorization":"***"},"passWord":null}',
+    );
   });
 
-  test('a value without secrets is handed back as it is, not copied', () => {
-    const big = { list: Array.from({ length: 50 }, (_, i) => ({ Id: i, WordText: 'كلمة' })) };
-    expect(maskValue(big)).toBe(big);
+  test('a large value shows its beginning only, and a secret is never cut in half', () => {
+    const big = { list: Array.from({ length: 5000 }, (_, i) => ({ Id: i, PassWord: 'c2VjcmV0' })) };
+    const line = logPreview(big, 500);
+    expect(line.length).toBeLessThan(560);
+    expect(line).toMatch(/cut at 500 characters\)$/);
+    expect(line).not.toMatch(/c2Vj/);
+    Q.TOKEN_VALUE = 'tok-123456';
+    expect(logPreview(`${'x'.repeat(8)}tok-123456`, 12)).not.toContain('tok-');
   });
 
   test('an error is logged as its masked text, never with its request', () => {
     const e = Object.assign(new Error('failed https://a?password=abc'), {
       config: { headers: { authorization: 'x' } },
     });
-    const out = maskValue(e);
-    expect(typeof out).toBe('string');
+    const out = logPreview({ error: e });
     expect(out).toContain('password=***');
+    expect(out).not.toContain('authorization');
   });
 
   test('a cyclic value does not loop', () => {
     const a: Record<string, unknown> = { password: 'p' };
     a.self = a;
-    expect((maskValue(a) as Record<string, unknown>).password).toBe('***');
+    expect(logPreview(a)).toBe('{"password":"***","self":[circular]}');
   });
 });
