@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../config.js';
 import { harness, type Harness } from '../test/harness.js';
@@ -320,6 +321,18 @@ describe('words and groups', () => {
     const sentence = (cat.WordSentences as { Sentence: string; SentenceSounds: unknown[] }[])[0]!;
     expect(sentence.Sentence).toContain('قِطَّةُ');
     expect(sentence.SentenceSounds).toHaveLength(1);
+  });
+
+  it('gzips long replies for clients that take it, and only those', async () => {
+    const url =
+      '/WordMetadata/viewMetadataWordsByGroupIdAndLevel?sourceLang=3&distLang=1&level=-1&groupId=-1';
+    const zipped = await h.services.api.inject({ url, headers: { 'accept-encoding': 'gzip, deflate' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toContain('Accept-Encoding');
+    const plain = await h.services.api.inject({ url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
+    expect(zipped.rawPayload.length * 5).toBeLessThan(plain.rawPayload.length);
   });
 
   it('answers every word for group -1 and one word by id', async () => {

@@ -1,3 +1,5 @@
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, failed, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
@@ -11,12 +13,27 @@ import { generalExercise, pointQuestions } from './questions.js';
 /** A list reply: the app's listing screens answer an empty list with their "no data" view. */
 const list = <T>(items: T[]) => (items.length === 0 ? failed('EmptyData', items) : ok(items));
 
+const gzipAsync = promisify(gzip);
+/** Replies shorter than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM_BYTES = 1024;
+
 const params = (req: FastifyRequest, max: number) => new Params(req.query as Record<string, unknown>, max);
 
 const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   const { db } = ctx;
   const url = ctx.fileUrl;
   const max = ctx.config.limits.maxValueLength;
+
+  // The word lists and the leaderboard run to hundreds of kilobytes of repetitive JSON, which a
+  // phone on a slow link fetches in a tenth of the bytes when gzipped.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload;
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload;
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    reply.header('content-encoding', 'gzip');
+    return gzipAsync(payload);
+  });
 
   app.get('/WordGroups/getAllActiveWordGroups', async () =>
     list(allGroups(db).map((g) => groupJson(g, url))),
