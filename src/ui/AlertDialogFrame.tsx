@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import './ui.css';
 
 const FOCUSABLE =
@@ -78,5 +78,37 @@ export function AlertDialogFrame({
       </div>
       <div className="lughato-dialog-actions">{actions}</div>
     </div>
+  );
+}
+
+/**
+ * A dialog button: its text in the given style, on a round pill tinted with the text colour so
+ * a child sees where to tap.
+ *
+ * @example
+ * <DialogButton textStyle={S.h4(C.blueNavy)} onClick={close}>{t('cancel')}</DialogButton>
+ */
+export function DialogButton({
+  textStyle,
+  onClick,
+  children,
+}: {
+  textStyle: CSSProperties;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const color =
+    typeof textStyle.color === 'string' && /^#[0-9a-f]{6}$/i.test(textStyle.color)
+      ? textStyle.color
+      : undefined;
+  return (
+    <button
+      type="button"
+      className="lughato-text-button"
+      style={{ ...textStyle, background: color ? `${color}1F` : undefined }}
+      onClick={onClick}
+    >
+      {children}
+    </button>
   );
 }

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { navigator } from '#/app/navigator';
 import { C } from '#/core/C';
 import { S } from '#/core/S';
-import { AlertDialogFrame } from './AlertDialogFrame';
+import { AlertDialogFrame, DialogButton } from './AlertDialogFrame';
 
 function OneButtonAlert({ message, title, close }: { message: string; title?: string; close: () => void }) {
   const { t } = useTranslation();
@@ -10,9 +10,9 @@ function OneButtonAlert({ message, title, close }: { message: string; title?: st
     <AlertDialogFrame
       title={title ? <span style={S.h2({ color: C.black })}>{t(title)}</span> : undefined}
       actions={
-        <button type="button" className="lughato-text-button" style={S.h4(C.blueNavy)} onClick={close}>
+        <DialogButton textStyle={S.h4(C.blueNavy)} onClick={close}>
           {t('cancel')}
-        </button>
+        </DialogButton>
       }
     >
       <p style={{ ...S.h2({ color: C.black }), margin: 0 }}>{t(message)}</p>

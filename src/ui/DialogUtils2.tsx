@@ -3,7 +3,7 @@ import { navigator } from '#/app/navigator';
 import { localization } from '#/app/localization';
 import { C } from '#/core/C';
 import { S } from '#/core/S';
-import { AlertDialogFrame } from './AlertDialogFrame';
+import { AlertDialogFrame, DialogButton } from './AlertDialogFrame';
 
 function OneButtonAlert({ message, title, close }: { message: string; title?: string; close: () => void }) {
   const { t } = useTranslation();
@@ -11,9 +11,9 @@ function OneButtonAlert({ message, title, close }: { message: string; title?: st
     <AlertDialogFrame
       title={title ? <span style={S.h1({ color: C.black })}>{t(title)}</span> : undefined}
       actions={
-        <button type="button" className="lughato-text-button" style={S.h4('#D3369C')} onClick={close}>
+        <DialogButton textStyle={S.h4('#D3369C')} onClick={close}>
           {t('cancel')}
-        </button>
+        </DialogButton>
       }
     >
       <p style={{ ...S.h3(C.black), margin: 0 }}>{t(message)}</p>
@@ -38,12 +38,12 @@ function TwoButtonAlert({
       dir={localization.isArabic ? 'rtl' : 'ltr'}
       actions={
         <>
-          <button type="button" className="lughato-text-button" style={S.h4('#FF168A')} onClick={onOk}>
+          <DialogButton textStyle={S.h4('#FF168A')} onClick={onOk}>
             {okTitle ? t(okTitle) : t('ok')}
-          </button>
-          <button type="button" className="lughato-text-button" style={S.h4('#00B7F3')} onClick={onCancel}>
+          </DialogButton>
+          <DialogButton textStyle={S.h4('#00B7F3')} onClick={onCancel}>
             {t('cancel')}
-          </button>
+          </DialogButton>
         </>
       }
     >
