@@ -367,7 +367,15 @@ export function screenPictures(): Picture[] {
     pic(tabs, 'ecommerce_book_item_selected.png', 200, 200, 'button', () =>
       tab(200, P.purple, emojiInner('shopping-bags'), true),
     ),
-    pic(map, 'station.png', 180, 110, 'button', () => station(180, 110, P.yellow, '')),
+    pic(map, 'station.png', 180, 110, 'button', () =>
+      station(
+        180,
+        110,
+        P.yellow,
+        // a star lying on the stone's top, flattened by the view from above
+        `<g transform="translate(90 72) scale(1 0.36)"><path d="${starPath(0, 2, 38, 0.5)}" fill="${P.white}" opacity="0.85"/></g>`,
+      ),
+    ),
     pic(map, 'loked-station.png', 180, 200, 'button', () =>
       station(180, 200, '#B8C4D6', stationBubble(180, 200, '#8E9BB0', emoji('locked', 54, 36, 72))),
     ),
