@@ -398,8 +398,8 @@ export function screenPictures(): Picture[] {
     pic(map, 'song-map.png', 180, 200, 'button', () =>
       station(180, 200, P.yellow, stationBubble(180, 200, P.pink, emoji('musical-notes', 52, 34, 76))),
     ),
-    pic(acc, 'avatar_bg.png', 900, 720, 'board', () => avatarPanel(900, 720, P.blue)),
-    pic(acc, 'avatar_accessories_bg.png', 440, 720, 'board', () => avatarPanel(440, 720, P.purple)),
+    pic(acc, 'avatar_bg.png', 1000, 900, 'board', () => avatarPanel(1000, 900, P.blue)),
+    pic(acc, 'avatar_accessories_bg.png', 500, 900, 'board', () => avatarPanel(500, 900, P.purple)),
     pic(acc, 'avatar_accessories_round_bg.png', 240, 240, 'button', () => roundSlot(240, P.green, true)),
     pic(acc, 'accessories_unselected_bg.png', 240, 240, 'button', () => roundSlot(240, '#C5D0DE', false)),
     pic(acc, 'accessories_button.png', 360, 120, 'button', () => pill(360, 120, P.pink)),
