@@ -164,3 +164,57 @@ describe('map', () => {
     }
   });
 });
+
+describe('seed content pictures', () => {
+  const content = join(root, 'server/content');
+  const seedJson = (name: string): unknown =>
+    JSON.parse(readFileSync(join(root, 'server/seed', name), 'utf8'));
+  const has = (path: string) => existsSync(join(content, 'images', path));
+
+  it('has every picture the local services name', () => {
+    const named = [
+      ...walk(join(root, 'server/seed')).filter((f) => f.endsWith('.json')),
+      ...walk(join(root, 'server/src')).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')),
+    ].flatMap((f) =>
+      [
+        ...readFileSync(f, 'utf8')
+          .split('\n')
+          // examples in comments name no real file
+          .filter((line) => !/^\s*(\/\/|\*|\/\*)/.test(line))
+          .join('\n')
+          .matchAll(/images\/([A-Za-z0-9_./${}()+\- ]+?\.png)/g),
+      ].map((m) => ({ f, text: m[1]! })),
+    );
+    expect(named.length).toBeGreaterThan(0);
+    const files = walk(join(content, 'images')).map((f) => f.slice(join(content, 'images').length + 1));
+    const missing = named.filter(({ text }) => {
+      const pattern = new RegExp(
+        `^${text
+          .split(/\$\{[^}]*\}/)
+          .map((s) => s.replace(/[.*+?^()|[\]\\]/g, '\\$&'))
+          .join('[A-Za-z0-9_-]+')}$`,
+      );
+      return !files.some((f) => pattern.test(f));
+    });
+    expect(missing.map(({ f, text }) => `${text} (${f.slice(root.length + 1)})`)).toEqual([]);
+  });
+
+  it('has a word, a sentence and a group picture for every seed word and group', () => {
+    const words = seedJson('content/words.json') as { Slug: string }[];
+    const groups = seedJson('content/groups.json') as { Slug: string }[];
+    const missing = [
+      ...words.flatMap(({ Slug }) => [`words/${Slug}.png`, `sentences/${Slug}.png`]),
+      ...groups.map(({ Slug }) => `groups/${Slug}.png`),
+    ].filter((p) => !has(p));
+    expect(words.length).toBeGreaterThanOrEqual(48);
+    expect(missing).toEqual([]);
+  });
+
+  it('has a picture for every story, song and letter of the seed', () => {
+    const acts = seedJson('content/activities.json') as Record<string, { Key: string }[]>;
+    const keys = (['stories', 'songs', 'letters'] as const).flatMap((k) => (acts[k] ?? []).map((a) => a.Key));
+    expect(keys.length).toBeGreaterThanOrEqual(6 + 4 + 28);
+    const folder: Record<string, string> = { story: 'stories', song: 'songs', letter: 'letters' };
+    expect(keys.filter((key) => !has(`${folder[key.replace(/_\d+$/, '')]}/${key}.png`))).toEqual([]);
+  });
+});
