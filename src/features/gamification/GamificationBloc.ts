@@ -71,11 +71,27 @@ export class GamificationBloc {
 
   /**
    * Replaces the map with a fresh one that keeps the progress in memory, so the path is
-   * loaded again. Only while `from` is on top: a map already replaced or cleared away stays so.
+   * loaded again. `from` is the map being left: a map already replaced or cleared away stays
+   * so, and while a dialog (a connection warning) stands over it the replacing waits for it.
    */
   returnToGamificationMApMainView(from?: Route): void {
-    if (from !== undefined && this.nav.top !== from) return;
-    void this.nav.pushReplacement('GamificationMapMainScreen', { readSavedProgress: false });
+    const replace = () =>
+      void this.nav.pushReplacement('GamificationMapMainScreen', { readSavedProgress: false });
+    if (from === undefined || this.nav.top === from) {
+      replace();
+      return;
+    }
+    const onlyDialogsAbove = () => {
+      const i = this.nav.routes.indexOf(from);
+      return i >= 0 && this.nav.routes.slice(i + 1).every((r) => r.kind === 'dialog');
+    };
+    if (!onlyDialogsAbove()) return;
+    const sub = this.nav.stack$.subscribe(() => {
+      if (this.nav.top === from) {
+        queueMicrotask(() => sub.unsubscribe());
+        replace();
+      } else if (!onlyDialogsAbove()) queueMicrotask(() => sub.unsubscribe());
+    });
   }
 }
 

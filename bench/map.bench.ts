@@ -1,0 +1,287 @@
+// Drives the game map in Chromium with the CPU slowed four times and prints: the time from the
+// map's route being pushed to its points shown, the frames of the one-second scroll to the
+// current point, and the decoded picture memory while the map is open. It measures; it never
+// fails on a figure.
+import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
+import { DEFAULT_PORTS } from '../scripts/appSettings.mjs';
+import { freePort } from '../scripts/ports.mjs';
+
+const RUNS = Number(process.env.MAP_BENCH_RUNS ?? 3);
+const CPU_SLOWDOWN = 4;
+const TILE_BYTES = 1920 * 1080 * 4;
+
+const env: NodeJS.ProcessEnv = { ...process.env, FORCE_COLOR: '0' };
+const ports: Record<string, number> = {};
+for (const name of Object.keys(DEFAULT_PORTS)) {
+  ports[name] = await freePort();
+  env[`LUGHATO_${name.toUpperCase()}_PORT`] = String(ports[name]);
+}
+const outDir = `.cache/dist-bench-map-${process.pid}`;
+const dbPath = `.cache/bench-map-${process.pid}.sqlite`;
+env.LUGHATO_DIST = outDir;
+env.LUGHATO_DB = dbPath;
+env.LUGHATO_FRESH_DB = 'true';
+const api = `http://127.0.0.1:${ports.api}`;
+const app = `http://127.0.0.1:${ports.app}`;
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+  stdio: 'inherit',
+  env,
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+let server: ChildProcess | undefined;
+function cleanUp() {
+  // The server runs in its own process group, so its children end with it.
+  if (server?.pid) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(dbPath, { force: true });
+}
+
+async function waitFor(url: string, ms = 60_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+
+async function json<T>(res: Response): Promise<T> {
+  return (await res.json()) as T;
+}
+
+/** A learner far along the path, so the eased scroll crosses many tiles. */
+async function learner(index: number): Promise<{ email: string; password: string }> {
+  const email = `bench-${index}-${Date.now()}@example.com`;
+  const password = 'secret123';
+  const reg = await json<{ status: string; Data: { Id: number } }>(
+    await fetch(`${api}/Users/RegisterUser`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        Id: null,
+        CreationDate: '2025-01-01T10:00:00.000',
+        FullName: 'Bench',
+        UserName: '',
+        Email: email,
+        PassWord: b64(password),
+        ImageName: '',
+        Birthday: '2018-03-04T00:00:00.000',
+        Gender: true,
+        Phone: '',
+        CountryId: 0,
+        ParentId: 0,
+        UserTypeId: 0,
+        NationalId: '',
+        LanguageId: 0,
+        AvatarId: 1,
+        AvatarUrl: '',
+        FacebookId: '',
+        GooglePlusId: '',
+        TotalScore: 0,
+        userLevel: 0,
+        Latitude: 0.0,
+        Longitude: 0.0,
+        Country: 'Egypt',
+        Town: 'Cairo',
+        UserAvatar: null,
+      }),
+    }),
+  );
+  if (reg.status !== 'success') throw new Error('registration failed');
+  const userId = reg.Data.Id;
+  const points: { Id: number; Type: number }[] = [];
+  for (let theme = 1; theme <= 6; theme++) {
+    const r = await json<{ Data: { Id: number; Type: number }[] }>(
+      await fetch(
+        `${api}/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=${userId}&type=-1&themeId=${theme}`,
+      ),
+    );
+    points.push(...r.Data);
+  }
+  // Three quarters of the way along.
+  for (const p of points.slice(0, Math.floor(points.length * 0.75))) {
+    let words = '';
+    if (p.Type === 4) {
+      const q = await json<{ Data: { Questions: { WordId: number }[] } }>(
+        await fetch(
+          `${api}/UserLevelActivities/getUsersLevelActivitesPerPointNew?userId=${userId}&activityId=${p.Id}`,
+        ),
+      );
+      words = q.Data.Questions.map((x) => `${x.WordId}:1`).join(',');
+    }
+    await fetch(
+      `${api}/UserLevelActivities/setUsersLevelsActivites?userId=${userId}&activityId=${p.Id}&words=${encodeURIComponent(words)}`,
+      { method: 'POST' },
+    );
+  }
+  return { email, password };
+}
+
+/**
+ * Records every frame and samples the map's pictures from the start of the page. Kept as page
+ * text: the runner's compiler would wrap named functions in helpers the page does not have.
+ */
+const PROBE = `(() => {
+  window.__frames = [];
+  window.__tiles = 0;
+  window.__decodedMax = 0;
+  const decoded = () => {
+    let bytes = 0;
+    for (const img of Array.from(document.images)) {
+      if (img.complete && img.naturalWidth > 0) bytes += img.naturalWidth * img.naturalHeight * 4;
+    }
+    return bytes;
+  };
+  const pushed = () => {
+    if (window.__pushedAt === undefined && document.querySelector('.route-page[data-route="GamificationMapMainScreen"]'))
+      window.__pushedAt = performance.now();
+  };
+  const tick = (t) => {
+    window.__frames.push(t);
+    const tiles = document.querySelectorAll('.map-tile').length;
+    if (tiles > window.__tiles) window.__tiles = tiles;
+    if (window.__frames.length % 4 === 0) window.__decodedMax = Math.max(window.__decodedMax, decoded());
+    pushed();
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new MutationObserver(pushed).observe(document, { childList: true, subtree: true });
+})();`;
+
+const FIGURES = `(() => {
+  const frameBudget = 1000 / 60;
+  const start = performance.getEntriesByName('map-scroll-start')[0].startTime;
+  const end = performance.getEntriesByName('map-scroll-end')[0].startTime;
+  const shown = performance.getEntriesByName('map-points-shown')[0].startTime;
+  const frames = window.__frames.filter((t) => t >= start - 1 && t <= end + 1);
+  let longest = 0;
+  let dropped = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const d = frames[i] - frames[i - 1];
+    longest = Math.max(longest, d);
+    dropped += Math.max(0, Math.round(d / frameBudget) - 1);
+  }
+  let rest = 0;
+  for (const img of Array.from(document.images)) {
+    if (img.complete && img.naturalWidth > 0) rest += img.naturalWidth * img.naturalHeight * 4;
+  }
+  return {
+    pushedToPointsMs: shown - (window.__pushedAt ?? shown),
+    scrollFrames: frames.length,
+    droppedFrames: dropped,
+    longestFrameMs: longest,
+    maxTilesInDocument: window.__tiles,
+    decodedMaxMB: window.__decodedMax / 1048576,
+    decodedAtRestMB: rest / 1048576,
+  };
+})()`;
+
+interface RunFigures {
+  pushedToPointsMs: number;
+  scrollFrames: number;
+  droppedFrames: number;
+  longestFrameMs: number;
+  maxTilesInDocument: number;
+  decodedMaxMB: number;
+  decodedAtRestMB: number;
+}
+
+async function measure(page: Page): Promise<RunFigures> {
+  await page.waitForFunction("performance.getEntriesByName('map-scroll-end').length > 0", null, {
+    timeout: 60_000,
+  });
+  // A quiet second after the scroll, for the memory at rest.
+  await page.waitForFunction(
+    "performance.now() - performance.getEntriesByName('map-scroll-end')[0].startTime > 1000",
+    null,
+    { timeout: 30_000 },
+  );
+  return (await page.evaluate(FIGURES)) as RunFigures;
+}
+
+try {
+  server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  await waitFor(`${api}/health`);
+  const executablePath =
+    process.env.CHROMIUM_PATH ??
+    (execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim() || undefined);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const results: Record<string, RunFigures[]> = {};
+  for (const [name, viewport] of [
+    ['phone', { width: 844, height: 390 }],
+    ['tablet', { width: 1180, height: 820 }],
+  ] as const) {
+    results[name] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const who = await learner(run);
+      const context = await browser.newContext({
+        viewport,
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(PROBE);
+      await page.goto(app);
+      await page.locator('.route-page[data-route="LoginScreen"]').waitFor({ timeout: 30_000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.locator('input').first().fill(who.email);
+      await page.locator('input[type="password"]').fill(who.password);
+      await page.getByTestId('login-button').click();
+      results[name].push(await measure(page));
+      await context.close();
+    }
+  }
+  await browser.close();
+
+  const fmt = (n: number, d = 0) => n.toFixed(d);
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const max = (xs: number[]) => Math.max(...xs);
+  console.log(
+    `map benchmark: CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs per device, learner 3/4 along the path`,
+  );
+  for (const [name, runs] of Object.entries(results)) {
+    const pick = (k: keyof RunFigures) => runs.map((r) => r[k]);
+    console.log(`\n[${name}]`);
+    console.log(
+      `  route pushed -> points shown   median ${fmt(median(pick('pushedToPointsMs')))} ms, worst ${fmt(max(pick('pushedToPointsMs')))} ms`,
+    );
+    console.log(`  scroll frames (1 s ease-in)    median ${fmt(median(pick('scrollFrames')))} frames`);
+    console.log(
+      `  dropped frames in the scroll   median ${fmt(median(pick('droppedFrames')))}, worst ${fmt(max(pick('droppedFrames')))}`,
+    );
+    console.log(
+      `  longest frame in the scroll    median ${fmt(median(pick('longestFrameMs')), 1)} ms, worst ${fmt(max(pick('longestFrameMs')), 1)} ms (goal <= 50 ms)`,
+    );
+    console.log(
+      `  map tiles in the document      at most ${fmt(max(pick('maxTilesInDocument')))} at once (goal <= 4)`,
+    );
+    console.log(
+      `  decoded pictures, peak         ${fmt(max(pick('decodedMaxMB')), 1)} MB (a full-size tile is ${fmt(TILE_BYTES / 1048576, 1)} MB)`,
+    );
+    console.log(`  decoded pictures, at rest      ${fmt(median(pick('decodedAtRestMB')), 1)} MB`);
+  }
+} finally {
+  cleanUp();
+}
