@@ -45,6 +45,8 @@ test.describe('connection warning', () => {
     const firstCheck = page.waitForResponse(reachability);
     await page.goto('/');
     await firstCheck;
+    // Once the start-up requests are done, the warning is the only dialog that going offline brings.
+    await expectScreen(page, 'LoginScreen');
     await context.setOffline(true);
     await expect(dialog(page)).toBeVisible();
     await expect(dialog(page)).toContainText('Warning');
