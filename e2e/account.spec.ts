@@ -223,6 +223,47 @@ test.describe('accounts', () => {
     await expect(form.getByLabel('Confirm password')).toHaveCount(0);
   });
 
+  test('a Google learner registers at once without a mailed code and a reload signs in with Google again', async ({
+    page,
+  }) => {
+    const email = freshEmail('gnew');
+    await recordScreens(page);
+    await page.goto('/');
+    await expectScreen(page, 'LoginScreen');
+    const popupOpened = page.waitForEvent('popup');
+    await topPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+    const popup = await popupOpened;
+    await popup.getByLabel('First name').fill('Huda');
+    await popup.getByLabel('E-mail').fill(email);
+    await popup.getByRole('button', { name: 'Sign in with a new account' }).click();
+    await expectScreen(page, 'RegistrationScreen');
+    const form = topPage(page);
+    await form.getByRole('button', { name: 'Date of birth' }).click();
+    const picker = page.locator('.route-dialog[data-route="DatePicker"]');
+    await picker.locator('input[type="date"]').fill('2019-07-08');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await form.getByRole('combobox', { name: 'Language spoken' }).selectOption({ label: 'English' });
+    await form.getByRole('button', { name: /^Country/ }).click();
+    await page.getByTestId('country-sheet').locator('[data-code="JO"]').click();
+    await form.getByTestId('next-button').click();
+    await expectScreen(page, 'SelectAvatar');
+    await topPage(page).locator('.account-avatar').first().click();
+    await expectScreen(page, 'FinishRegistrationScreen');
+    let mailed = false;
+    page.on('request', (r) => void (r.url().includes('sendMailVerification') && (mailed = true)));
+    await topPage(page).getByTestId('register-button').click();
+    await expectScreen(page, 'VideoPlayer2');
+    expect(mailed).toBe(false);
+    await topPage(page).getByTestId('close-button').click();
+    await expectScreen(page, 'GamificationMapMainScreen');
+
+    const googleSignIn = page.waitForRequest((r) => r.url().includes('/Users/loginUserwithGoogle'));
+    await page.reload();
+    await googleSignIn;
+    await expectScreen(page, 'GamificationMapMainScreen');
+    expect((await screensSeen(page)).at(-2)).toBe('SplashScreen');
+  });
+
   test('a Facebook sign-in never logs its access token', async ({ page }) => {
     const consoleLines = captureConsole(page);
     await page.goto('/');

@@ -174,3 +174,20 @@ describe('MailVerifyApiProvider', () => {
     expect([r.status, r.msg, r.data]).toEqual(['failed', 'Error', null]);
   });
 });
+
+describe('social sign-in through the reply cache', () => {
+  it('a stored reply without a user is checked with the server; a stored user answers alone', async () => {
+    const noAccount = { ...reply({ status: 'failed', msg: 'No account', Data: null }), fromCache: true };
+    const { request, sent } = fakeRequest((r) =>
+      r.options?.forceRefresh ? reply({ status: 'success', msg: '', Data: userJson() }) : noAccount,
+    );
+    const r = await new UserApiProvider(request).loginGoogleUsers('g@x.eg', 'g1', false);
+    expect(sent.map((s) => s.options?.forceRefresh)).toEqual([false, true]);
+    expect(r.data?.id).toBe(7);
+
+    const stored = { ...reply({ status: 'success', msg: '', Data: userJson() }), fromCache: true };
+    const cachedUser = fakeRequest(() => stored);
+    await new UserApiProvider(cachedUser.request).loginFacebookUsers('f1', false);
+    expect(cachedUser.sent).toHaveLength(1);
+  });
+});

@@ -28,15 +28,25 @@ export class UserApiProvider {
 
   async loginGoogleUsers(email: string, googleId: string, forceRefresh: boolean): Promise<MyResponse<User>> {
     const url = `${Apis.G_LOGIN_API}?email=${b64(email)}&googleplusId=${b64(googleId)}`;
-    return BaseProvider.defaultUserResponse(
-      await this.request('get', url, { isToCache: true, forceRefresh }),
-    );
+    return this.cachedSignIn(url, forceRefresh);
   }
 
   async loginFacebookUsers(facebookId: string, forceRefresh: boolean): Promise<MyResponse<User>> {
     const url = `${Apis.F_LOGIN_API}?encfacebookId=${b64(facebookId)}`;
+    return this.cachedSignIn(url, forceRefresh);
+  }
+
+  /**
+   * A social sign-in through the reply cache. A stored reply without a user is not trusted:
+   * it may be the "no account" answer from before the learner registered, which would
+   * otherwise refuse every start for a month. The server is asked instead.
+   */
+  private async cachedSignIn(url: string, forceRefresh: boolean): Promise<MyResponse<User>> {
+    const reply = await this.request('get', url, { isToCache: true, forceRefresh });
+    const envelope = BaseProvider.defaultUserResponse(reply);
+    if (!reply?.fromCache || envelope.data) return envelope;
     return BaseProvider.defaultUserResponse(
-      await this.request('get', url, { isToCache: true, forceRefresh }),
+      await this.request('get', url, { isToCache: true, forceRefresh: true }),
     );
   }
 
