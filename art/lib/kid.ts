@@ -147,14 +147,13 @@ function cap(): string {
 
 function sunHat(): string {
   return [
-    ellipse(200, 128, 150, 34, P.yellow),
+    ellipse(200, 128, 150, 34, P.yellow, ` stroke="${shade(P.yellow, -0.2)}" stroke-width="5"`),
     `<path d="M126 128 C126 60 170 44 200 44 C232 44 274 60 274 128 Z" fill="${shade(P.yellow, 0.15)}"/>`,
     `<path d="M126 112 L274 112 L274 128 L126 128 Z" fill="${P.pink}"/>`,
     circle(258, 108, 16, P.white),
     circle(258, 108, 7, P.orange),
     circle(242, 100, 9, P.white),
     circle(270, 94, 9, P.white),
-    ellipse(200, 122, 150, 34, 'none', ` stroke="${shade(P.yellow, -0.2)}" stroke-width="5"`),
   ].join('');
 }
 

@@ -847,7 +847,7 @@ function avatarThumb(look: KidLook, ring: string): string {
 
 /** An accessory alone, cropped around where it is worn. */
 function accessory(b: 1 | 2, slot: 1 | 2 | 3, size: number, badge: boolean): string {
-  const views: Record<1 | 2 | 3, string> = { 1: '80 20 290 180', 2: '100 140 200 120', 3: '110 240 180 180' };
+  const views: Record<1 | 2 | 3, string> = { 1: '40 30 330 150', 2: '100 140 200 120', 3: '110 240 180 180' };
   const [, , vw, vh] = views[slot].split(' ').map(Number) as [number, number, number, number];
   const k = Math.min(size / vw, size / vh) * (badge ? 0.78 : 0.94);
   const w = vw * k;
