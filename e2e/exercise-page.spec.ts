@@ -9,8 +9,8 @@ import { expect, services, test } from './fixtures';
  */
 const EXAM = `${services.files}/Files/WordGroupActivites/Exam/LO/index.html`;
 
-const harnessHtml = `<!doctype html><meta charset="utf-8"><body style="margin:0">
-<iframe id="f" src="${EXAM}" style="width:100vw;height:100vh;border:0" allow="autoplay"></iframe>
+const harnessHtml = (src: string) => `<!doctype html><meta charset="utf-8"><body style="margin:0">
+<iframe id="f" src="${src}" style="width:100vw;height:100vh;border:0" allow="autoplay"></iframe>
 <script>
   window.received = [];
   const f = document.getElementById('f');
@@ -34,9 +34,9 @@ interface ExamData {
   Questions: Question[];
 }
 
-async function openHarness(page: Page, origin = services.app) {
+async function openHarness(page: Page, origin = services.app, src = EXAM) {
   await page.goto(`${origin}/__exercise-harness.txt`);
-  await page.setContent(harnessHtml);
+  await page.setContent(harnessHtml(src));
   await page.waitForFunction(() => (window as unknown as { loaded?: boolean }).loaded === true);
   return page.frameLocator('#f');
 }
@@ -207,4 +207,18 @@ test('the seed media play in the browser', async ({ page }) => {
     ];
   }, services.files);
   expect(result).toEqual(['640x360', '640x360', 'audio', 'audio']);
+});
+
+test('a web activity asks the app to open its video and its worksheet', async ({ page, request }) => {
+  const frame = await openHarness(page, services.app, `${services.files}/Files/web/story_1.html`);
+  await frame.locator('.card').first().click();
+  await frame.locator('#btn-video').click();
+  await frame.locator('#btn-pdf').click();
+  await expect
+    .poll(async () => (await received(page)).map((m) => m.channel))
+    .toEqual(['openVideo', 'openPdf']);
+  const [video, pdf] = (await received(page)).map((m) => m.message);
+  expect(video).toMatch(/\/videos\/stories\/story_1\.mp4$/);
+  expect(pdf).toMatch(/\/pdfs\/story_1\.pdf$/);
+  for (const url of [video!, pdf!]) expect((await request.get(url)).status()).toBe(200);
 });
