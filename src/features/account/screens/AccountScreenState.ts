@@ -30,8 +30,14 @@ export class AccountScreenState {
     this.cleanups.push(cleanup);
   }
 
+  /** The screen is (again) on show; a development remount disposes and attaches once more. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** Cleanups stay registered, so a screen attached again is cleaned up again. */
   dispose(): void {
     this.disposed = true;
-    for (const c of this.cleanups.splice(0)) c();
+    for (const c of this.cleanups) c();
   }
 }

@@ -19,7 +19,10 @@ export function FinishRegistrationScreen({ args }: ScreenProps<'FinishRegistrati
     screenName: 'finish_registration_screen',
     screenClass: 'FinishRegistrationScreenState',
   });
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
   recordDeviceWidth();
 
   const content = (

@@ -47,7 +47,10 @@ export function ForgotPasswordScreen2() {
   const [form] = useState(() => new FormKey());
   useStream(state.changes, 0);
   useRouteAwareAnalytics({ screenName: 'forget_password_screen', screenClass: 'ForgotPasswordScreen2State' });
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
   recordDeviceWidth();
 
   const content = (

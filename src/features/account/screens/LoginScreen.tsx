@@ -19,7 +19,10 @@ export function LoginScreen() {
   const [form] = useState(() => new FormKey());
   useStream(state.changes, 0);
   useRouteAwareAnalytics({ screenName: 'login_screen', screenClass: 'LoginScreenState' });
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
   recordDeviceWidth();
   const tablet = Q.isTablet;
 

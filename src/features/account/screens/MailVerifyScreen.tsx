@@ -20,6 +20,7 @@ export function MailVerifyScreen({ args }: ScreenProps<'MailVerifyScreen'>) {
   useStream(state.changes, 0);
   useRouteAwareAnalytics({ screenName: 'mail_verify_screen', screenClass: 'MailVerifyScreenState' });
   useEffect(() => {
+    state.attach();
     state.start();
     return () => state.dispose();
   }, [state]);

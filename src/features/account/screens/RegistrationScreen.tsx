@@ -29,7 +29,10 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
   const [form] = useState(() => new FormKey());
   useStream(state.changes, 0);
   useRouteAwareAnalytics({ screenName: 'registeration_screen', screenClass: 'RegistrationScreenState' });
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
   recordDeviceWidth();
   const tablet = Q.isTablet;
   const fieldWidth = deps.platform === 'ios' && !tablet ? 180 : 220;

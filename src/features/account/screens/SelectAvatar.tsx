@@ -19,9 +19,10 @@ export function SelectAvatar({ args }: ScreenProps<'SelectAvatar'>) {
   useStream(state.changes, 0);
   useRouteAwareAnalytics({ screenName: 'select_avatar_screen', screenClass: 'SelectAvatarState' });
   useEffect(() => {
+    state.attach();
     state.start();
+    return () => state.dispose();
   }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
   recordDeviceWidth();
 
   const content = state.avatars ? (

@@ -20,7 +20,10 @@ export class SelectAvatarState extends AccountScreenState {
   ) {
     super();
     this.busy = true;
-    this.own(() => this.subscription?.unsubscribe());
+    this.own(() => {
+      this.subscription?.unsubscribe();
+      this.subscription = undefined;
+    });
   }
 
   /** Listens first, then fetches: the avatar stream keeps nothing for a late listener. */

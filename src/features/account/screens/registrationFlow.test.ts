@@ -180,6 +180,20 @@ describe('SelectAvatarState', () => {
     expect(t.nav.top).toMatchObject({ name: 'FinishRegistrationScreen', args: { isSocial: true } });
   });
 
+  it('mounted, unmounted and mounted again (as in development) it still listens and draws', async () => {
+    const t = accountTestDeps({ '/UserAvatars/getAllUserAvatars': avatars() });
+    const state = new SelectAvatarState(t.deps, false);
+    state.attach();
+    state.start();
+    state.dispose();
+    state.attach();
+    state.start();
+    const drawn: number[] = [];
+    state.changes.subscribe((v) => drawn.push(v));
+    await vi.waitFor(() => expect(state.avatars).toHaveLength(2));
+    expect(drawn.length).toBeGreaterThan(1);
+  });
+
   it('a failed list leaves the page empty and the overlay off', async () => {
     const t = accountTestDeps({ '/UserAvatars/getAllUserAvatars': reply({}, 500) });
     const state = new SelectAvatarState(t.deps, false);
