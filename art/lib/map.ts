@@ -38,9 +38,12 @@ export function pathFile(k: number): string {
   return (
     `<?xml version="1.0" encoding="UTF-8"?>\n` +
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${TILE_W} ${TILE_H}" width="${TILE_W}" height="${TILE_H}">\n` +
-    `<style>.road{fill:none;stroke:#E8B75E;stroke-width:92}.st0{fill:none;stroke:#FF1C89;stroke-width:6}</style>\n` +
+    `<style>.road{fill:none;stroke:#E8B75E;stroke-width:92}.st0{fill:none;stroke:#FF1C89;stroke-width:6}.stop{fill:#FF1C89}</style>\n` +
     `<polyline class="road" points="${road.join(' ')}"/>\n` +
     `<polyline class="st0" points="${pts}"/>\n` +
+    tilePositions(k)
+      .map(([x, y]) => `<circle class="stop" cx="${x}" cy="${y}" r="28"/>\n`)
+      .join('') +
     `</svg>\n`
   );
 }
