@@ -165,6 +165,17 @@ test.describe('accounts', () => {
     await expect(page.locator('.route-page')).toHaveCount(1);
   });
 
+  test('"cancel" on the network warning ends the app (on the web: a neutral closed page)', async ({
+    page,
+  }) => {
+    await page.route('**/dev/remote-config', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    const dialog = page.locator('.route-dialog[data-route="DialogUtils2.alert2Btns"]');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await expect(page.locator('.route-page')).toHaveCount(0);
+  });
+
   test('a remembered learner is signed in again by a reload without the login screen', async ({
     page,
     request,
