@@ -11,10 +11,15 @@ export function ExamPageView({ state, title }: { state: ExamPageState; title: st
   const snap = useStream(state.snapshot$, state.snapshot);
   const holder = useRef<HTMLDivElement>(null);
 
+  const label = useRef(t(title));
   useEffect(() => {
-    if (holder.current) state.mount(holder.current, t(title));
+    label.current = t(title);
+  });
+  // Mounted once per view: a new web view would load the page again without its questions.
+  useEffect(() => {
+    if (holder.current) state.mount(holder.current, label.current);
     return () => state.dispose();
-  }, [state, title, t]);
+  }, [state]);
 
   return (
     <BaseScreen

@@ -136,7 +136,11 @@ function MapBody({ state }: { state: GamificationMapMainScreenState<Library> }) 
             type="button"
             className="map-corner-button map-avatar-button"
             aria-label={t('side_menu')}
-            onClick={() => state.setOpenSideMenu(true)}
+            onClick={(e) => {
+              // Until the app has a side menu the frame draws no drawer, and there is nothing to open.
+              if (e.currentTarget.closest('.base-screen')?.querySelector('.lughato-drawer'))
+                state.setOpenSideMenu(true);
+            }}
             style={{ left: D.default_10, top: D.default_10, width: D.default_70, height: D.default_70 }}
           >
             {avatarThumb ? <img src={avatarThumb} alt="" draggable={false} /> : null}
