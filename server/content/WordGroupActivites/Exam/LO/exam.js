@@ -12,7 +12,8 @@
 (function () {
   'use strict';
   var bridge = window.LughatoBridge || { post: function () { return false; }, expose: function (n, f) { window[n] = f; } };
-  var NEXT_DELAY_MS = 1300;
+  var SAY_DELAY_MS = 450;
+  var NEXT_DELAY_MS = 1900;
 
   var $ = function (id) { return document.getElementById(id); };
   var state = {
@@ -145,6 +146,14 @@
     if (q.Kind === 'see') prompt.appendChild(picture(word));
     prompt.appendChild(speakerButton(word.Sound, false));
     if (q.Kind === 'hear') prompt.appendChild(speakerButton(word.SlowSound, true));
+    // Once the child has tapped the page, a listening question says its word by itself.
+    var activated = navigator.userActivation ? navigator.userActivation.hasBeenActive : false;
+    if (q.Kind === 'hear' && activated) {
+      var speaker = prompt.querySelector('.speaker');
+      setTimeout(function () {
+        if (state.questions[state.index] === q && !state.answers[state.index]) play(word.Sound, speaker);
+      }, 300);
+    }
     q.Options.forEach(function (id) {
       var w = state.words[id];
       if (!w) return;
@@ -180,9 +189,12 @@
     chime(right);
     bridge.post('closeKeyboard', '');
     renderDots();
+    // The right word is said once more before moving on, so every answer ends on the word.
+    var w = state.words[q.WordId];
     setTimeout(function () {
-      var w = state.words[q.WordId];
       if (w) play(w.Sound, null);
+    }, SAY_DELAY_MS);
+    setTimeout(function () {
       state.index += 1;
       if (state.index < state.questions.length) renderQuestion();
       else finish();
