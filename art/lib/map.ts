@@ -321,6 +321,37 @@ function sky(x0: number, x1: number): string {
     if (x + w < x0 - 50 || x - w > x1 + 50) continue;
     out.push(cloud(x, y, w, 0.95));
   }
+  // small birds in flocks of two or three, and kites over the fair
+  const b = rng(999);
+  for (let x = 700; x < WORLD_W; x += 900 + b() * 900) {
+    const y = 110 + b() * 140;
+    const n = 2 + Math.floor(b() * 2);
+    if (x + 200 < x0 || x - 50 > x1) continue;
+    if (biomeAt(x) === 5) {
+      out.push(emoji('kite', x, y, 110));
+      continue;
+    }
+    for (let i = 0; i < n; i++) {
+      const bx = x + i * 60;
+      const by = y + (i % 2) * 26;
+      out.push(
+        `<path d="M${bx - 20} ${by} q10 -12 20 0 q10 -12 20 0" stroke="${P.ink}" stroke-width="5" stroke-linecap="round" fill="none" opacity="0.6"/>`,
+      );
+    }
+  }
+  // a rainbow over the fair
+  const rx = BIOME_W * 5 + 2900;
+  if (rx + 700 > x0 && rx - 700 < x1) {
+    const colours = [P.red, P.orange, P.yellow, P.green, P.blue, P.purple];
+    out.push(
+      colours
+        .map((c, i) => {
+          const rr = 600 - i * 26;
+          return `<path d="M${rx - rr} 420 A${rr} ${rr * 0.55} 0 0 1 ${rx + rr} 420" stroke="${c}" stroke-width="26" fill="none" opacity="0.75"/>`;
+        })
+        .join(''),
+    );
+  }
   return out.join('');
 }
 
