@@ -1,4 +1,4 @@
-import { sparkles } from './scenery';
+import { hills, sparkles } from './scenery';
 import { FONT, P, badge, candy, circle, ellipse, emoji, rrect, shade, starPath, svg, text } from './svg';
 
 /** A round icon button: a candy badge with an emoji in it. */
@@ -208,6 +208,9 @@ export function softBackground(
       `<path d="${starPath(x, y, 16 + (i % 3) * 8, 0.5, i * 11)}" fill="${dots[i % dots.length]!}" opacity="0.35"/>`,
     );
   }
+  // two soft waves along the bottom give the page a floor to stand on
+  out.push(hills(w, h, h * 0.86, 22, 1.6, 0.8, P.white).replace('fill=', 'opacity="0.14" fill='));
+  out.push(hills(w, h, h * 0.92, 16, 2.3, 2.2, P.white).replace('fill=', 'opacity="0.18" fill='));
   return svg(w, h, out.join(''), defs);
 }
 

@@ -308,7 +308,7 @@ export function screenPictures(): Picture[] {
       softBackground(1920, 1080, '#FF8FC8', '#9C6BF0', 3, [P.white, P.yellow, P.sky]),
     ),
     pic(bg, 'stories-bg.png', 1920, 1080, 'background', () =>
-      softBackground(1920, 1080, '#5CC4FF', '#6EDBB5', 9, [P.white, P.yellow, P.pink]),
+      softBackground(1920, 1080, '#5CC4FF', '#6EDBB5', 9, [P.white, P.yellow, P.white]),
     ),
     pic(bg, 'menu.png', 1800, 960, 'board', () => board(1800, 960, P.blue)),
     pic(bg, 'menu-1.png', 1800, 960, 'board', () => board(1800, 960, P.pink)),
