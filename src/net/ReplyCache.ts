@@ -124,26 +124,26 @@ export function createReplyCache({ dbName, memoryEntries }: ReplyCacheOptions): 
   const base = buildStorage({
     find,
     set: async (key: string, value: NotEmptyStorageValue) => {
-      let next: StorageValue = value;
       if (value.state === 'loading') {
         // Keep what was stored before the request: a failure may fall back to it.
-        const held = memory.get(key) ?? (await peek(key));
+        const held = await peek(key);
         if (held && isPacked(held)) before.set(key, held);
         remember(key, value);
         return;
       }
       const prior = before.get(key);
       before.delete(key);
-      // Answering from a stored reply after a failure marks it stale "now"; it keeps its real
-      // age and state instead, or a reply could be served offline for ever.
-      if (value.state === 'stale' && prior && isStored(prior.value) && prior.value.createdAt !== undefined) {
-        next = { ...prior.value, data: value.data } as StorageValue;
-      }
-      if (!isStored(next)) {
-        remember(key, next);
+      // Answering from a stored reply after a failure marks it stale "now". It stays as it was
+      // stored instead, with its real age, or a reply could be served offline for ever.
+      if (value.state === 'stale' && prior && isStored(prior.value)) {
+        remember(key, prior);
         return;
       }
-      const packed = pack(next);
+      if (!isStored(value)) {
+        remember(key, value);
+        return;
+      }
+      const packed = pack(value);
       remember(key, packed);
       const s = store();
       if (s) track(set(key, packed, s));
