@@ -142,6 +142,40 @@ test.describe('the game map', () => {
     expect(await topPage(page).locator('.map-tile').count()).toBeLessThanOrEqual(4);
   });
 
+  test('the first point plays its video, and closing it shows a fresh map with the next point current', async ({
+    page,
+    request,
+  }) => {
+    const learner = await register(request);
+    await signIn(page, learner.email, learner.password);
+    await mapReady(page);
+    await current(page).click();
+    await expectScreen(page, 'VideoPlayer2');
+    await topPage(page).getByTestId('close-button').click();
+    await expectScreen(page, 'GamificationMapMainScreen');
+    await mapReady(page);
+    await expect(current(page)).toHaveAttribute('data-index', '1');
+  });
+
+  test('dragging moves the landscape without opening a point', async ({ page, request }) => {
+    const learner = await register(request);
+    await signIn(page, learner.email, learner.password);
+    await mapReady(page);
+    const before = (await point(page, 1).boundingBox())!;
+    const view = (await topPage(page).getByTestId('map-view').boundingBox())!;
+    const y = view.y + view.height * 0.85;
+    // Starting on the current point: a drag is no tap, which would move the learner on.
+    const start = (await point(page, 0).boundingBox())!;
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(start.x + start.width / 2 - i * 30, y);
+    await page.mouse.up();
+    await expect.poll(async () => (await point(page, 1).boundingBox())!.x).toBeLessThan(before.x - 250);
+    await expectScreen(page, 'GamificationMapMainScreen');
+    expect((await path(request, learner.id))[1]!.OpenedActivity).toBe(0);
+    await expect(current(page)).toHaveAttribute('data-index', '0');
+  });
+
   test('the current quiz point is played on the exercise page and the map moves on', async ({
     page,
     request,
