@@ -225,7 +225,7 @@ export function recordByName(typeName: string): RecordDef<unknown> | undefined {
 function toError(root: string, fault: Fault): RecordReadError {
   let where = root;
   for (const seg of fault.path) where += typeof seg === 'number' ? `[${seg}]` : `.${seg}`;
-  if (fault.key !== null && fault.path[fault.path.length - 1] !== fault.key) where += `.${fault.key}`;
+  if (fault.key !== null) where += `.${fault.key}`;
   return new RecordReadError(fault.record ?? root, fault.key, where, fault.detail);
 }
 
