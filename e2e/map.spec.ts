@@ -292,6 +292,33 @@ test.describe('the game map', () => {
     await expect(current(page)).toHaveAttribute('data-index', String(story + 1));
   });
 
+  test("a story's web activity opens in the web viewer, whose page opens a video and a worksheet", async ({
+    page,
+    request,
+  }) => {
+    const learner = await register(request);
+    const story = (await path(request, learner.id)).findIndex((p) => p.Type === 1);
+    await advance(request, learner.id, story + 1);
+    await signIn(page, learner.email, learner.password);
+    await mapReady(page);
+    await point(page, story).click();
+    await expectScreen(page, 'ActivitySecondLevelScreen');
+    await topPage(page).getByTestId('section-2').click();
+    await expectScreen(page, 'ActivityThirdLevelScreen');
+    await topPage(page).getByTestId('item-1').click();
+    await expectScreen(page, 'WebViewer');
+    const activity = topPage(page).frameLocator('iframe.web-view-frame');
+    await activity.locator('#btn-video').click();
+    await expectScreen(page, 'VideoPlayer2');
+    await topPage(page).getByTestId('close-button').click();
+    await expectScreen(page, 'WebViewer');
+    await activity.locator('#btn-pdf').click();
+    await expect(page.locator('.route-page[data-route="WebViewer"]')).toHaveCount(2);
+    // The document opened from the page comes without a close button; the activity keeps its own.
+    await expect(topPage(page).getByTestId('close-button')).toHaveCount(0);
+    await expect(topPage(page).locator('iframe.web-view-frame')).toHaveAttribute('src', /\.pdf$/);
+  });
+
   test('a passed quiz point opens the general exercise, which saves nothing', async ({ page, request }) => {
     const learner = await register(request);
     const quiz = (await path(request, learner.id)).findIndex((p) => p.Type === 4);
