@@ -143,12 +143,14 @@ console.log(`dictionary reply: ${WORDS} words, ${(body.length / 1024).toFixed(0)
 
 await quiet(async () => {
   const readOnly = await measure(15, () => MyResponse.fromJson(JSON.parse(body), listOf(WordItem)));
+  const parseOnly = await measure(15, () => JSON.parse(body));
   const records = await measure(15, () =>
     (JSON.parse(body) as { Data: unknown[] }).Data.map((w) => WordItem.fromJson(w)),
   );
   console.log = (...a: unknown[]) => process.stdout.write(`${a.join(' ')}\n`);
   console.log(`read into the envelope (parse + records + its log lines): ${readOnly}`);
   console.log(`records alone (parse + WordItem.fromJson x ${WORDS}): ${records}`);
+  console.log(`of which JSON.parse of the text: ${parseOnly}`);
 });
 
 const server = createServer((_req, res) => {
