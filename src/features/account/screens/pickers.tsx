@@ -14,7 +14,7 @@ const parseYmd = (text: string): Date | undefined => {
   return Number.isNaN(d.getTime()) ? undefined : d;
 };
 
-function DatePicker({
+export function DatePicker({
   first,
   last,
   initial,
@@ -75,7 +75,7 @@ export function showDatePicker(range: { first: Date; last: Date; initial: Date }
   });
 }
 
-function CountrySheet({ locale, close }: { locale: string; close: (c?: Country) => void }) {
+export function CountrySheet({ locale, close }: { locale: string; close: (c?: Country) => void }) {
   const { t } = useTranslation();
   const [all, setAll] = useState<Country[]>([]);
   const [query, setQuery] = useState('');
