@@ -69,6 +69,22 @@ describe('what a request sends', () => {
     expect(JSON.parse(gateway!.body)).toEqual({ apiOperation: 'CREATE_CHECKOUT_SESSION' });
   });
 
+  test('requests in flight together keep their own headers', async () => {
+    await Promise.all([
+      NetworkUtils.request('post', server.url('/a'), {
+        headers: { authorization: 'Basic A' },
+        isToCache: false,
+      }),
+      NetworkUtils.request('get', server.url('/b'), { isToCache: false }),
+      NetworkUtils.request('put', server.url('/c'), {
+        headers: { authorization: 'Basic C' },
+        isToCache: false,
+      }),
+    ]);
+    const auth = Object.fromEntries(server.seen.map((r) => [r.url, r.headers.authorization ?? null]));
+    expect(auth).toEqual({ '/a': 'Basic A', '/b': null, '/c': 'Basic C' });
+  });
+
   test('the address goes out as built, and a JSON text body as it is', async () => {
     await NetworkUtils.request('put', server.url('/p?groupId=-2&x=a,b'), { body: '{"PassWord":"cA=="}' });
     expect(server.seen[0]).toMatchObject({
