@@ -113,6 +113,8 @@ export function MapView({ tiles, points, currentRaise, scrollToX, scrollMs = 100
       if (t < 1) animRef.current = requestAnimationFrame(step);
       else {
         animRef.current = 0;
+        // At rest the tile kept ahead of the movement is let go.
+        applyOffset(to, 0);
         performance.mark('map-scroll-end');
       }
     };
@@ -166,7 +168,10 @@ export function MapView({ tiles, points, currentRaise, scrollToX, scrollMs = 100
       const after = applyOffset(before + velocity * dt, velocity > 0 ? 1 : -1);
       velocity *= FLING_DECAY ** dt;
       if (Math.abs(velocity) > 0.02 && after !== before) animRef.current = requestAnimationFrame(fling);
-      else animRef.current = 0;
+      else {
+        animRef.current = 0;
+        applyOffset(after, 0);
+      }
     };
     animRef.current = requestAnimationFrame(fling);
   };
@@ -176,6 +181,18 @@ export function MapView({ tiles, points, currentRaise, scrollToX, scrollMs = 100
     const delta = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
     applyOffset(offsetRef.current + delta, delta > 0 ? 1 : -1);
   };
+
+  // A point reached with the keyboard is brought into view.
+  const focusPoint = useCallback(
+    (designX: number) => {
+      const { width, height } = sizeRef.current;
+      const x = designX * drawnSize(height).scale - offsetRef.current;
+      if (x >= 0 && x <= width) return;
+      stopAnimation();
+      applyOffset(scrollTargetFor(designX, height, width), 0);
+    },
+    [applyOffset, stopAnimation],
+  );
 
   const { width: mapWidth, tileWidth, scale } = drawnSize(size.height);
 
@@ -190,6 +207,11 @@ export function MapView({ tiles, points, currentRaise, scrollToX, scrollMs = 100
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onWheel={onWheel}
+      onScroll={(e) => {
+        // Focus can scroll even a clipped box; the landscape moves only by its transform.
+        e.currentTarget.scrollLeft = 0;
+        e.currentTarget.scrollTop = 0;
+      }}
       onClickCapture={(e) => {
         if (suppressClickRef.current) {
           suppressClickRef.current = false;
@@ -234,7 +256,9 @@ export function MapView({ tiles, points, currentRaise, scrollToX, scrollMs = 100
                 }}
               />
             ))}
-        {size.height > 0 && <MapPoints points={points} scale={scale} currentRaise={currentRaise} />}
+        {size.height > 0 && (
+          <MapPoints points={points} scale={scale} currentRaise={currentRaise} onFocusPoint={focusPoint} />
+        )}
       </div>
     </div>
   );
@@ -244,10 +268,12 @@ const MapPoints = memo(function MapPoints({
   points,
   scale,
   currentRaise,
+  onFocusPoint,
 }: {
   points: readonly MapPoint[];
   scale: number;
   currentRaise: number;
+  onFocusPoint: (designX: number) => void;
 }) {
   return (
     <>
@@ -260,6 +286,7 @@ const MapPoints = memo(function MapPoints({
           data-current={p.isCurrent ? 'true' : 'false'}
           aria-label={p.label}
           onClick={p.onTap}
+          onFocus={() => onFocusPoint(p.x)}
           style={{
             position: 'absolute',
             left: p.x * scale,
