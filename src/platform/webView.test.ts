@@ -71,9 +71,9 @@ describe('iframe web view', () => {
   it('grants camera and microphone only to pages under the trusted prefix', () => {
     const { view, frame } = setup();
     current = view;
-    expect(frame.allow).not.toContain('camera');
+    expect(frame.allow).toBe('fullscreen');
     view.loadUrl('http://files.test:5302/Files/Activity/index.html');
-    expect(frame.allow).toContain('camera');
+    expect(frame.allow).toBe('fullscreen; camera; microphone');
   });
 });
 

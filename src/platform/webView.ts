@@ -14,6 +14,8 @@ export interface WebViewOptions {
    * refused them.
    */
   trustedPermissionPrefixes?: readonly string[];
+  /** Media may start without a tap; otherwise it waits for one. */
+  autoplay?: boolean;
   /** Accessible title of the frame. */
   title?: string;
 }
@@ -120,7 +122,9 @@ export function createIframeWebView(options: WebViewOptions, win: Window = windo
       url = next;
       pageOrigin = originOf(next);
       const trusted = (options.trustedPermissionPrefixes ?? []).some((p) => p !== '' && next.startsWith(p));
-      frame.allow = trusted ? 'autoplay; fullscreen; camera; microphone' : 'autoplay; fullscreen';
+      frame.allow = [options.autoplay ? 'autoplay' : '', 'fullscreen', trusted ? 'camera; microphone' : '']
+        .filter(Boolean)
+        .join('; ');
       options.onProgress?.(0.1);
       frame.src = next;
     },

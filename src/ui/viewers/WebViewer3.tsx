@@ -38,6 +38,7 @@ export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
         setProgress(p);
       },
       trustedPermissionPrefixes: [Apis.LUGHATO_FILES_BASE_URL],
+      autoplay: true,
       title: 'page',
     });
     if (holder.current) view.mount(holder.current);
