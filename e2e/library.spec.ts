@@ -94,6 +94,16 @@ test('a word shows its picture, plays its normal and slow recordings and opens t
   await topPage(page).getByTestId('map-button').click();
   await expectScreen(page, 'GroupWords2');
   await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.paused)).toBe(true);
+
+  // A second opening of the same word is answered from the reply cache.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/WordMetadata/viewMetadataWordById')) asked.push(r.url());
+  });
+  await topPage(page).getByTestId('word-tile').first().click();
+  await expectScreen(page, 'WordDetailsScreen');
+  await expect(topPage(page).getByTestId('word-title')).toHaveText(cat.WordText);
+  expect(asked).toEqual([]);
 });
 
 test('stories: a story opens its second level and its video plays', async ({ page, request }) => {

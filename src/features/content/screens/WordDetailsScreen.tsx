@@ -7,6 +7,7 @@ import { BaseScreen } from '#/ui/BaseScreen';
 import { NoDataFound } from '#/ui/NoDataFound';
 import { TransitionImage, assetUrl } from '#/ui/TransitionImage';
 import { useStream } from '#/ui/useStream';
+import { WordSound } from '../model/WordSound';
 import { libraryServices } from './libraryServices';
 import { HeaderRow, ImageButton, img, tabletScale } from './LibraryParts';
 import { WordDetailsScreenState, type DetailsSound } from './WordDetailsScreenState';
@@ -33,7 +34,7 @@ function SoundControls({ state, k }: { state: WordDetailsScreenState; k: number 
       {controls.map(({ position, label, name }) => {
         const sound: DetailsSound = state.sound(position);
         if (!sound) return null;
-        logger.log('WordDetailsScreen', JSON.stringify(sound.toJson?.() ?? sound));
+        logger.log('WordDetailsScreen', JSON.stringify(WordSound.toJson(sound as WordSound)));
         const playing = state.isPlaying(position);
         const play = () => void state.play(position);
         return (

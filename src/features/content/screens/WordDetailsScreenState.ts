@@ -14,7 +14,6 @@ export type DetailsSound = {
   id: number | null;
   soundPath: string | null;
   isSlow: boolean | null;
-  toJson?: () => unknown;
 } | null;
 
 export interface WordReply {
