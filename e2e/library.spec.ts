@@ -14,7 +14,10 @@ test('the library opens from the map and returns to it, the store area first', a
   const screen = topPage(page).getByTestId('activities-screen');
   await expect(screen).toHaveAttribute('data-view', 'storeGrades');
   await expect(topPage(page).getByRole('tab')).toHaveCount(4);
-  await expect(topPage(page).getByTestId('chat-button')).toBeVisible();
+  await topPage(page).getByTestId('chat-button').click();
+  await expect(page.locator('.route-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.route-dialog')).toHaveCount(0);
   await topPage(page).getByTestId('map-button').click();
   await expectScreen(page, 'GamificationMapMainScreen');
 });
