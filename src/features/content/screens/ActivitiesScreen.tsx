@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tr } from '#/core/tr';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
@@ -102,7 +103,7 @@ export function ActivitiesScreen() {
           </nav>
           <ImageButton
             src={img('map-tap.png')}
-            label="library_map_button"
+            label={tr('library_map_button')}
             size={70}
             onTap={() => state.onMapTap()}
             testId="map-button"
@@ -122,7 +123,7 @@ export function ActivitiesScreen() {
         {state.showsChatButton && (
           <ImageButton
             src={img('chat_support_icon.png')}
-            label="library_support_chat"
+            label={tr('library_support_chat')}
             size={70}
             onTap={() => state.openSupportChat()}
             testId="chat-button"

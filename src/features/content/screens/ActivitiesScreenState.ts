@@ -1,4 +1,5 @@
 import { Q } from '#/core/Q';
+import { tr } from '#/core/tr';
 import { Rebuildable } from './Rebuildable';
 
 const img = (name: string) => `assets/images/${name}`;
@@ -25,35 +26,35 @@ const TABS: Record<'store' | 'stories' | 'songs' | 'letters' | 'groups', Library
   store: {
     value: 5,
     flag: 'storeGrades',
-    label: 'library_tab_store',
+    label: tr('library_tab_store'),
     unselected: img('ecommerce_book_item_unselected.png'),
     selected: img('ecommerce_book_item_selected.png'),
   },
   stories: {
     value: 1,
     flag: 'stories',
-    label: 'library_tab_stories',
+    label: tr('library_tab_stories'),
     unselected: img('library_1.png'),
     selected: img('library_2.png'),
   },
   songs: {
     value: 3,
     flag: 'songs',
-    label: 'library_tab_songs',
+    label: tr('library_tab_songs'),
     unselected: img('songs_1.png'),
     selected: img('songs_2.png'),
   },
   letters: {
     value: 2,
     flag: 'letters',
-    label: 'library_tab_letters',
+    label: tr('library_tab_letters'),
     unselected: img('letters_1.png'),
     selected: img('letters_2.png'),
   },
   groups: {
     value: 4,
     flag: 'wordGroups',
-    label: 'library_tab_word_groups',
+    label: tr('library_tab_word_groups'),
     unselected: img('group_new_unselected.png'),
     selected: img('group_new_selected.png'),
   },

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Q } from '#/core/Q';
+import { tr } from '#/core/tr';
 import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
 import './library.css';
 
@@ -65,7 +66,13 @@ export function HeaderRow({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 0', flex: 'none' }}>
-      <ImageButton src={mapImage} label="library_map_button" size={90} onTap={onMap} testId="map-button" />
+      <ImageButton
+        src={mapImage}
+        label={tr('library_map_button')}
+        size={90}
+        onTap={onMap}
+        testId="map-button"
+      />
       <div style={{ width: 'min(30px, 3vw)', flex: 'none' }} />
       <div className="lib-title-box" style={{ backgroundImage: `url(${assetUrl(frame)})`, minHeight: 76 }}>
         {children}

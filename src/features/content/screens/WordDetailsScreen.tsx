@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ScreenProps } from '#/app/routes';
 import { logger } from '#/core/logger';
+import { tr } from '#/core/tr';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { NoDataFound } from '#/ui/NoDataFound';
@@ -13,9 +14,19 @@ import { HeaderRow, ImageButton, img, tabletScale } from './LibraryParts';
 import { WordDetailsScreenState, type DetailsSound } from './WordDetailsScreenState';
 
 function SoundControls({ state, k }: { state: WordDetailsScreenState; k: number }) {
-  const controls: { position: 0 | 1; label: string; name: string }[] = [
-    { position: 0, label: img('word_fast.png'), name: 'word_sound_normal' },
-    { position: 1, label: img('word_slow.png'), name: 'word_sound_slow' },
+  const controls: { position: 0 | 1; label: string; name: string; labelName: string }[] = [
+    {
+      position: 0,
+      label: img('word_fast.png'),
+      name: tr('word_sound_normal'),
+      labelName: tr('word_sound_normal_label'),
+    },
+    {
+      position: 1,
+      label: img('word_slow.png'),
+      name: tr('word_sound_slow'),
+      labelName: tr('word_sound_slow_label'),
+    },
   ];
   return (
     <div
@@ -31,7 +42,7 @@ function SoundControls({ state, k }: { state: WordDetailsScreenState; k: number 
         gap: 4 * k,
       }}
     >
-      {controls.map(({ position, label, name }) => {
+      {controls.map(({ position, label, name, labelName }) => {
         const sound: DetailsSound = state.sound(position);
         if (!sound) return null;
         logger.log('WordDetailsScreen', JSON.stringify(WordSound.toJson(sound as WordSound)));
@@ -41,7 +52,7 @@ function SoundControls({ state, k }: { state: WordDetailsScreenState; k: number 
           <div key={position} style={{ display: 'contents' }}>
             <ImageButton
               src={label}
-              label={`${name}_label`}
+              label={labelName}
               size={35 * k}
               onTap={play}
               testId={`${name}-label`}
