@@ -141,13 +141,17 @@ const PROBE = `(() => {
   window.__frames = [];
   window.__tiles = 0;
   window.__decodedMax = 0;
+  // A picture shown by many elements is decoded once: count each address once.
   const decoded = () => {
-    let bytes = 0;
+    const seen = new Map();
     for (const img of Array.from(document.images)) {
-      if (img.complete && img.naturalWidth > 0) bytes += img.naturalWidth * img.naturalHeight * 4;
+      if (img.complete && img.naturalWidth > 0) seen.set(img.currentSrc, img.naturalWidth * img.naturalHeight * 4);
     }
+    let bytes = 0;
+    for (const b of seen.values()) bytes += b;
     return bytes;
   };
+  window.__decoded = decoded;
   const pushed = () => {
     if (window.__pushedAt === undefined && document.querySelector('.route-page[data-route="GamificationMapMainScreen"]'))
       window.__pushedAt = performance.now();
@@ -175,12 +179,10 @@ const FIGURES = `(() => {
   for (let i = 1; i < frames.length; i++) {
     const d = frames[i] - frames[i - 1];
     longest = Math.max(longest, d);
+    if (d > 34) (window.__long ??= []).push(Math.round(frames[i - 1] - start) + ':' + Math.round(d));
     dropped += Math.max(0, Math.round(d / frameBudget) - 1);
   }
-  let rest = 0;
-  for (const img of Array.from(document.images)) {
-    if (img.complete && img.naturalWidth > 0) rest += img.naturalWidth * img.naturalHeight * 4;
-  }
+  const rest = window.__decoded();
   return {
     pushedToPointsMs: shown - (window.__pushedAt ?? shown),
     scrollFrames: frames.length,
@@ -189,6 +191,7 @@ const FIGURES = `(() => {
     maxTilesInDocument: window.__tiles,
     decodedMaxMB: window.__decodedMax / 1048576,
     decodedAtRestMB: rest / 1048576,
+    longFrames: (window.__long ?? []).join(' '),
   };
 })()`;
 
@@ -200,6 +203,7 @@ interface RunFigures {
   maxTilesInDocument: number;
   decodedMaxMB: number;
   decodedAtRestMB: number;
+  longFrames: string;
 }
 
 async function measure(page: Page): Promise<RunFigures> {
@@ -249,7 +253,10 @@ try {
       await page.locator('input').first().fill(who.email);
       await page.locator('input[type="password"]').fill(who.password);
       await page.getByTestId('login-button').click();
-      results[name].push(await measure(page));
+      const figures = await measure(page);
+      if (process.env.MAP_BENCH_VERBOSE)
+        console.log(name, 'long frames (ms into the scroll:length)', figures.longFrames);
+      results[name].push(figures);
       await context.close();
     }
   }

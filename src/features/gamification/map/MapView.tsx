@@ -105,9 +105,11 @@ export function MapView({ tiles, points, currentRaise, scrollToX, scrollMs = 100
     }
     const direction = to > from ? 1 : -1;
     let start: number | undefined;
-    performance.mark('map-scroll-start');
     const step = (now: number) => {
-      start ??= now;
+      if (start === undefined) {
+        start = now;
+        performance.mark('map-scroll-start');
+      }
       const t = Math.min(1, (now - start) / scrollMs);
       applyOffset(from + (to - from) * easeIn(t), direction);
       if (t < 1) animRef.current = requestAnimationFrame(step);
@@ -118,7 +120,11 @@ export function MapView({ tiles, points, currentRaise, scrollToX, scrollMs = 100
         performance.mark('map-scroll-end');
       }
     };
-    animRef.current = requestAnimationFrame(step);
+    // The frame that first paints the landscape and its points is heavy; the scroll starts on
+    // the frame after it, so that its first step does not wait behind that paint.
+    animRef.current = requestAnimationFrame(() => {
+      animRef.current = requestAnimationFrame(step);
+    });
     return stopAnimation;
   }, [ready, scrollToX, scrollMs, applyOffset, stopAnimation]);
 

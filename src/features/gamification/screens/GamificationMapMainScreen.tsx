@@ -123,7 +123,8 @@ function MapBody({ state }: { state: GamificationMapMainScreenState<Library> }) 
     <BaseScreen
       hasSideMenu
       isLoading={snap.loading}
-      backgroundImage="assets/images/new_orvo_splash.png"
+      // Once the landscape covers the frame its picture would only hold decoded memory.
+      backgroundImage={snap.loading ? 'assets/images/new_orvo_splash.png' : undefined}
       openSideMenu={snap.openSideMenu}
       onDrawerChanged={(open) => {
         if (!open) state.setOpenSideMenu(false);

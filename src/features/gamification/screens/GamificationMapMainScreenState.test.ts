@@ -198,3 +198,16 @@ describe('tapping a point', () => {
     expect(calls).toEqual(['loading true', 'point 2', 'loading false']);
   });
 });
+
+describe('reading the path files', () => {
+  it('stops at an empty or unreadable tile, whatever follows', async () => {
+    const { d } = deps({ 1: ok([act(1, 1), act(2, 0)]) });
+    d.readTilePoints = vi.fn(async (k: number) => {
+      if (k === 1) throw new Error('missing');
+      return k === 0 ? '1 2' : '5 6';
+    });
+    const s = new GamificationMapMainScreenState(d, false);
+    await s.start();
+    expect(s.snapshot.xs).toEqual([1]);
+  });
+});

@@ -127,6 +127,14 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
 
   async loadPath(): Promise<void> {
     const userId = this.deps.userId();
+    // The bundled path files are read while the server answers; they are applied in order
+    // after the points are placed, as before.
+    const tileReads = Array.from({ length: TILE_COUNT }, (_, k) =>
+      this.deps.readTilePoints(k).catch((e: unknown) => {
+        logger.log('GamificationMapMainScreen', `map path ${k} unreadable:`, e);
+        return undefined;
+      }),
+    );
     const activities: A[] = [];
     let failed = userId === null;
     if (userId !== null) {
@@ -146,17 +154,8 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
       }
     }
     const currentIndex = findCurrentIndex(activities.map((a) => a.openedActivity));
-    const tiles: (string | null | undefined)[] = [];
-    for (let k = 0; k < TILE_COUNT; k++) {
-      const points = await this.deps.readTilePoints(k).catch((e: unknown) => {
-        logger.log('GamificationMapMainScreen', `map path ${k} unreadable:`, e);
-        return undefined;
-      });
-      tiles.push(points);
-      if (points === undefined) break;
-    }
+    const { xs, ys } = positionsFromTiles(await Promise.all(tileReads));
     if (this.disposed) return;
-    const { xs, ys } = positionsFromTiles(tiles);
     if (currentIndex >= 0 && currentIndex < ys.length) ys[currentIndex]! -= this.deps.raiseBy;
     this.update({ loading: false, activities, currentIndex, xs, ys });
     if (failed) this.deps.toast(tr('try_again'));
