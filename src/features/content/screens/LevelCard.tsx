@@ -19,16 +19,12 @@ export function LevelCard({
 }) {
   const height = runtime.platform === 'ios' ? D.default_200 : D.default_205;
   return (
+    // The whole card is a tap target for small fingers; the button inside is the one that
+    // keyboards and screen readers use, so the card itself stays a plain box.
     <div
       className="level-card"
       data-testid={testId}
-      role="button"
-      tabIndex={0}
-      aria-label={label}
       onClick={onCard}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onCard();
-      }}
       style={{
         width: D.default_160,
         height,
