@@ -109,6 +109,30 @@ test('a word shows its picture, plays its normal and slow recordings and opens t
   expect(asked).toEqual([]);
 });
 
+test('a word the server cannot give shows the no-data view and the map button still leads back', async ({
+  page,
+  request,
+}) => {
+  await page.route(
+    (url) => url.pathname.endsWith('/viewMetadataWordById'),
+    (route) => route.fulfill({ status: 500, json: { status: 'failed', msg: 'error', Data: null } }),
+  );
+  await openLibrary(page, request);
+  await tab(page, 4).click();
+  await topPage(page).getByTestId('group-tile').first().click();
+  await topPage(page).getByTestId('word-tile').first().click();
+  await expectScreen(page, 'WordDetailsScreen');
+  // The request routine warns about the failed call; the learner closes the warning.
+  const warning = page.locator('.route-dialog');
+  await expect(warning).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(warning).toHaveCount(0);
+  await expect(topPage(page).getByTestId('no-data-found')).toBeVisible();
+  await expect(topPage(page).getByTestId('word-details')).toHaveAttribute('data-state', 'failed');
+  await topPage(page).getByTestId('map-button').click();
+  await expectScreen(page, 'GroupWords2');
+});
+
 test('stories: a story opens its second level and its video plays', async ({ page, request }) => {
   await openLibrary(page, request, (userId) => openFirstStory(request, userId));
   await tab(page, 1).click();
