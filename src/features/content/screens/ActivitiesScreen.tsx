@@ -9,7 +9,7 @@ import { ActivitiesScreenState, type LibraryView } from './ActivitiesScreenState
 import { ActivityGroupsScreen } from './ActivityGroupsScreen';
 import { ActivitySongsScreen } from './ActivitySongsScreen';
 import { libraryServices } from './libraryServices';
-import { ImageButton, img } from './LibraryParts';
+import { ImageButton, img, tabletScale } from './LibraryParts';
 import { StoryLettersScreen } from './StoryLettersScreen';
 import { StoryLibraryScreen } from './StoryLibraryScreen';
 
@@ -44,6 +44,7 @@ export function ActivitiesScreen() {
 
   const view = state.view;
   const thumb = libraryServices().avatarThumb();
+  const k = tabletScale();
   return (
     <BaseScreen
       hasSideMenu
@@ -62,14 +63,14 @@ export function ActivitiesScreen() {
             aria-label={t('library_open_menu')}
             onClick={() => state.onAvatarTap()}
             style={{
-              width: 64,
-              height: 64,
+              width: 64 * k,
+              height: 64 * k,
               borderRadius: '50%',
               overflow: 'hidden',
               background: '#ffffffaa',
             }}
           >
-            <TransitionImage image={thumb} fit="cover" width={64} height={64} />
+            <TransitionImage image={thumb} fit="cover" width={64 * k} height={64 * k} />
           </button>
           <nav
             role="tablist"
@@ -77,7 +78,7 @@ export function ActivitiesScreen() {
             style={{
               flex: 1,
               minWidth: 0,
-              height: 76,
+              height: 76 * k,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'space-evenly',
@@ -93,7 +94,7 @@ export function ActivitiesScreen() {
                   key={tab.value}
                   src={selected ? tab.selected : tab.unselected}
                   label={tab.label}
-                  size={{ width: 'min(120px, 15vw)', height: 64 }}
+                  size={{ width: `min(${120 * k}px, 15vw)`, height: 64 * k }}
                   onTap={() => state.onTabTap(tab.value)}
                   testId={`library-tab-button-${tab.value}`}
                   extra={{ role: 'tab', 'aria-selected': selected ? 'true' : 'false' }}
@@ -104,7 +105,7 @@ export function ActivitiesScreen() {
           <ImageButton
             src={img('map-tap.png')}
             label={tr('library_map_button')}
-            size={70}
+            size={70 * k}
             onTap={() => state.onMapTap()}
             testId="map-button"
           />
@@ -124,7 +125,7 @@ export function ActivitiesScreen() {
           <ImageButton
             src={img('chat_support_icon.png')}
             label={tr('library_support_chat')}
-            size={70}
+            size={70 * k}
             onTap={() => state.openSupportChat()}
             testId="chat-button"
             style={{ position: 'absolute', left: 12, bottom: 8 }}

@@ -7,7 +7,7 @@ import './library.css';
 
 export const img = (name: string) => `assets/images/${name}`;
 
-/** The word screens' sizes were drawn for phones; a tablet shows them half as large again. */
+/** The library's sizes were drawn for phones; a tablet shows them half as large again. */
 export const tabletScale = (): number => (Q.isTablet ? 1.5 : 1);
 
 /** A picture that acts as a button, with a translated accessible name. */
