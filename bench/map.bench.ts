@@ -165,6 +165,10 @@ const PROBE = `(() => {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e); }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (e) {}
   new MutationObserver(pushed).observe(document, { childList: true, subtree: true });
 })();`;
 
@@ -192,6 +196,11 @@ const FIGURES = `(() => {
     decodedMaxMB: window.__decodedMax / 1048576,
     decodedAtRestMB: rest / 1048576,
     longFrames: (window.__long ?? []).join(' '),
+    requests: window.__longTasks.map((e) => 'LoAF ' + Math.round(e.startTime - (window.__pushedAt ?? 0)) + '+' + Math.round(e.duration) + ' [' + (e.scripts || []).slice(0,3).map((x) => (x.sourceURL || '').replace(/^.*\\//, '') + ':' + (x.sourceFunctionName || x.invoker || '') + ':' + Math.round(x.duration)).join(', ') + ']').join(' ') + ' || ' + performance
+      .getEntriesByType('resource')
+      .filter((e) => /getUsersLevelsAllOpenCloseActivites|GamificationMapMainScreen|map_\\d_\\d\\.svg/.test(e.name))
+      .map((e) => e.name.replace(/^.*\\//, '').slice(0, 40) + ' ' + Math.round(e.startTime - (window.__pushedAt ?? 0)) + '+' + Math.round(e.duration))
+      .join(' | '),
   };
 })()`;
 
@@ -204,6 +213,7 @@ interface RunFigures {
   decodedMaxMB: number;
   decodedAtRestMB: number;
   longFrames: string;
+  requests: string;
 }
 
 async function measure(page: Page): Promise<RunFigures> {
@@ -254,8 +264,10 @@ try {
       await page.locator('input[type="password"]').fill(who.password);
       await page.getByTestId('login-button').click();
       const figures = await measure(page);
-      if (process.env.MAP_BENCH_VERBOSE)
+      if (process.env.MAP_BENCH_VERBOSE) {
         console.log(name, 'long frames (ms into the scroll:length)', figures.longFrames);
+        console.log(name, 'loads (ms after the push + duration)', figures.requests);
+      }
       results[name].push(figures);
       await context.close();
     }
