@@ -16,9 +16,6 @@ export function checkPasswordFormat(text: string): boolean {
   return text === '' || !PASSWORD.test(text);
 }
 
-/** The texts that mean "no birth date is known". */
-export const NO_BIRTH_DATE = ['0001-01-01T00:00:00', '0001-01-01 00:00:00.000', '0001-01-01T00:00:00.000'];
-
 /** Standard base64 (with padding) of the UTF-8 bytes of the text. */
 export function b64(text: string): string {
   const bytes = new TextEncoder().encode(text);
