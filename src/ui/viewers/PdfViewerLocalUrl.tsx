@@ -137,6 +137,10 @@ export function PdfViewerLocalUrl({ path, document }: { path: string; document?:
     if (!el) return;
     const measure = () => setBox({ width: el.clientWidth, height: el.clientHeight });
     measure();
+    if (typeof ResizeObserver === 'undefined') {
+      addEventListener('resize', measure);
+      return () => removeEventListener('resize', measure);
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();

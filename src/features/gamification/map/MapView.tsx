@@ -87,6 +87,11 @@ export function MapView({ tiles, points, currentRaise, scrollToX, scrollMs = 100
       applyOffset(offsetRef.current, 0);
     };
     measure();
+    // Browsers without size observers still tell about window resizes.
+    if (typeof ResizeObserver === 'undefined') {
+      addEventListener('resize', measure);
+      return () => removeEventListener('resize', measure);
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(root);
     return () => ro.disconnect();
