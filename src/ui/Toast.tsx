@@ -31,10 +31,6 @@ export class Toast {
   }
 }
 
-/** The same as `Toast.show`, as a function. */
-export const showToast = (text: string, options?: { length?: ToastLength }): void =>
-  Toast.show(text, options);
-
 /**
  * Draws the toasts; mounted once by the application root, above every route.
  *
