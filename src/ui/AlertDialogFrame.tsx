@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import './ui.css';
 
 const FOCUSABLE =
@@ -110,5 +111,39 @@ export function DialogButton({
     >
       {children}
     </button>
+  );
+}
+
+/**
+ * The message and one "cancel" button that closes; the title, message and button styles are
+ * what tell the older and the newer alerts apart. Title and message are texts or keys.
+ */
+export function OneButtonAlert({
+  message,
+  title,
+  close,
+  titleStyle,
+  messageStyle,
+  buttonStyle,
+}: {
+  message: string;
+  title?: string;
+  close: () => void;
+  titleStyle: CSSProperties;
+  messageStyle: CSSProperties;
+  buttonStyle: CSSProperties;
+}) {
+  const { t } = useTranslation();
+  return (
+    <AlertDialogFrame
+      title={title ? <span style={titleStyle}>{t(title)}</span> : undefined}
+      actions={
+        <DialogButton textStyle={buttonStyle} onClick={close}>
+          {t('cancel')}
+        </DialogButton>
+      }
+    >
+      <p style={{ ...messageStyle, margin: 0 }}>{t(message)}</p>
+    </AlertDialogFrame>
   );
 }

@@ -1,24 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { navigator } from '#/app/navigator';
 import { C } from '#/core/C';
 import { S } from '#/core/S';
-import { AlertDialogFrame, DialogButton } from './AlertDialogFrame';
-
-function OneButtonAlert({ message, title, close }: { message: string; title?: string; close: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <AlertDialogFrame
-      title={title ? <span style={S.h2({ color: C.black })}>{t(title)}</span> : undefined}
-      actions={
-        <DialogButton textStyle={S.h4(C.blueNavy)} onClick={close}>
-          {t('cancel')}
-        </DialogButton>
-      }
-    >
-      <p style={{ ...S.h2({ color: C.black }), margin: 0 }}>{t(message)}</p>
-    </AlertDialogFrame>
-  );
-}
+import { OneButtonAlert } from './AlertDialogFrame';
 
 /**
  * The older one-button alert: the message and a "cancel" button. Shown on the navigator, so
@@ -38,7 +21,16 @@ export class DialogUtils {
     { title, name }: { title?: string; name?: string } = {},
   ): Promise<void> {
     await navigator.showDialog(
-      (close) => <OneButtonAlert message={message} title={title} close={() => close()} />,
+      (close) => (
+        <OneButtonAlert
+          message={message}
+          title={title}
+          close={() => close()}
+          titleStyle={S.h2({ color: C.black })}
+          messageStyle={S.h2({ color: C.black })}
+          buttonStyle={S.h4(C.blueNavy)}
+        />
+      ),
       { name: name ?? 'DialogUtils.alert1Btn' },
     );
   }

@@ -3,23 +3,7 @@ import { navigator } from '#/app/navigator';
 import { localization } from '#/app/localization';
 import { C } from '#/core/C';
 import { S } from '#/core/S';
-import { AlertDialogFrame, DialogButton } from './AlertDialogFrame';
-
-function OneButtonAlert({ message, title, close }: { message: string; title?: string; close: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <AlertDialogFrame
-      title={title ? <span style={S.h1({ color: C.black })}>{t(title)}</span> : undefined}
-      actions={
-        <DialogButton textStyle={S.h4('#D3369C')} onClick={close}>
-          {t('cancel')}
-        </DialogButton>
-      }
-    >
-      <p style={{ ...S.h3(C.black), margin: 0 }}>{t(message)}</p>
-    </AlertDialogFrame>
-  );
-}
+import { AlertDialogFrame, DialogButton, OneButtonAlert } from './AlertDialogFrame';
 
 function TwoButtonAlert({
   message,
@@ -69,7 +53,16 @@ export class DialogUtils2 {
     { title, name }: { title?: string; name?: string } = {},
   ): Promise<void> {
     await navigator.showDialog(
-      (close) => <OneButtonAlert message={message} title={title} close={() => close()} />,
+      (close) => (
+        <OneButtonAlert
+          message={message}
+          title={title}
+          close={() => close()}
+          titleStyle={S.h1({ color: C.black })}
+          messageStyle={S.h3(C.black)}
+          buttonStyle={S.h4('#D3369C')}
+        />
+      ),
       { name: name ?? 'DialogUtils2.alert1Btn' },
     );
   }
