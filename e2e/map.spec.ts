@@ -142,6 +142,43 @@ test.describe('the game map', () => {
     expect(await topPage(page).locator('.map-tile').count()).toBeLessThanOrEqual(4);
   });
 
+  test('a theme that fails to arrive leaves the others on the map and tells the learner', async ({
+    page,
+    request,
+  }) => {
+    const learner = await register(request);
+    const all = await path(request, learner.id);
+    const themeThree = (
+      (await (
+        await request.get(
+          api(
+            `/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=${learner.id}&type=-1&themeId=3`,
+          ),
+        )
+      ).json()) as { Data: PathPoint[] }
+    ).Data.length;
+    await page.route(/getUsersLevelsAllOpenCloseActivites\?.*themeId=3$/, (route) => route.abort());
+    await signIn(page, learner.email, learner.password);
+    await expect(page.getByText('Something went wrong, please try again')).toBeVisible();
+    await mapReady(page);
+    await expect(topPage(page).locator('.map-point')).toHaveCount(all.length - themeThree);
+    await expect(current(page)).toHaveAttribute('data-index', '0');
+  });
+
+  test('with the whole path done no point is current and the map stays at its start', async ({
+    page,
+    request,
+  }) => {
+    const learner = await register(request);
+    await advance(request, learner.id, (await path(request, learner.id)).length);
+    await signIn(page, learner.email, learner.password);
+    await mapReady(page);
+    await expect(topPage(page).locator('.map-point').first()).toBeVisible();
+    await expect(current(page)).toHaveCount(0);
+    await expect(topPage(page).locator('.map-avatar')).toHaveCount(0);
+    await expect(topPage(page).locator('.map-layer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  });
+
   test('the first point plays its video, and closing it shows a fresh map with the next point current', async ({
     page,
     request,
