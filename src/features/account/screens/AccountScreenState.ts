@@ -35,6 +35,9 @@ export class AccountScreenState {
     this.disposed = false;
   }
 
+  /** Work that begins each time the screen is on show, right after `attach`. */
+  start(): void {}
+
   /** Cleanups stay registered, so a screen attached again is cleaned up again. */
   dispose(): void {
     this.disposed = true;

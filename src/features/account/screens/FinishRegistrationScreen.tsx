@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ScreenProps } from '#/app/routes';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { TransitionImage } from '#/ui/TransitionImage';
-import { useStream } from '#/ui/useStream';
 import { accountDeps } from './accountDeps';
-import { recordDeviceWidth, BlueButton } from './accountWidgets';
+import { recordDeviceWidth, BlueButton, useAccountScreenState } from './accountWidgets';
 import { FinishRegistrationScreenState } from './FinishRegistrationScreenState';
 import { LoginBaseScreen } from './LoginBaseScreen';
 
@@ -14,15 +13,11 @@ import { LoginBaseScreen } from './LoginBaseScreen';
 export function FinishRegistrationScreen({ args }: ScreenProps<'FinishRegistrationScreen'>) {
   const { t } = useTranslation();
   const [state] = useState(() => new FinishRegistrationScreenState(accountDeps(), args.isSocial));
-  useStream(state.changes, 0);
   useRouteAwareAnalytics({
     screenName: 'finish_registration_screen',
     screenClass: 'FinishRegistrationScreenState',
   });
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
+  useAccountScreenState(state);
   recordDeviceWidth();
 
   const content = (

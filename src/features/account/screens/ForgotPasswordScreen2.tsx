@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '#/app/navigator';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
@@ -6,9 +6,8 @@ import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
-import { useStream } from '#/ui/useStream';
 import { accountDeps } from './accountDeps';
-import { recordDeviceWidth, BlueButton, MailIcon } from './accountWidgets';
+import { recordDeviceWidth, BlueButton, MailIcon, useAccountScreenState } from './accountWidgets';
 import { ForgotPasswordScreen2State, type RecoveryOutcome } from './ForgotPasswordScreen2State';
 import { LoginBaseScreen } from './LoginBaseScreen';
 
@@ -45,12 +44,8 @@ export function ForgotPasswordScreen2() {
   const { t } = useTranslation();
   const [state] = useState(() => new ForgotPasswordScreen2State(accountDeps(), showRecoveryDialog));
   const [form] = useState(() => new FormKey());
-  useStream(state.changes, 0);
   useRouteAwareAnalytics({ screenName: 'forget_password_screen', screenClass: 'ForgotPasswordScreen2State' });
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
+  useAccountScreenState(state);
   recordDeviceWidth();
 
   const content = (

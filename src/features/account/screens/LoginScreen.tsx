@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Q } from '#/core/Q';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
@@ -6,9 +6,16 @@ import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
 import { assetUrl } from '#/ui/TransitionImage';
-import { useStream } from '#/ui/useStream';
 import { accountDeps } from './accountDeps';
-import { recordDeviceWidth, AppleIcon, BlueButton, FacebookIcon, LockIcon, MailIcon } from './accountWidgets';
+import {
+  recordDeviceWidth,
+  AppleIcon,
+  BlueButton,
+  FacebookIcon,
+  LockIcon,
+  MailIcon,
+  useAccountScreenState,
+} from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
 import { LoginScreenState } from './LoginScreenState';
 
@@ -17,12 +24,8 @@ export function LoginScreen() {
   const { t } = useTranslation();
   const [state] = useState(() => new LoginScreenState(accountDeps()));
   const [form] = useState(() => new FormKey());
-  useStream(state.changes, 0);
   useRouteAwareAnalytics({ screenName: 'login_screen', screenClass: 'LoginScreenState' });
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
+  useAccountScreenState(state);
   recordDeviceWidth();
   const tablet = Q.isTablet;
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ScreenProps } from '#/app/routes';
 import { Q } from '#/core/Q';
@@ -6,9 +6,8 @@ import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
-import { useStream } from '#/ui/useStream';
 import { accountDeps } from './accountDeps';
-import { BlueButton, MailIcon } from './accountWidgets';
+import { BlueButton, MailIcon, useAccountScreenState } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
 import { MailVerifyScreenState } from './MailVerifyScreenState';
 
@@ -17,13 +16,8 @@ export function MailVerifyScreen({ args }: ScreenProps<'MailVerifyScreen'>) {
   const { t } = useTranslation();
   const [state] = useState(() => new MailVerifyScreenState(accountDeps(), args));
   const [form] = useState(() => new FormKey());
-  useStream(state.changes, 0);
   useRouteAwareAnalytics({ screenName: 'mail_verify_screen', screenClass: 'MailVerifyScreenState' });
-  useEffect(() => {
-    state.attach();
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useAccountScreenState(state);
   const tablet = Q.isTablet;
 
   const content = (

@@ -38,7 +38,7 @@ export class MailVerifyScreenState extends AccountScreenState {
     return !this.deps.isTablet() && this.codeFocused;
   }
 
-  start(): void {
+  override start(): void {
     this.startTimer();
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ScreenProps } from '#/app/routes';
 import { Q } from '#/core/Q';
@@ -6,7 +6,6 @@ import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
-import { useStream } from '#/ui/useStream';
 import { accountDeps } from './accountDeps';
 import {
   recordDeviceWidth,
@@ -16,6 +15,7 @@ import {
   LockIcon,
   MailIcon,
   UserIcon,
+  useAccountScreenState,
 } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
 import { showCountryPicker, showDatePicker } from './pickers';
@@ -27,12 +27,8 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
   const [deps] = useState(accountDeps);
   const [state] = useState(() => new RegistrationScreenState(deps, args));
   const [form] = useState(() => new FormKey());
-  useStream(state.changes, 0);
   useRouteAwareAnalytics({ screenName: 'registeration_screen', screenClass: 'RegistrationScreenState' });
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
+  useAccountScreenState(state);
   recordDeviceWidth();
   const tablet = Q.isTablet;
   const fieldWidth = deps.platform === 'ios' && !tablet ? 180 : 220;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { localization } from '#/app/localization';
 import type { ScreenProps } from '#/app/routes';
@@ -6,9 +6,8 @@ import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics
 import { BaseScreen } from '#/ui/BaseScreen';
 import { TransitionImage } from '#/ui/TransitionImage';
 import { Utils } from '#/ui/Utils';
-import { useStream } from '#/ui/useStream';
 import { accountDeps } from './accountDeps';
-import { recordDeviceWidth, BlueButton } from './accountWidgets';
+import { recordDeviceWidth, BlueButton, useAccountScreenState } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
 import { SelectAvatarState } from './SelectAvatarState';
 
@@ -16,13 +15,8 @@ import { SelectAvatarState } from './SelectAvatarState';
 export function SelectAvatar({ args }: ScreenProps<'SelectAvatar'>) {
   const { t } = useTranslation();
   const [state] = useState(() => new SelectAvatarState(accountDeps(), args.isSocial));
-  useStream(state.changes, 0);
   useRouteAwareAnalytics({ screenName: 'select_avatar_screen', screenClass: 'SelectAvatarState' });
-  useEffect(() => {
-    state.attach();
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useAccountScreenState(state);
   recordDeviceWidth();
 
   const content = state.avatars ? (

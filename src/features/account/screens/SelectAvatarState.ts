@@ -27,7 +27,7 @@ export class SelectAvatarState extends AccountScreenState {
   }
 
   /** Listens first, then fetches: the avatar stream keeps nothing for a late listener. */
-  start(): void {
+  override start(): void {
     if (this.subscription) return;
     this.subscription = this.deps.cacheBloc.allAvatar.subscribe((event) => this.onEvent(event));
     void this.deps.cacheBloc
