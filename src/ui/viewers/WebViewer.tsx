@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { navigator } from '#/app/navigator';
 import type { ScreenProps } from '#/app/routes';
 import { D } from '#/core/D';
@@ -29,6 +30,8 @@ export function WebViewer({ args, route }: ScreenProps<'WebViewer'>) {
   const url = Utils.secureMediaUrl(given);
   const [loading, setLoading] = useState(true);
   const holder = useRef<HTMLDivElement>(null);
+  const { t } = useTranslation();
+  const frameTitle = useRef(t('activities'));
 
   useEffect(() => {
     const view = webView.create({
@@ -43,7 +46,7 @@ export function WebViewer({ args, route }: ScreenProps<'WebViewer'>) {
         setLoading(false);
       },
       trustedPermissionPrefixes: [Apis.LUGHATO_FILES_BASE_URL],
-      title: 'activity',
+      title: frameTitle.current,
     });
     if (holder.current) view.mount(holder.current);
     if (url) view.loadUrl(url);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { navigator } from '#/app/navigator';
 import type { ScreenProps } from '#/app/routes';
 import { D } from '#/core/D';
@@ -16,6 +17,8 @@ import { Utils } from '../Utils';
 export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
   const [progress, setProgress] = useState(0);
   const holder = useRef<HTMLDivElement>(null);
+  const { t } = useTranslation();
+  const frameTitle = useRef(t('activities'));
   useEffect(() => {
     const measure = () => {
       Q.deviceWidth = innerWidth;
@@ -39,7 +42,7 @@ export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
       },
       trustedPermissionPrefixes: [Apis.LUGHATO_FILES_BASE_URL],
       autoplay: true,
-      title: 'page',
+      title: frameTitle.current,
     });
     if (holder.current) view.mount(holder.current);
     view.loadUrl(args.url);
