@@ -11,6 +11,12 @@ export function checkEmailFormat(text: string): boolean {
   return !EMAIL.test(text);
 }
 
+/** The error key of an e-mail field: "empty_email", "wrong_email_format", or none when it is fine. */
+export function emailFieldError(text: string): string | null {
+  if (text === '') return 'empty_email';
+  return checkEmailFormat(text) ? 'wrong_email_format' : null;
+}
+
 /** True when the text is NOT an acceptable password: 8 or more, a digit, a Latin letter, no space. */
 export function checkPasswordFormat(text: string): boolean {
   return text === '' || !PASSWORD.test(text);

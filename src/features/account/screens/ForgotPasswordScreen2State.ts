@@ -1,5 +1,6 @@
 import { logger } from '#/core/logger';
 import { tr } from '#/core/tr';
+import { emailFieldError } from '../userFormats';
 import { AccountScreenState } from './AccountScreenState';
 import type { AccountDeps } from './accountDeps';
 
@@ -27,11 +28,7 @@ export class ForgotPasswordScreen2State extends AccountScreenState {
     this.rebuild();
   }
 
-  validateEmail = (v: string): string | null => {
-    if (v === '') return 'empty_email';
-    if (this.deps.userBloc.checkEmailFormat(v)) return 'wrong_email_format';
-    return null;
-  };
+  validateEmail = emailFieldError;
 
   async changePassword(validate: () => boolean): Promise<void> {
     if (!validate()) return;

@@ -1,6 +1,7 @@
 import { logger } from '#/core/logger';
 import type { MyResponse } from '#/net/MyResponse';
 import { User } from '../model/User';
+import { emailFieldError } from '../userFormats';
 import { AccountScreenState } from './AccountScreenState';
 import { downloadAvatarAndNavigateToMap, type AccountDeps } from './accountDeps';
 
@@ -46,11 +47,7 @@ export class LoginScreenState extends AccountScreenState {
   }
 
   /** Empty: "empty_email"; malformed: "wrong_email_format". */
-  validateEmail = (value: string): string | null => {
-    if (value === '') return 'empty_email';
-    if (this.deps.userBloc.checkEmailFormat(value)) return 'wrong_email_format';
-    return null;
-  };
+  validateEmail = emailFieldError;
 
   /** Any password is accepted at login as long as it is not empty. */
   validatePassword = (value: string): string | null => (value === '' ? 'empty_password' : null);

@@ -4,7 +4,7 @@ import { tr } from '#/core/tr';
 import { countryCodeToEmoji } from '#/ui/countryCodeToEmoji';
 import { localIsoNow, NO_BIRTHDAY, User } from '../model/User';
 import type { Country } from '../countries';
-import { b64 } from '../userFormats';
+import { b64, emailFieldError } from '../userFormats';
 import { AccountScreenState } from './AccountScreenState';
 import type { AccountDeps } from './accountDeps';
 
@@ -203,11 +203,7 @@ export class RegistrationScreenState extends AccountScreenState {
 
   validateName = (v: string): string | null => (v === '' ? 'full_name_hint' : null);
 
-  validateEmail = (v: string): string | null => {
-    if (v === '') return 'empty_email';
-    if (this.deps.userBloc.checkEmailFormat(v)) return 'wrong_email_format';
-    return null;
-  };
+  validateEmail = emailFieldError;
 
   validatePassword = (v: string): string | null => {
     if (v === '') return 'empty_password';
