@@ -7,6 +7,7 @@ import { D } from '#/core/D';
 import { Q } from '#/core/Q';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
 import { activitiesBloc } from '#/features/content/ActivitiesBloc';
+import { runtime } from '#/platform/runtime';
 import type { Library } from '#/features/content/model/Library';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { Spinner } from '#/ui/LoadingProgress';
@@ -146,7 +147,10 @@ function MapBody({ state }: { state: GamificationMapMainScreenState<Library> }) 
           >
             {avatarThumb ? <img src={avatarThumb} alt="" draggable={false} /> : null}
           </button>
-          <LevelBar progress={snap.progress} width={D.default_300} />
+          <LevelBar
+            progress={snap.progress}
+            width={runtime.platform === 'ios' && !tablet ? D.default_250 : D.default_300}
+          />
           <button
             type="button"
             className="map-corner-button map-library-button"
