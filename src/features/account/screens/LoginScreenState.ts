@@ -1,6 +1,7 @@
 import { logger } from '#/core/logger';
 import type { MyResponse } from '#/net/MyResponse';
 import { User } from '../model/User';
+import type { LoginIds } from '../UserBloc';
 import { emailFieldError } from '../userFormats';
 import { AccountScreenState } from './AccountScreenState';
 import { downloadAvatarAndNavigateToMap, type AccountDeps } from './accountDeps';
@@ -91,17 +92,21 @@ export class LoginScreenState extends AccountScreenState {
     this.deps.ui.toast('try_again');
   };
 
+  /** Signs in with the server and goes on with its reply; a reply that cannot be read says "try_again". */
+  private async signInWith(email: string, ids: LoginIds): Promise<void> {
+    try {
+      await this.loginResult(await this.deps.userBloc.login(email, true, ids));
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
   /** The login button; `validate` runs the form's validators and shows their errors. */
   async login(validate: () => boolean): Promise<void> {
     if (!validate()) return;
     this.setBusy(true);
     this.blankSocial();
-    try {
-      const reply = await this.deps.userBloc.login(this.email, true, { password: this.password });
-      await this.loginResult(reply);
-    } catch (e) {
-      this.failed(e);
-    }
+    await this.signInWith(this.email, { password: this.password });
   }
 
   async googleSignIn(): Promise<void> {
@@ -128,12 +133,7 @@ export class LoginScreenState extends AccountScreenState {
       photoUrl: account.photoUrl,
     };
     this.setBusy(true);
-    try {
-      const reply = await this.deps.userBloc.login(account.email, true, { googleId: account.id });
-      await this.loginResult(reply);
-    } catch (e) {
-      this.failed(e);
-    }
+    await this.signInWith(account.email, { googleId: account.id });
   }
 
   async facebookSignIn(): Promise<void> {
@@ -159,12 +159,7 @@ export class LoginScreenState extends AccountScreenState {
     const email = text(profile.email) || `${id}@${this.deps.social.facebookMailDomain}`;
     this.facebook = { profile, name: text(profile.name), email, id, pictureUrl: text(picture) };
     this.setBusy(true);
-    try {
-      const reply = await this.deps.userBloc.login(email, true, { facebookId: id });
-      await this.loginResult(reply);
-    } catch (e) {
-      this.failed(e);
-    }
+    await this.signInWith(email, { facebookId: id });
   }
 
   async appleSignIn(): Promise<void> {
