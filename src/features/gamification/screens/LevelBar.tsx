@@ -19,7 +19,8 @@ export function LevelBar({ progress, width }: { progress: number; width: number 
         className="map-level-track"
         style={{
           left: icon / 2,
-          width: D.default_280,
+          // The narrower iOS phone layout shortens the track to fit.
+          width: Math.min(D.default_280, width - icon / 2),
           height: D.default_25,
           borderWidth: D.default_5,
           top: (icon - D.default_25) / 2,
