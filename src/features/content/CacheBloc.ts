@@ -84,10 +84,10 @@ export class CacheBloc {
     if (reply.status === 'failed' || !reply.data) {
       this.dictionaryStream.addError(reply);
     } else {
-      this.dictionaryWords = [];
       // The server's own diacritic-free text is not trusted; it is worked out here.
       for (const word of reply.data) word.wordTextNoTashkeel = Utils.removeTashkeel(word.wordText ?? '');
-      this.dictionaryWords.push(...reply.data);
+      // A copy of its own; spreading a long list into push would overflow the call stack.
+      this.dictionaryWords = reply.data.slice();
       this.dictionaryStream.add(reply);
     }
     return reply;
