@@ -9,6 +9,7 @@ import { appExit, openUrl } from '#/platform/links';
 import { runtime } from '#/platform/runtime';
 import { storeVersion } from '#/platform/storeVersion';
 import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
+import { DialogUtils2 } from '#/ui/DialogUtils2';
 import {
   SplashScreenState,
   UPDATE_TEXT_AR,
@@ -67,12 +68,10 @@ export function splashFlowDeps(splash: () => Route | undefined): SplashFlowDeps 
         name: 'UpdateDialog',
       }),
     showNetworkError: (onTryAgain, onCancel) =>
-      void import('#/ui/DialogUtils2').then(({ DialogUtils2 }) =>
-        DialogUtils2.alert2Btns(tr('network_error'), () => onTryAgain(), {
-          okTitle: tr('try_again'),
-          onCancelPressed: () => onCancel(),
-        }),
-      ),
+      void DialogUtils2.alert2Btns(tr('network_error'), () => onTryAgain(), {
+        okTitle: tr('try_again'),
+        onCancelPressed: () => onCancel(),
+      }),
     openLogin: () => replaceSplash((r) => void navigator.replaceRoute(r, 'LoginScreen')),
     openMap: () =>
       replaceSplash(
