@@ -20,9 +20,16 @@ export function createImageCache(
   download: (url: string) => Promise<Response> = (url) => fetch(url, { mode: 'cors', credentials: 'omit' }),
 ): ImageCachePort {
   const inFlight = new Map<string, Promise<string>>();
+  // Opened once for every picture of the run; a failed opening is tried again by the next one.
+  let opened: Promise<Cache | undefined> | undefined;
+  const keptPictures = () =>
+    (opened ??= openCache().catch(() => {
+      opened = undefined;
+      return undefined;
+    }));
 
   async function fetchAndKeep(url: string): Promise<string> {
-    const cache = await openCache().catch(() => undefined);
+    const cache = await keptPictures();
     const kept = await cache?.match(url);
     if (kept) return URL.createObjectURL(await kept.blob());
     let reply: Response;
