@@ -5,6 +5,7 @@ import { ConnectionStatusSingleton } from './ConnectionStatusSingleton';
 import { localization } from './localization';
 import { navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
+import { preloadScreens } from './routes';
 import { showConnectionDialog } from '#/core/presenters';
 import { ToastHost } from '#/ui/Toast';
 
@@ -28,6 +29,9 @@ export function LughatoApp({ connection = ConnectionStatusSingleton.getInstance(
 
   useEffect(() => {
     if (navigator.routes.length === 0) void navigator.push('SplashScreen');
+    // The splash screen hands over to one of these: fetch them while its bar fills.
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
+    idle(() => preloadScreens(['LoginScreen', 'GamificationMapMainScreen']));
   }, []);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { SplashScreen } from '#/features/account/screens/SplashScreen';
 import type { PageRoute } from './navigator';
 import type { RouteArgs, RouteName } from './routeTypes';
@@ -14,8 +14,14 @@ type RouteTable = { [N in RouteName]: ComponentType<ScreenProps<N>> };
 export const routeTable: RouteTable = {
   SplashScreen,
   LoginScreen: lazyScreen(() => import('#/features/account/screens/LoginScreen'), 'LoginScreen'),
-  RegistrationScreen: lazyScreen(() => import('#/features/account/screens/RegistrationScreen'), 'RegistrationScreen'),
-  MailVerifyScreen: lazyScreen(() => import('#/features/account/screens/MailVerifyScreen'), 'MailVerifyScreen'),
+  RegistrationScreen: lazyScreen(
+    () => import('#/features/account/screens/RegistrationScreen'),
+    'RegistrationScreen',
+  ),
+  MailVerifyScreen: lazyScreen(
+    () => import('#/features/account/screens/MailVerifyScreen'),
+    'MailVerifyScreen',
+  ),
   ForgotPasswordScreen2: lazyScreen(
     () => import('#/features/account/screens/ForgotPasswordScreen2'),
     'ForgotPasswordScreen2',
@@ -26,14 +32,23 @@ export const routeTable: RouteTable = {
     'FinishRegistrationScreen',
   ),
   VideoPlayer2: lazyScreen(() => import('#/ui/viewers/VideoPlayer2'), 'VideoPlayer2'),
-  ActivitiesScreen: lazyScreen(() => import('#/features/content/screens/ActivitiesScreen'), 'ActivitiesScreen'),
+  ActivitiesScreen: lazyScreen(
+    () => import('#/features/content/screens/ActivitiesScreen'),
+    'ActivitiesScreen',
+  ),
   GroupWords2: lazyScreen(() => import('#/features/content/screens/GroupWords2'), 'GroupWords2'),
-  WordDetailsScreen: lazyScreen(() => import('#/features/content/screens/WordDetailsScreen'), 'WordDetailsScreen'),
+  WordDetailsScreen: lazyScreen(
+    () => import('#/features/content/screens/WordDetailsScreen'),
+    'WordDetailsScreen',
+  ),
   GamificationMapMainScreen: lazyScreen(
     () => import('#/features/gamification/screens/GamificationMapMainScreen'),
     'GamificationMapMainScreen',
   ),
-  GamePointSession: lazyScreen(() => import('#/features/gamification/screens/GamePointSession'), 'GamePointSession'),
+  GamePointSession: lazyScreen(
+    () => import('#/features/gamification/screens/GamePointSession'),
+    'GamePointSession',
+  ),
   GeneralExercisePage: lazyScreen(
     () => import('#/features/gamification/screens/GeneralExercisePage'),
     'GeneralExercisePage',
@@ -52,10 +67,44 @@ export const routeTable: RouteTable = {
   ImageViewerPager2: lazyScreen(() => import('#/ui/viewers/ImageViewerPager2'), 'ImageViewerPager2'),
 };
 
-/** A screen module loaded on first use; `exportName` is the screen's class name. */
+/** A screen whose module can be fetched before it is first opened. */
+type LazyScreen<N extends RouteName> = ComponentType<ScreenProps<N>> & { preload: () => Promise<unknown> };
+
+/**
+ * A screen module loaded on first use; `exportName` is the screen's class name. Once the module is
+ * in, the screen renders at once instead of suspending, so a preloaded screen shows without delay.
+ */
 export function lazyScreen<N extends RouteName>(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
-): ComponentType<ScreenProps<N>> {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<ScreenProps<N>> }));
+): LazyScreen<N> {
+  let loaded: ComponentType<ScreenProps<N>> | undefined;
+  let loading: Promise<{ default: ComponentType<ScreenProps<N>> }> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[exportName] as ComponentType<ScreenProps<N>>;
+        return { default: loaded };
+      },
+      (e: unknown) => {
+        // A failed fetch (offline) must not stick: the next opening tries again.
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(start);
+  const Screen = (props: ScreenProps<N>) => {
+    // Chosen once per opening: switching types later would remount the screen and lose its state.
+    const [Component] = useState(() => loaded ?? Lazy);
+    return createElement(Component, props);
+  };
+  return Object.assign(Screen, { preload: start });
+}
+
+/** Fetches the modules of screens the learner is about to need, ignoring failures. */
+export function preloadScreens(names: readonly RouteName[]): void {
+  for (const name of names) {
+    const screen = routeTable[name] as Partial<LazyScreen<RouteName>>;
+    screen.preload?.().catch(() => undefined);
+  }
 }
