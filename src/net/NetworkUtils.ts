@@ -30,6 +30,13 @@ export interface RequestOptions {
   isToCache?: boolean;
 }
 
+/** The request routine's shape, so providers can be handed a stand-in for the network in tests. */
+export type RequestFn = (
+  method: string,
+  url: string,
+  options?: RequestOptions,
+) => Promise<NetResponse | null>;
+
 const DAY_S = 24 * 60 * 60;
 /** Age and staleness of every cached request, in seconds. */
 export const CACHE_MAX_AGE_S = 30 * DAY_S;

@@ -1,8 +1,8 @@
 import { Apis } from '#/net/Apis';
 import { jsonRoundTrip } from '#/net/BaseProvider';
 import { MyResponse, text } from '#/net/MyResponse';
-import { NetworkUtils } from '#/net/NetworkUtils';
-import { queryValue, type RequestFn } from './UserApiProvider';
+import { NetworkUtils, type RequestFn } from '#/net/NetworkUtils';
+import { queryValue } from './UserApiProvider';
 
 /** Sends verification codes by mail and checks them. */
 export class MailVerifyApiProvider {

@@ -2,13 +2,10 @@ import { logger } from '#/core/logger';
 import { Apis } from '#/net/Apis';
 import { BaseProvider } from '#/net/BaseProvider';
 import { MyResponse } from '#/net/MyResponse';
-import { NetworkUtils } from '#/net/NetworkUtils';
+import { NetworkUtils, type RequestFn } from '#/net/NetworkUtils';
 import { socialSignIn } from '#/platform/socialSignIn';
 import { User } from './model/User';
 import { b64 } from './userFormats';
-
-/** The request routine's shape, so tests can stand in for the network. */
-export type RequestFn = typeof NetworkUtils.request;
 
 /** Builds the account requests and turns each reply into an envelope. */
 export class UserApiProvider {
