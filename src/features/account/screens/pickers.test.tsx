@@ -10,7 +10,8 @@ describe('birth-date picker', () => {
     const { container } = render(<DatePicker {...range} close={close} />);
     const input = container.querySelector('input[type="date"]')!;
     const ok = screen.getByRole('button', { name: 'ok' });
-    for (const outside of ['2025-06-01', '1900-01-01']) {
+    // A typed year below 100 is that year, not 19xx.
+    for (const outside of ['2025-06-01', '1900-01-01', '0050-01-01']) {
       fireEvent.change(input, { target: { value: outside } });
       expect(ok).toBeDisabled();
     }

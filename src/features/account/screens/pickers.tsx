@@ -7,11 +7,15 @@ import { countryList, searchCountries, type Country } from '../countries';
 import { ymd } from './RegistrationScreenState';
 import './account.css';
 
+/** The local day of a "YYYY-MM-DD" text; none for a day the calendar does not have. */
 const parseYmd = (text: string): Date | undefined => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? undefined : d;
+  // Set field by field: the Date constructor reads years below 100 as 19xx, and both roll a
+  // day past the month's end into the next month, so only a day that reads back unchanged counts.
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return ymd(d) === text ? d : undefined;
 };
 
 export function DatePicker({
