@@ -93,6 +93,17 @@ describe('BaseScreen', () => {
     renderUi(<BaseScreen openSideMenu />);
     expect(document.querySelector('.lughato-drawer')).toBeNull();
   });
+
+  it('with no side menu installed, asking for the menu leaves the content usable', async () => {
+    vi.resetModules();
+    const fresh = await import('./BaseScreen');
+    renderUi(
+      <fresh.BaseScreen hasSideMenu openSideMenu>
+        <button type="button">Play</button>
+      </fresh.BaseScreen>,
+    );
+    expect(screen.getByRole('button', { name: 'Play' }).closest('[inert]')).toBeNull();
+  });
 });
 
 describe('LoadingProgressInsideView and NoDataFound', () => {

@@ -104,8 +104,9 @@ export function BaseScreen({
   backgroundColor,
 }: BaseScreenProps) {
   const [drawerWanted, setDrawerWanted] = useState(false);
-  // While the screen keeps its flag set, the drawer stays open, however often it is closed.
-  const drawerOpen = hasSideMenu && (drawerWanted || openSideMenu);
+  // While the screen keeps its flag set, the drawer stays open, however often it is closed. With
+  // no menu installed there is nothing to show, and an open empty drawer would lock the screen.
+  const drawerOpen = hasSideMenu && sideMenuView !== undefined && (drawerWanted || openSideMenu);
   const keyboardInset = useKeyboardInset(resizeToAvoidBottomInset);
 
   const setOpen = useCallback(
