@@ -1,11 +1,8 @@
 import { Apis } from '#/net/Apis';
 import { jsonRoundTrip } from '#/net/BaseProvider';
 import { listOf, MyResponse } from '#/net/MyResponse';
-import { NetworkUtils } from '#/net/NetworkUtils';
+import { NetworkUtils, type RequestFn } from '#/net/NetworkUtils';
 import { Library } from './model/Library';
-
-/** The request routine's shape, so tests can stand in for the network. */
-export type RequestFn = typeof NetworkUtils.request;
 
 /** The activities catalogue for one learner: a section of it, or the map's path by theme. */
 export class LibrariesApiProvider {

@@ -2,10 +2,7 @@ import { logger } from '#/core/logger';
 import { Apis, sprintf } from '#/net/Apis';
 import { jsonRoundTrip } from '#/net/BaseProvider';
 import { MyResponse } from '#/net/MyResponse';
-import { NetworkUtils, type NetResponse } from '#/net/NetworkUtils';
-
-/** The request routine's shape, so tests can stand in for the network. */
-export type RequestFn = typeof NetworkUtils.request;
+import { NetworkUtils, type NetResponse, type RequestFn } from '#/net/NetworkUtils';
 
 const failed = () => new MyResponse<string>('failed', '', null);
 

@@ -1,7 +1,7 @@
 import { Apis, sprintf } from '#/net/Apis';
 import { MyResponse } from '#/net/MyResponse';
-import { NetworkUtils } from '#/net/NetworkUtils';
-import { dataAsJsonText, logReply, type RequestFn } from './GamificationApiProvider';
+import { NetworkUtils, type RequestFn } from '#/net/NetworkUtils';
+import { dataAsJsonText, logReply } from './GamificationApiProvider';
 
 /** The words of the review exercise. */
 export class GeneralExerciseProvider {
