@@ -51,7 +51,8 @@ export class GamificationApiProvider {
       activityId,
       encodeURIComponent(words),
     );
-    const reply = await this.request('post', url);
+    // A saved result is a write: a stored earlier reply must never stand in for a failed save.
+    const reply = await this.request('post', url, { isToCache: false });
     logReply(this.name, url, reply);
     if (reply?.statusCode !== 200) return failed();
     return new MyResponse('success', '', JSON.stringify(jsonRoundTrip(reply.data)));

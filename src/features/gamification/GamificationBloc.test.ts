@@ -20,12 +20,13 @@ Q.BASE_API_URL = 'http://api.test';
 Apis.resetForTests();
 
 describe('point calls', () => {
-  it('sends the score with the words escaped into the address and hands back the whole reply', async () => {
+  it('sends the score uncached, with the words escaped into the address, and hands back the whole reply', async () => {
     const request = vi.fn(async () => reply({ status: 'success', msg: '', Data: '45%' }));
     const r = await new GamificationApiProvider(request).setUsersLevelsActivites(7, 30, '12:1, 13:0&x=#');
     expect(request).toHaveBeenCalledWith(
       'post',
       'http://api.test/UserLevelActivities/setUsersLevelsActivites?userId=7&activityId=30&words=12%3A1%2C%2013%3A0%26x%3D%23',
+      { isToCache: false },
     );
     expect(r.status).toBe('success');
     expect(JSON.parse(r.data!)).toEqual({ status: 'success', msg: '', Data: '45%' });
