@@ -1,25 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectScreen, services, test, topPage } from './fixtures';
+import { b64, fillGoogleRegistration, registerLearner, signIn, submitLogin } from './learner';
 
-const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 let counter = 0;
 /** An address no other test (or earlier run on the same database) uses. */
 const freshEmail = (tag: string) =>
   `${tag}.${Date.now().toString(36)}.${process.pid}.${counter++}@lughato.test`;
 
-async function registerViaApi(request: APIRequestContext, email: string, password: string): Promise<void> {
-  const res = await request.post(`${services.api}/Users/RegisterUser`, {
-    data: {
-      FullName: 'Test Learner',
-      Email: email,
-      PassWord: b64(password),
-      Birthday: '2018-03-04T00:00:00.000',
-      Country: 'Egypt',
-      Town: 'Egypt',
-    },
-  });
-  expect((await res.json()).status).toBe('success');
-}
+const registerViaApi = (request: APIRequestContext, email: string, password: string) =>
+  registerLearner(request, { email, password, fullName: 'Test Learner', town: 'Egypt' });
 
 /** Every screen name the navigator showed, in order, recorded from the page itself. */
 async function recordScreens(page: Page): Promise<void> {
@@ -50,14 +39,6 @@ function captureConsole(page: Page): string[] {
         .catch(() => undefined);
   });
   return lines;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await expectScreen(page, 'LoginScreen');
-  const screen = topPage(page);
-  await screen.getByLabel('E-mail').fill(email);
-  await screen.getByLabel('Password', { exact: true }).fill(password);
-  await screen.getByTestId('login-button').click();
 }
 
 test.describe('accounts', () => {
@@ -138,9 +119,7 @@ test.describe('accounts', () => {
     const context = await browser.newContext({ ...testInfo.project.use, baseURL: services.app });
     const fresh = await context.newPage();
     const freshLines = captureConsole(fresh);
-    await fresh.goto('/');
-    await signIn(fresh, email, password);
-    await expectScreen(fresh, 'GamificationMapMainScreen');
+    await signIn(fresh, { email, password });
     await context.close();
 
     const all = [...consoleLines, ...freshLines].join('\n');
@@ -183,9 +162,7 @@ test.describe('accounts', () => {
     const email = freshEmail('again');
     await registerViaApi(request, email, 'Again2go9');
     await recordScreens(page);
-    await page.goto('/');
-    await signIn(page, email, 'Again2go9');
-    await expectScreen(page, 'GamificationMapMainScreen');
+    await signIn(page, { email, password: 'Again2go9' });
     await page.reload();
     await expectScreen(page, 'GamificationMapMainScreen');
     expect(await screensSeen(page)).toEqual(['SplashScreen', 'GamificationMapMainScreen']);
@@ -205,7 +182,7 @@ test.describe('accounts', () => {
     await expect(topPage(page).getByText('Enter the e-mail address')).toBeVisible();
     await expect(topPage(page).getByText('Enter the password')).toBeVisible();
     expect(sent).toBe(0);
-    await signIn(page, email, 'Wrong2pass9');
+    await submitLogin(page, email, 'Wrong2pass9');
     const alert = page.locator('.route-dialog[data-route="DialogUtils2.alert1Btn"]');
     await expect(alert).toContainText('The e-mail or password is not right');
     await alert.getByRole('button', { name: 'Cancel' }).click();
@@ -239,27 +216,7 @@ test.describe('accounts', () => {
   }) => {
     const email = freshEmail('gnew');
     await recordScreens(page);
-    await page.goto('/');
-    await expectScreen(page, 'LoginScreen');
-    const popupOpened = page.waitForEvent('popup');
-    await topPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
-    const popup = await popupOpened;
-    await popup.getByLabel('First name').fill('Huda');
-    await popup.getByLabel('E-mail').fill(email);
-    await popup.getByRole('button', { name: 'Sign in with a new account' }).click();
-    await expectScreen(page, 'RegistrationScreen');
-    const form = topPage(page);
-    await form.getByRole('button', { name: 'Date of birth' }).click();
-    const picker = page.locator('.route-dialog[data-route="DatePicker"]');
-    await picker.locator('input[type="date"]').fill('2019-07-08');
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await form.getByRole('combobox', { name: 'Language spoken' }).selectOption({ label: 'English' });
-    await form.getByRole('button', { name: /^Country/ }).click();
-    await page.getByTestId('country-sheet').locator('[data-code="JO"]').click();
-    await form.getByTestId('next-button').click();
-    await expectScreen(page, 'SelectAvatar');
-    await topPage(page).locator('.account-avatar').first().click();
-    await expectScreen(page, 'FinishRegistrationScreen');
+    await fillGoogleRegistration(page, 'Huda', email);
     let mailed = false;
     page.on('request', (r) => void (r.url().includes('sendMailVerification') && (mailed = true)));
     await topPage(page).getByTestId('register-button').click();

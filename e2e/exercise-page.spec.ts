@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, services, test } from './fixtures';
+import { registerLearner } from './learner';
 
 /**
  * The exercise page on the files service, opened in a frame of a small harness page that plays
@@ -44,20 +45,9 @@ async function openHarness(page: Page, origin = services.app, src = EXAM) {
 const received = (page: Page) =>
   page.evaluate(() => (window as unknown as { received: { channel: string; message: string }[] }).received);
 
-async function newLearner(request: APIRequestContext) {
-  const email = `quiz-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const r = await request.post(`${services.api}/Users/RegisterUser`, {
-    data: {
-      FullName: 'Quiz Child',
-      Email: email,
-      PassWord: Buffer.from('secret123').toString('base64'),
-      AvatarId: 1,
-    },
-  });
-  const body = await r.json();
-  expect(body.status).toBe('success');
-  return body.Data.Id as number;
-}
+/** A fresh learner with avatar 1, the avatar the page is then expected to show. */
+const newLearner = async (request: APIRequestContext) =>
+  (await registerLearner(request, { emailPrefix: 'quiz', fullName: 'Quiz Child', avatarId: 1 })).id;
 
 const QUIZ = 501;
 

@@ -1,101 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectScreen, services, test, topPage } from './fixtures';
+import { activities, advance, path, registerLearner, signIn, wordsForQuiz } from './learner';
 
-const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+const register = (request: APIRequestContext) => registerLearner(request, { emailPrefix: 'map' });
 
-interface PathPoint {
-  Id: number;
-  Type: number;
-  OpenedActivity: number;
-}
-
-const api = (path: string) => `${services.api}${path}`;
-
-async function register(
-  request: APIRequestContext,
-): Promise<{ id: number; email: string; password: string }> {
-  const email = `map-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const password = 'secret123';
-  const reg = await request.post(api('/Users/RegisterUser'), {
-    data: JSON.stringify({
-      Id: null,
-      CreationDate: '2025-01-01T10:00:00.000',
-      FullName: 'Omar',
-      UserName: '',
-      Email: email,
-      PassWord: b64(password),
-      ImageName: '',
-      Birthday: '2018-03-04T00:00:00.000',
-      Gender: true,
-      Phone: '',
-      CountryId: 0,
-      ParentId: 0,
-      UserTypeId: 0,
-      NationalId: '',
-      LanguageId: 0,
-      AvatarId: 1,
-      AvatarUrl: '',
-      FacebookId: '',
-      GooglePlusId: '',
-      TotalScore: 0,
-      userLevel: 0,
-      Latitude: 0.0,
-      Longitude: 0.0,
-      Country: 'Egypt',
-      Town: 'Cairo',
-      UserAvatar: null,
-    }),
-    headers: { 'content-type': 'application/json' },
-  });
-  const body = (await reg.json()) as { status: string; Data: { Id: number } };
-  expect(body.status).toBe('success');
-  return { id: body.Data.Id, email, password };
-}
-
-/** The learner's whole path, theme by theme, as the map asks for it. */
-async function path(request: APIRequestContext, userId: number): Promise<PathPoint[]> {
-  const all: PathPoint[] = [];
-  for (let theme = 1; theme <= 6; theme++) {
-    const r = await request.get(
-      api(
-        `/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=${userId}&type=-1&themeId=${theme}`,
-      ),
-    );
-    all.push(...((await r.json()) as { Data: PathPoint[] }).Data);
-  }
-  return all;
-}
-
-/** The words text a quiz point takes, every answer right. */
-async function quizWords(request: APIRequestContext, userId: number, activityId: number): Promise<string> {
-  const r = await request.get(
-    api(`/UserLevelActivities/getUsersLevelActivitesPerPointNew?userId=${userId}&activityId=${activityId}`),
-  );
-  const data = ((await r.json()) as { Data: { Questions: { WordId: number }[] } }).Data;
-  return data.Questions.map((q) => `${q.WordId}:1`).join(',');
-}
-
-/** Finishes the first `count` points of the path, as sessions would. */
-async function advance(request: APIRequestContext, userId: number, count: number): Promise<void> {
-  const points = await path(request, userId);
-  for (const p of points.slice(0, count)) {
-    const words = p.Type === 4 ? await quizWords(request, userId, p.Id) : '';
-    const r = await request.post(
-      api(
-        `/UserLevelActivities/setUsersLevelsActivites?userId=${userId}&activityId=${p.Id}&words=${encodeURIComponent(words)}`,
-      ),
-    );
-    expect(((await r.json()) as { status: string }).status).toBe('success');
-  }
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expectScreen(page, 'LoginScreen');
-  await topPage(page).locator('input[type="email"], input[autocomplete="email"], input').first().fill(email);
-  await topPage(page).locator('input[type="password"]').fill(password);
-  await topPage(page).getByTestId('login-button').click();
-  await expectScreen(page, 'GamificationMapMainScreen');
+/**
+ * A fresh learner whose path is finished up to its first point of the given type, and `beyond`
+ * points past it.
+ */
+async function learnerPast(request: APIRequestContext, type: number, beyond = 0) {
+  const learner = await register(request);
+  const points = await path(request, learner.id);
+  const index = points.findIndex((p) => p.Type === type);
+  await advance(request, learner.id, index + beyond);
+  return { learner, points, index };
 }
 
 const point = (page: Page, index: number) => topPage(page).locator(`.map-point[data-index="${index}"]`);
@@ -132,7 +50,7 @@ async function playQuiz(page: Page): Promise<void> {
 test.describe('the game map', () => {
   test('a new learner sees the first point current, carrying the avatar', async ({ page, request }) => {
     const learner = await register(request);
-    await signIn(page, learner.email, learner.password);
+    await signIn(page, learner);
     await mapReady(page);
     await expect(current(page)).toHaveCount(1);
     await expect(current(page)).toHaveAttribute('data-index', '0');
@@ -148,17 +66,9 @@ test.describe('the game map', () => {
   }) => {
     const learner = await register(request);
     const all = await path(request, learner.id);
-    const themeThree = (
-      (await (
-        await request.get(
-          api(
-            `/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=${learner.id}&type=-1&themeId=3`,
-          ),
-        )
-      ).json()) as { Data: PathPoint[] }
-    ).Data.length;
+    const themeThree = (await activities(request, learner.id, 3)).length;
     await page.route(/getUsersLevelsAllOpenCloseActivites\?.*themeId=3$/, (route) => route.abort());
-    await signIn(page, learner.email, learner.password);
+    await signIn(page, learner);
     await expect(page.getByText('Something went wrong, please try again')).toBeVisible();
     await mapReady(page);
     await expect(topPage(page).locator('.map-point')).toHaveCount(all.length - themeThree);
@@ -171,7 +81,7 @@ test.describe('the game map', () => {
   }) => {
     const learner = await register(request);
     await advance(request, learner.id, (await path(request, learner.id)).length);
-    await signIn(page, learner.email, learner.password);
+    await signIn(page, learner);
     await mapReady(page);
     await expect(topPage(page).locator('.map-point').first()).toBeVisible();
     await expect(current(page)).toHaveCount(0);
@@ -184,7 +94,7 @@ test.describe('the game map', () => {
     request,
   }) => {
     const learner = await register(request);
-    await signIn(page, learner.email, learner.password);
+    await signIn(page, learner);
     await mapReady(page);
     await current(page).click();
     await expectScreen(page, 'VideoPlayer2');
@@ -196,7 +106,7 @@ test.describe('the game map', () => {
 
   test('dragging moves the landscape without opening a point', async ({ page, request }) => {
     const learner = await register(request);
-    await signIn(page, learner.email, learner.password);
+    await signIn(page, learner);
     await mapReady(page);
     const before = (await point(page, 1).boundingBox())!;
     const view = (await topPage(page).getByTestId('map-view').boundingBox())!;
@@ -217,13 +127,10 @@ test.describe('the game map', () => {
     page,
     request,
   }) => {
-    const learner = await register(request);
-    const points = await path(request, learner.id);
-    const quiz = points.findIndex((p) => p.Type === 4);
-    await advance(request, learner.id, quiz);
+    const { learner, index: quiz } = await learnerPast(request, 4);
     // A learner coming back finds the progress this device saved last time.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.progress', '83'));
-    await signIn(page, learner.email, learner.password);
+    await signIn(page, learner);
     await mapReady(page);
     await expect(levelBar(page)).toHaveAttribute('aria-valuenow', '83');
     await expect(current(page)).toHaveAttribute('data-index', String(quiz));
@@ -241,10 +148,8 @@ test.describe('the game map', () => {
   });
 
   test('"Back" during the quiz leaves the point current', async ({ page, request }) => {
-    const learner = await register(request);
-    const quiz = (await path(request, learner.id)).findIndex((p) => p.Type === 4);
-    await advance(request, learner.id, quiz);
-    await signIn(page, learner.email, learner.password);
+    const { learner, index: quiz } = await learnerPast(request, 4);
+    await signIn(page, learner);
     await mapReady(page);
     await current(page).click();
     await expectScreen(page, 'GamePointSession');
@@ -258,11 +163,8 @@ test.describe('the game map', () => {
   });
 
   test('a message from a frame of another origin on "Print" changes nothing', async ({ page, request }) => {
-    const learner = await register(request);
-    const points = await path(request, learner.id);
-    const quiz = points.findIndex((p) => p.Type === 4);
-    await advance(request, learner.id, quiz);
-    await signIn(page, learner.email, learner.password);
+    const { learner, points, index: quiz } = await learnerPast(request, 4);
+    await signIn(page, learner);
     await mapReady(page);
     await current(page).click();
     await expectScreen(page, 'GamePointSession');
@@ -278,7 +180,7 @@ test.describe('the game map', () => {
     }, `${services.store}/health`);
     await expect.poll(() => page.frames().some((f) => f.url() === `${services.store}/health`)).toBe(true);
     const intruder = page.frames().find((f) => f.url() === `${services.store}/health`)!;
-    const words = await quizWords(request, learner.id, points[quiz]!.Id);
+    const words = await wordsForQuiz(request, learner.id, points[quiz]!.Id);
     await intruder.evaluate(
       (w) => parent.postMessage({ lughato: 1, channel: 'Print', message: `9##9##${w}` }, '*'),
       words,
@@ -297,11 +199,8 @@ test.describe('the game map', () => {
     page,
     request,
   }) => {
-    const learner = await register(request);
-    const points = await path(request, learner.id);
-    const story = points.findIndex((p) => p.Type === 1);
-    await advance(request, learner.id, story + 1);
-    await signIn(page, learner.email, learner.password);
+    const { learner, index: story } = await learnerPast(request, 1, 1);
+    await signIn(page, learner);
     await mapReady(page);
     await expect(current(page)).toHaveAttribute('data-index', String(story + 1));
     await expect(point(page, story).locator('img')).toHaveAttribute('src', /story-map\.png$/);
@@ -333,10 +232,8 @@ test.describe('the game map', () => {
     page,
     request,
   }) => {
-    const learner = await register(request);
-    const story = (await path(request, learner.id)).findIndex((p) => p.Type === 1);
-    await advance(request, learner.id, story + 1);
-    await signIn(page, learner.email, learner.password);
+    const { learner, index: story } = await learnerPast(request, 1, 1);
+    await signIn(page, learner);
     await mapReady(page);
     await point(page, story).click();
     await expectScreen(page, 'ActivitySecondLevelScreen');
@@ -357,10 +254,8 @@ test.describe('the game map', () => {
   });
 
   test('a passed quiz point opens the general exercise, which saves nothing', async ({ page, request }) => {
-    const learner = await register(request);
-    const quiz = (await path(request, learner.id)).findIndex((p) => p.Type === 4);
-    await advance(request, learner.id, quiz + 1);
-    await signIn(page, learner.email, learner.password);
+    const { learner, index: quiz } = await learnerPast(request, 4, 1);
+    await signIn(page, learner);
     await mapReady(page);
     await expect(current(page)).toHaveAttribute('data-index', String(quiz + 1));
 

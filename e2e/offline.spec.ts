@@ -1,32 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, services, test, topPage } from './fixtures';
+import { fillGoogleRegistration } from './learner';
 
 const freshEmail = () =>
   `offline.${Date.now().toString(36)}.${process.pid}.${Math.random().toString(36).slice(2, 7)}@lughato.test`;
 
 /** A Google learner made through the sign-in sandbox; ends on the map. */
 async function registerWithGoogle(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectScreen(page, 'LoginScreen');
-  const popupOpened = page.waitForEvent('popup');
-  await topPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('First name').fill('Salma');
-  await popup.getByLabel('E-mail').fill(freshEmail());
-  await popup.getByRole('button', { name: 'Sign in with a new account' }).click();
-  await expectScreen(page, 'RegistrationScreen');
-  const form = topPage(page);
-  await form.getByRole('button', { name: 'Date of birth' }).click();
-  const picker = page.locator('.route-dialog[data-route="DatePicker"]');
-  await picker.locator('input[type="date"]').fill('2019-07-08');
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await form.getByRole('combobox', { name: 'Language spoken' }).selectOption({ label: 'English' });
-  await form.getByRole('button', { name: /^Country/ }).click();
-  await page.getByTestId('country-sheet').locator('[data-code="JO"]').click();
-  await form.getByTestId('next-button').click();
-  await expectScreen(page, 'SelectAvatar');
-  await topPage(page).locator('.account-avatar').first().click();
-  await expectScreen(page, 'FinishRegistrationScreen');
+  await fillGoogleRegistration(page, 'Salma', freshEmail());
   await topPage(page).getByTestId('register-button').click();
   await expectScreen(page, 'VideoPlayer2');
   await topPage(page).getByTestId('close-button').click();

@@ -1,51 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, expectScreen, services, test, topPage } from './fixtures';
-
-const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
-
-/** A fresh learner made through the server, signed in through the login screen. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const email = `video-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const password = 'secret123';
-  const reg = await request.post(`${services.api}/Users/RegisterUser`, {
-    data: JSON.stringify({
-      Id: null,
-      CreationDate: '2025-01-01T10:00:00.000',
-      FullName: 'Omar',
-      UserName: '',
-      Email: email,
-      PassWord: b64(password),
-      ImageName: '',
-      Birthday: '2018-03-04T00:00:00.000',
-      Gender: true,
-      Phone: '',
-      CountryId: 0,
-      ParentId: 0,
-      UserTypeId: 0,
-      NationalId: '',
-      LanguageId: 0,
-      AvatarId: 1,
-      AvatarUrl: '',
-      FacebookId: '',
-      GooglePlusId: '',
-      TotalScore: 0,
-      userLevel: 0,
-      Latitude: 0.0,
-      Longitude: 0.0,
-      Country: 'Egypt',
-      Town: 'Cairo',
-      UserAvatar: null,
-    }),
-    headers: { 'content-type': 'application/json' },
-  });
-  expect((await reg.json()).status).toBe('success');
-  await page.goto('/');
-  await expectScreen(page, 'LoginScreen');
-  await topPage(page).locator('input[type="email"], input[autocomplete="email"], input').first().fill(email);
-  await topPage(page).locator('input[type="password"]').fill(password);
-  await topPage(page).getByTestId('login-button').click();
-  await expectScreen(page, 'GamificationMapMainScreen');
-}
+import { signInNewLearner } from './learner';
 
 const player = (page: Page) => page.locator('.route-page[data-route="VideoPlayer2"]');
 const video = (page: Page) => player(page).locator('video');
@@ -69,7 +24,7 @@ test('the first map point plays its video from the content files, and closing re
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInNewLearner(page, request, { emailPrefix: 'video' });
   const first = topPage(page).locator('.map-point').first();
   await first.click();
   await expectScreen(page, 'VideoPlayer2');
@@ -111,7 +66,7 @@ test('a video that is not the current point closes back to the same map, which r
   request,
   consoleLines,
 }) => {
-  await signIn(page, request);
+  await signInNewLearner(page, request, { emailPrefix: 'video' });
   await expect.poll(() => mapReports(consoleLines)).toBe(1);
   // Passing the first point makes it an ordinary (not current) point of the map.
   await topPage(page).locator('.map-point').first().click();
