@@ -3,102 +3,14 @@
 // opening and on a second one (with the number of word requests the second sent), and the time
 // from a sound button tap to playback starting, cold and with a warm cache. It measures; it never
 // fails on a figure.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
-import { DEFAULT_PORTS } from '../scripts/appSettings.mjs';
-import { freePort } from '../scripts/ports.mjs';
+import { chromiumPath, prepareServices, registerLearner } from './benchKit';
 
 const WORDS = Number(process.env.LIBRARY_BENCH_WORDS ?? 6);
 const CPU_SLOWDOWN = 4;
 
-const env: NodeJS.ProcessEnv = { ...process.env, FORCE_COLOR: '0' };
-const ports: Record<string, number> = {};
-for (const name of Object.keys(DEFAULT_PORTS)) {
-  ports[name] = await freePort();
-  env[`LUGHATO_${name.toUpperCase()}_PORT`] = String(ports[name]);
-}
-const outDir = `.cache/dist-bench-library-${process.pid}`;
-const dbPath = `.cache/bench-library-${process.pid}.sqlite`;
-env.LUGHATO_DIST = outDir;
-env.LUGHATO_DB = dbPath;
-env.LUGHATO_FRESH_DB = 'true';
-const api = `http://127.0.0.1:${ports.api}`;
-const app = `http://127.0.0.1:${ports.app}`;
-
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
-  stdio: 'inherit',
-  env,
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-let server: ChildProcess | undefined;
-function cleanUp() {
-  // The services run in a process group of their own, so the whole group stops with them.
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(dbPath, { force: true });
-}
-
-async function waitFor(url: string, ms = 60_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
-
-async function register(): Promise<{ email: string; password: string }> {
-  const email = `bench-library-${Date.now()}@example.com`;
-  const password = 'secret123';
-  const res = await fetch(`${api}/Users/RegisterUser`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      Id: null,
-      CreationDate: '2025-01-01T10:00:00.000',
-      FullName: 'Bench',
-      UserName: '',
-      Email: email,
-      PassWord: b64(password),
-      ImageName: '',
-      Birthday: '2018-03-04T00:00:00.000',
-      Gender: false,
-      Phone: '',
-      CountryId: 0,
-      ParentId: 0,
-      UserTypeId: 0,
-      NationalId: '',
-      LanguageId: 0,
-      AvatarId: 2,
-      AvatarUrl: '',
-      FacebookId: '',
-      GooglePlusId: '',
-      TotalScore: 0,
-      userLevel: 0,
-      Latitude: 0.0,
-      Longitude: 0.0,
-      Country: 'Egypt',
-      Town: 'Cairo',
-      UserAvatar: null,
-    }),
-  });
-  if (((await res.json()) as { status: string }).status !== 'success') throw new Error('registration failed');
-  return { email, password };
-}
+const services = await prepareServices('library');
+const { app, client } = services;
 
 const step = (what: string) => console.error(`library bench: ${what}`);
 
@@ -162,22 +74,21 @@ const fmt = (xs: number[]) => {
 };
 
 try {
-  server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
   const giveUp = setTimeout(() => {
     console.error('library bench: gave up after 8 minutes');
-    cleanUp();
+    services.cleanUp();
     process.exit(1);
   }, 8 * 60_000);
   giveUp.unref();
-  await waitFor(`${api}/health`);
-  const { email, password } = await register();
+  await services.start();
+  const { email, password } = await registerLearner(client, {
+    emailPrefix: 'bench-library',
+    gender: false,
+    avatarId: 2,
+  });
 
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
   });
   const context = await browser.newContext({
@@ -256,5 +167,5 @@ try {
   console.log(`sound tap -> playing, first play (cold):     ${fmt(cold)}`);
   console.log(`sound tap -> playing, warm cache:            ${fmt(warm)}`);
 } finally {
-  cleanUp();
+  services.cleanUp();
 }

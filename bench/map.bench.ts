@@ -2,135 +2,24 @@
 // map's route being pushed to its points shown, the frames of the one-second scroll to the
 // current point, and the decoded picture memory while the map is open. It measures; it never
 // fails on a figure.
-import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
-import { DEFAULT_PORTS } from '../scripts/appSettings.mjs';
-import { freePort } from '../scripts/ports.mjs';
+import { finishPoints, learnerPath } from '../e2e/learnerApi';
+import { chromiumPath, prepareServices, registerLearner } from './benchKit';
 
 const RUNS = Number(process.env.MAP_BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const TILE_BYTES = 1920 * 1080 * 4;
 
-const env: NodeJS.ProcessEnv = { ...process.env, FORCE_COLOR: '0' };
-const ports: Record<string, number> = {};
-for (const name of Object.keys(DEFAULT_PORTS)) {
-  ports[name] = await freePort();
-  env[`LUGHATO_${name.toUpperCase()}_PORT`] = String(ports[name]);
-}
-const outDir = `.cache/dist-bench-map-${process.pid}`;
-const dbPath = `.cache/bench-map-${process.pid}.sqlite`;
-env.LUGHATO_DIST = outDir;
-env.LUGHATO_DB = dbPath;
-env.LUGHATO_FRESH_DB = 'true';
-const api = `http://127.0.0.1:${ports.api}`;
-const app = `http://127.0.0.1:${ports.app}`;
-
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
-  stdio: 'inherit',
-  env,
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-let server: ChildProcess | undefined;
-function cleanUp() {
-  // The server runs in its own process group, so its children end with it.
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(dbPath, { force: true });
-}
-
-async function waitFor(url: string, ms = 60_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
-
-async function json<T>(res: Response): Promise<T> {
-  return (await res.json()) as T;
-}
+const services = await prepareServices('map');
+const { app, client } = services;
 
 /** A learner far along the path, so the eased scroll crosses many tiles. */
 async function learner(index: number): Promise<{ email: string; password: string }> {
-  const email = `bench-${index}-${Date.now()}@example.com`;
-  const password = 'secret123';
-  const reg = await json<{ status: string; Data: { Id: number } }>(
-    await fetch(`${api}/Users/RegisterUser`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        Id: null,
-        CreationDate: '2025-01-01T10:00:00.000',
-        FullName: 'Bench',
-        UserName: '',
-        Email: email,
-        PassWord: b64(password),
-        ImageName: '',
-        Birthday: '2018-03-04T00:00:00.000',
-        Gender: true,
-        Phone: '',
-        CountryId: 0,
-        ParentId: 0,
-        UserTypeId: 0,
-        NationalId: '',
-        LanguageId: 0,
-        AvatarId: 1,
-        AvatarUrl: '',
-        FacebookId: '',
-        GooglePlusId: '',
-        TotalScore: 0,
-        userLevel: 0,
-        Latitude: 0.0,
-        Longitude: 0.0,
-        Country: 'Egypt',
-        Town: 'Cairo',
-        UserAvatar: null,
-      }),
-    }),
-  );
-  if (reg.status !== 'success') throw new Error('registration failed');
-  const userId = reg.Data.Id;
-  const points: { Id: number; Type: number }[] = [];
-  for (let theme = 1; theme <= 6; theme++) {
-    const r = await json<{ Data: { Id: number; Type: number }[] }>(
-      await fetch(
-        `${api}/UserLevelActivities/getUsersLevelsAllOpenCloseActivites?userId=${userId}&type=-1&themeId=${theme}`,
-      ),
-    );
-    points.push(...r.Data);
-  }
+  const who = await registerLearner(client, { emailPrefix: `bench-${index}` });
+  const points = await learnerPath(client, who.id);
   // Three quarters of the way along.
-  for (const p of points.slice(0, Math.floor(points.length * 0.75))) {
-    let words = '';
-    if (p.Type === 4) {
-      const q = await json<{ Data: { Questions: { WordId: number }[] } }>(
-        await fetch(
-          `${api}/UserLevelActivities/getUsersLevelActivitesPerPointNew?userId=${userId}&activityId=${p.Id}`,
-        ),
-      );
-      words = q.Data.Questions.map((x) => `${x.WordId}:1`).join(',');
-    }
-    await fetch(
-      `${api}/UserLevelActivities/setUsersLevelsActivites?userId=${userId}&activityId=${p.Id}&words=${encodeURIComponent(words)}`,
-      { method: 'POST' },
-    );
-  }
-  return { email, password };
+  await finishPoints(client, who.id, points.slice(0, Math.floor(points.length * 0.75)));
+  return who;
 }
 
 /**
@@ -230,15 +119,8 @@ async function measure(page: Page): Promise<RunFigures> {
 }
 
 try {
-  server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  await waitFor(`${api}/health`);
-  const executablePath =
-    process.env.CHROMIUM_PATH ??
-    (execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim() || undefined);
+  await services.start();
+  const executablePath = chromiumPath();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const results: Record<string, RunFigures[]> = {};
   for (const [name, viewport] of [
@@ -302,5 +184,5 @@ try {
     console.log(`  decoded pictures, at rest      ${fmt(median(pick('decodedAtRestMB')), 1)} MB`);
   }
 } finally {
-  cleanUp();
+  services.cleanUp();
 }

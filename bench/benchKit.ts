@@ -1,0 +1,103 @@
+/**
+ * What the browser benchmarks share: a build of the app and the local services on free ports of
+ * their own, so a benchmark never meets a running `npm start` or another run, and learners made
+ * over the API server.
+ */
+import { execSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { DEFAULT_PORTS } from '../scripts/appSettings.mjs';
+import { freePort } from '../scripts/ports.mjs';
+import {
+  fetchClient,
+  postRegistration,
+  type ApiClient,
+  type Learner,
+  type LearnerOptions,
+} from '../e2e/learnerApi';
+
+export interface BenchServices {
+  /** The API server's address. */
+  api: string;
+  /** The app's address. */
+  app: string;
+  /** The API server over plain fetch. */
+  client: ApiClient;
+  /** Starts the services and resolves once the API server answers. */
+  start(): Promise<void>;
+  /** Stops the services and removes the build and the database. */
+  cleanUp(): void;
+}
+
+async function waitFor(url: string, ms = 60_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** Builds the app into a folder of this run; ends the process if the build fails. */
+export async function prepareServices(name: string): Promise<BenchServices> {
+  const env: NodeJS.ProcessEnv = { ...process.env, FORCE_COLOR: '0' };
+  const ports: Record<string, number> = {};
+  for (const port of Object.keys(DEFAULT_PORTS)) {
+    ports[port] = await freePort();
+    env[`LUGHATO_${port.toUpperCase()}_PORT`] = String(ports[port]);
+  }
+  const outDir = `.cache/dist-bench-${name}-${process.pid}`;
+  const dbPath = `.cache/bench-${name}-${process.pid}.sqlite`;
+  env.LUGHATO_DIST = outDir;
+  env.LUGHATO_DB = dbPath;
+  env.LUGHATO_FRESH_DB = 'true';
+  const api = `http://127.0.0.1:${ports.api}`;
+
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+    stdio: 'inherit',
+    env,
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+
+  let server: ChildProcess | undefined;
+  return {
+    api,
+    app: `http://127.0.0.1:${ports.app}`,
+    client: fetchClient(api),
+    async start() {
+      server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
+        env,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        // A process group of its own, so the services' children stop with them.
+        detached: true,
+      });
+      await waitFor(`${api}/health`);
+    },
+    cleanUp() {
+      if (server?.pid) {
+        try {
+          process.kill(-server.pid, 'SIGTERM');
+        } catch {
+          // already gone
+        }
+      }
+      rmSync(outDir, { recursive: true, force: true });
+      rmSync(dbPath, { force: true });
+    },
+  };
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH, else Playwright's own. */
+export const chromiumPath = (): string | undefined =>
+  process.env.CHROMIUM_PATH ??
+  (execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim() || undefined);
+
+/** Registers a fresh learner; a refused registration ends the benchmark. */
+export async function registerLearner(client: ApiClient, options: LearnerOptions = {}): Promise<Learner> {
+  const { status, learner } = await postRegistration(client, { fullName: 'Bench', ...options });
+  if (status !== 'success') throw new Error('registration failed');
+  return learner;
+}
