@@ -163,7 +163,8 @@ try {
     `map benchmark: CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs per device, learner 3/4 along the path`,
   );
   for (const [name, runs] of Object.entries(results)) {
-    const pick = (k: keyof RunFigures) => runs.map((r) => r[k]);
+    type Figure = { [K in keyof RunFigures]: RunFigures[K] extends number ? K : never }[keyof RunFigures];
+    const pick = (k: Figure) => runs.map((r) => r[k]);
     console.log(`\n[${name}]`);
     console.log(
       `  route pushed -> points shown   median ${fmt(median(pick('pushedToPointsMs')))} ms, worst ${fmt(max(pick('pushedToPointsMs')))} ms`,
