@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
-import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
 import { useStream } from '#/ui/useStream';
 import { ActivityGroupsScreenState, GROUP_LOCKED_TOAST, type TabGroup } from './ActivityGroupsScreenState';
 import { libraryServices } from './libraryServices';
-import { img, LibraryTile, NoDataText } from './LibraryParts';
+import { img, LibraryLoading, LibraryTile, NoDataText } from './LibraryParts';
 
 /** The word-groups tab of the activity library. */
 export function ActivityGroupsScreen() {
@@ -27,13 +26,7 @@ export function ActivityGroupsScreen() {
       data-view={view.kind}
       style={{ padding: '12px 60px 0' }}
     >
-      {view.kind === 'loading' && (
-        <div className="lib-center">
-          <div style={{ width: 90, height: 90 }}>
-            <LoadingProgressInsideView />
-          </div>
-        </div>
-      )}
+      {view.kind === 'loading' && <LibraryLoading />}
       {view.kind === 'noData' && <NoDataText />}
       {view.kind === 'grid' && (
         <div className="lib-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' }}>

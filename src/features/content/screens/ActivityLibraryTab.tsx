@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
-import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
 import { useStream } from '#/ui/useStream';
 import {
   ActivityLibraryTabState,
@@ -9,7 +8,7 @@ import {
   type LibraryTabKind,
   type TabActivity,
 } from './ActivityLibraryTabState';
-import { LibraryTile, NoDataText } from './LibraryParts';
+import { LibraryLoading, LibraryTile, NoDataText } from './LibraryParts';
 
 /** The grid of one catalogue section (stories, songs or letters) for the signed-in learner. */
 export function ActivityLibraryTab<A extends TabActivity>({
@@ -47,13 +46,7 @@ export function ActivityLibraryTab<A extends TabActivity>({
       data-view={view.kind}
       style={{ padding: '12px 60px 0' }}
     >
-      {view.kind === 'loading' && (
-        <div className="lib-center">
-          <div style={{ width: 90, height: 90 }}>
-            <LoadingProgressInsideView />
-          </div>
-        </div>
-      )}
+      {view.kind === 'loading' && <LibraryLoading />}
       {view.kind === 'noData' && <NoDataText />}
       {view.kind === 'grid' && (
         <div className="lib-grid" style={{ gridTemplateColumns: `repeat(${kind.columns}, minmax(0, 1fr))` }}>

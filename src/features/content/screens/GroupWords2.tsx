@@ -4,13 +4,12 @@ import { C } from '#/core/C';
 import { D } from '#/core/D';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
-import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
 import { NoDataFound } from '#/ui/NoDataFound';
 import { assetUrl } from '#/ui/TransitionImage';
 import { useStream } from '#/ui/useStream';
 import { GroupWords2State, type GridWord } from './GroupWords2State';
 import { libraryServices } from './libraryServices';
-import { HeaderRow, img, tabletScale } from './LibraryParts';
+import { HeaderRow, img, LibraryLoading, tabletScale } from './LibraryParts';
 
 /** A group's words, three to a row, read right to left. */
 export function GroupWords2({ args }: ScreenProps<'GroupWords2'>) {
@@ -39,13 +38,7 @@ export function GroupWords2({ args }: ScreenProps<'GroupWords2'>) {
           </h1>
         </HeaderRow>
         <div className="lib-scroll" style={{ padding: '12px 40px 24px' }}>
-          {view.kind === 'loading' && (
-            <div className="lib-center">
-              <div style={{ width: 90, height: 90 }}>
-                <LoadingProgressInsideView />
-              </div>
-            </div>
-          )}
+          {view.kind === 'loading' && <LibraryLoading />}
           {view.kind === 'noData' && <NoDataFound />}
           {view.kind === 'grid' && (
             <div className="lib-grid" dir="rtl" style={{ gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Q } from '#/core/Q';
 import { tr } from '#/core/tr';
+import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
 import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
 import './library.css';
 
@@ -124,6 +125,17 @@ export function LibraryTile({
         />
       )}
     </button>
+  );
+}
+
+/** The busy indicator of a library grid while its list is on the way. */
+export function LibraryLoading() {
+  return (
+    <div className="lib-center">
+      <div style={{ width: 90, height: 90 }}>
+        <LoadingProgressInsideView />
+      </div>
+    </div>
   );
 }
 
