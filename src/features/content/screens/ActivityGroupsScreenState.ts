@@ -25,7 +25,6 @@ export const GROUP_LOCKED_TOAST = tr('group_locked');
 /** The word-groups tab: a grid of groups, the closed ones greyed and locked. */
 export class ActivityGroupsScreenState<G extends TabGroup> extends Rebuildable {
   readonly analyticsName = 'library_groups_screen';
-  groups: G[] = [];
   view: TabView<G> = { kind: 'loading' };
   private subscription: Subscription | undefined;
 
@@ -38,7 +37,6 @@ export class ActivityGroupsScreenState<G extends TabGroup> extends Rebuildable {
     this.subscription?.unsubscribe();
     this.subscription = this.deps.groups.subscribe((event) => {
       this.view = viewOfEvent(event);
-      if (event.kind === 'data') this.groups = event.value.data?.filter((g) => g != null) ?? [];
       this.rebuild();
     });
     this.deps.fetchGroupsList().catch((e: unknown) => {
