@@ -1,15 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useRef, useState } from 'react';
 import { navigator } from '#/app/navigator';
 import type { ScreenProps } from '#/app/routes';
 import { D } from '#/core/D';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
-import { Apis } from '#/net/Apis';
-import { webView } from '#/platform/webView';
 import { BaseScreen } from '../BaseScreen';
 import { CloseButton } from '../CloseButton';
 import { Utils } from '../Utils';
+import { useContentWebView } from './useContentWebView';
 
 /** Sizes of the close button: the picture, its square area and its left margin. */
 export function webViewerCloseLayout(tablet: boolean, small: boolean) {
@@ -30,28 +28,14 @@ export function WebViewer({ args, route }: ScreenProps<'WebViewer'>) {
   const url = Utils.secureMediaUrl(given);
   const [loading, setLoading] = useState(true);
   const holder = useRef<HTMLDivElement>(null);
-  const { t } = useTranslation();
-  const frameTitle = useRef(t('activities'));
-
-  useEffect(() => {
-    const view = webView.create({
-      channels: ['openVideo', 'openPdf'],
-      onChannelMessage: (channel, message) => {
-        logger.log('WebViewer', `${channel}:`, message);
-        if (channel === 'openVideo') void Utils.openVideoPlayer(message);
-        else if (channel === 'openPdf') void navigator.push('WebViewer', { url: message, showClose: false });
-      },
-      onPageFinished: (page) => {
-        logger.log('WebViewer', 'page finished:', page);
-        setLoading(false);
-      },
-      trustedPermissionPrefixes: [Apis.LUGHATO_FILES_BASE_URL],
-      title: frameTitle.current,
-    });
-    if (holder.current) view.mount(holder.current);
-    if (url) view.loadUrl(url);
-    return () => view.dispose();
-  }, [url]);
+  useContentWebView(holder, url, {
+    tag: 'WebViewer',
+    openPdf: (next) => void navigator.push('WebViewer', { url: next, showClose: false }),
+    onPageFinished: (page) => {
+      logger.log('WebViewer', 'page finished:', page);
+      setLoading(false);
+    },
+  });
 
   const close = webViewerCloseLayout(Q.isTablet, smallClose);
   return (

@@ -1,14 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { navigator } from '#/app/navigator';
 import type { ScreenProps } from '#/app/routes';
 import { D } from '#/core/D';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
-import { Apis } from '#/net/Apis';
-import { webView } from '#/platform/webView';
 import { CloseButton } from '../CloseButton';
-import { Utils } from '../Utils';
+import { useContentWebView } from './useContentWebView';
 
 /**
  * A web page at the full screen with a thin load bar; the page may open a video or a further
@@ -17,8 +14,6 @@ import { Utils } from '../Utils';
 export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
   const [progress, setProgress] = useState(0);
   const holder = useRef<HTMLDivElement>(null);
-  const { t } = useTranslation();
-  const frameTitle = useRef(t('activities'));
   useEffect(() => {
     const measure = () => {
       Q.deviceWidth = innerWidth;
@@ -28,26 +23,15 @@ export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
     return () => removeEventListener('resize', measure);
   }, []);
 
-  useEffect(() => {
-    const view = webView.create({
-      channels: ['openVideo', 'openPdf'],
-      onChannelMessage: (channel, message) => {
-        logger.log('WebViewer3', `${channel}:`, message);
-        if (channel === 'openVideo') void Utils.openVideoPlayer(message);
-        else if (channel === 'openPdf') void navigator.push('WebViewer3', { url: message });
-      },
-      onProgress: (p) => {
-        logger.log('WebViewer3', `progress ${Math.round(p * 100)}%`);
-        setProgress(p);
-      },
-      trustedPermissionPrefixes: [Apis.LUGHATO_FILES_BASE_URL],
-      autoplay: true,
-      title: frameTitle.current,
-    });
-    if (holder.current) view.mount(holder.current);
-    view.loadUrl(args.url);
-    return () => view.dispose();
-  }, [args.url]);
+  useContentWebView(holder, args.url, {
+    tag: 'WebViewer3',
+    openPdf: (next) => void navigator.push('WebViewer3', { url: next }),
+    onProgress: (p) => {
+      logger.log('WebViewer3', `progress ${Math.round(p * 100)}%`);
+      setProgress(p);
+    },
+    autoplay: true,
+  });
 
   const side = Q.isTablet ? D.default_90 : D.default_60;
   return (
