@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '#/app/navigator';
-import { routeTable, type ScreenProps } from '#/app/routes';
-import type { RouteName } from '#/app/routeTypes';
+import type { ScreenProps } from '#/app/routes';
 import { D } from '#/core/D';
 import { Q } from '#/core/Q';
 import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
@@ -171,8 +170,6 @@ function MapBody({ state }: { state: GamificationMapMainScreenState<Library> }) 
   );
 }
 
-/** The activity library, once the app has one; until then the button does nothing. */
 function openActivityLibrary() {
-  const name = 'ActivitiesScreen' as RouteName;
-  if (name in routeTable) void (navigator.push as (n: RouteName) => Promise<unknown>)(name);
+  void navigator.push('ActivitiesScreen');
 }
