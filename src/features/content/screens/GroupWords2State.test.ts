@@ -61,4 +61,13 @@ describe('GroupWords2State', () => {
     expect(state.view.kind).toBe('noData');
     expect(state.analyticsName).toBe('group_4_words_screen');
   });
+
+  it('a very large group fills its grid', async () => {
+    const many = Array.from({ length: 200_000 }, (_, i) => w(i));
+    const { deps } = setup({ 9: { status: 'success', data: many } });
+    const state = new GroupWords2State(9, 't', deps);
+    state.start();
+    await flush();
+    expect(state.view.kind === 'grid' && state.view.words.length).toBe(200_000);
+  });
 });

@@ -62,7 +62,8 @@ export class GroupWords2State<W extends GridWord> extends Rebuildable {
     this.deps
       .fetchDictionaryWordsList(this.groupId)
       .then((reply) => {
-        this.words.push(...(reply.data ?? []).filter((w): w is W => w != null));
+        // Assigned, not spread into push: a long list would overflow the call stack.
+        this.words = (reply.data ?? []).filter((w): w is W => w != null);
       })
       .catch((e: unknown) => logger.error('GroupWords2', 'fetch failed', e))
       .finally(() => {
