@@ -78,8 +78,7 @@ export function ActivitySecondLevelScreen({ args, route }: ScreenProps<'Activity
               testId={`section-${s.kind}`}
               icon={s.icon}
               label={t(s.label)}
-              onCard={() => open(s)}
-              onButton={() => open(s)}
+              onTap={() => open(s)}
             />
           ))}
         </div>

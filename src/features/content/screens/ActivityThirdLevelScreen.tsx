@@ -28,8 +28,7 @@ export function ActivityThirdLevelScreen({ args, route }: ScreenProps<'ActivityT
               testId={`item-${i + 1}`}
               icon={icon}
               label={`${sectionTitle} ${i + 1}`}
-              onCard={() => void openLevelItem(thirdLevelKind, item, levelItemDeps)}
-              onButton={() => void openLevelItem(thirdLevelKind, item, levelItemDeps)}
+              onTap={() => void openLevelItem(thirdLevelKind, item, levelItemDeps)}
             />
           ))}
           {items.length === 0 ? <p className="level-empty">{t('no_data_found')}</p> : null}

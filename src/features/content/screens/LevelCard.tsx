@@ -7,14 +7,12 @@ import './levels.css';
 export function LevelCard({
   icon,
   label,
-  onCard,
-  onButton,
+  onTap,
   testId,
 }: {
   icon: string;
   label: string;
-  onCard: () => void;
-  onButton: () => void;
+  onTap: () => void;
   testId?: string;
 }) {
   const height = runtime.platform === 'ios' ? D.default_200 : D.default_205;
@@ -24,7 +22,7 @@ export function LevelCard({
     <div
       className="level-card"
       data-testid={testId}
-      onClick={onCard}
+      onClick={onTap}
       style={{
         width: D.default_160,
         height,
@@ -45,8 +43,9 @@ export function LevelCard({
         type="button"
         className="level-card-button"
         onClick={(e) => {
+          // Handled here once; the card's own handler would open it a second time.
           e.stopPropagation();
-          onButton();
+          onTap();
         }}
         style={{ fontSize: D.h2, minHeight: 44 }}
       >
