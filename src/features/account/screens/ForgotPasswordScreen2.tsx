@@ -5,9 +5,8 @@ import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics
 import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
-import { TextFieldLogin } from '#/ui/TextFieldLogin';
 import { accountDeps } from './accountDeps';
-import { recordDeviceWidth, BlueButton, MailIcon, useAccountScreenState } from './accountWidgets';
+import { recordDeviceWidth, BlueButton, EmailField, useAccountScreenState } from './accountWidgets';
 import { ForgotPasswordScreen2State, type RecoveryOutcome } from './ForgotPasswordScreen2State';
 import { LoginBaseScreen } from './LoginBaseScreen';
 
@@ -58,23 +57,13 @@ export function ForgotPasswordScreen2() {
         void state.changePassword(() => form.validate());
       }}
     >
-      <div style={{ width: 280 }}>
-        <TextFieldLogin
-          value={state.email}
-          onChanged={(v) => state.setEmail(v)}
-          labelText={t('email_hint')}
-          icon={<MailIcon />}
-          form={form}
-          validator={(v) => {
-            const key = state.validateEmail(v);
-            return key ? t(key) : null;
-          }}
-          type="email"
-          inputMode="email"
-          name="email"
-          autoComplete="email"
-        />
-      </div>
+      <EmailField
+        value={state.email}
+        onChanged={(v) => state.setEmail(v)}
+        validate={(v) => state.validateEmail(v)}
+        form={form}
+        autoComplete="email"
+      />
       <BlueButton
         text={t('change_password')}
         onClick={() => void state.changePassword(() => form.validate())}

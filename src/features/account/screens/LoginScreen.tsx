@@ -13,7 +13,7 @@ import {
   BlueButton,
   FacebookIcon,
   LockIcon,
-  MailIcon,
+  EmailField,
   useAccountScreenState,
 } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
@@ -39,23 +39,13 @@ export function LoginScreen() {
       }}
       style={{ overflowY: tablet ? 'auto' : 'visible', flex: 1, justifyContent: 'center' }}
     >
-      <div style={{ width: 280 }}>
-        <TextFieldLogin
-          value={state.email}
-          onChanged={(v) => state.setEmail(v)}
-          labelText={t('email_hint')}
-          icon={<MailIcon />}
-          form={form}
-          validator={(v) => {
-            const key = state.validateEmail(v);
-            return key ? t(key) : null;
-          }}
-          type="email"
-          inputMode="email"
-          autoComplete="username"
-          name="email"
-        />
-      </div>
+      <EmailField
+        value={state.email}
+        onChanged={(v) => state.setEmail(v)}
+        validate={(v) => state.validateEmail(v)}
+        form={form}
+        autoComplete="username"
+      />
       <div
         style={{ width: 280 }}
         onFocus={() => state.setPasswordFocused(true)}

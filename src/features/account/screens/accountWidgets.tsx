@@ -1,5 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Q } from '#/core/Q';
+import type { FormKey } from '#/ui/FormKey';
+import { TextFieldLogin } from '#/ui/TextFieldLogin';
 import { assetUrl } from '#/ui/TransitionImage';
 import { useStream } from '#/ui/useStream';
 import type { AccountScreenState } from './AccountScreenState';
@@ -74,4 +77,40 @@ export function useAccountScreenState(state: AccountScreenState): void {
     state.start();
     return () => state.dispose();
   }, [state]);
+}
+
+/** The e-mail field of the sign-in and recovery forms; `validate` answers an error key or null. */
+export function EmailField({
+  value,
+  onChanged,
+  validate,
+  form,
+  autoComplete,
+}: {
+  value: string;
+  onChanged: (v: string) => void;
+  validate: (v: string) => string | null;
+  form: FormKey;
+  autoComplete: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <div style={{ width: 280 }}>
+      <TextFieldLogin
+        value={value}
+        onChanged={onChanged}
+        labelText={t('email_hint')}
+        icon={<MailIcon />}
+        form={form}
+        validator={(v) => {
+          const key = validate(v);
+          return key ? t(key) : null;
+        }}
+        type="email"
+        inputMode="email"
+        autoComplete={autoComplete}
+        name="email"
+      />
+    </div>
+  );
 }
