@@ -64,9 +64,18 @@ describe('C and S follow the theme', () => {
 
 describe('Q', () => {
   it('starts with the documented values', () => {
-    expect(Q.LEADERBOARD_AVATARS).toEqual(
-      Array.from({ length: 10 }, (_, i) => `assets/images/ranking_avatar_${i + 1}.png`),
-    );
+    expect(Q.LEADERBOARD_AVATARS).toEqual([
+      'assets/images/ranking_avatar_1.png',
+      'assets/images/ranking_avatar_2.png',
+      'assets/images/ranking_avatar_3.png',
+      'assets/images/ranking_avatar_4.png',
+      'assets/images/ranking_avatar_5.png',
+      'assets/images/ranking_avatar_6.png',
+      'assets/images/ranking_avatar_7.png',
+      'assets/images/ranking_avatar_8.png',
+      'assets/images/ranking_avatar_9.png',
+      'assets/images/ranking_avatar_10.png',
+    ]);
     expect(Q.currentSelectedEcommerceGradeId).toBe(-1);
     expect(Q.userProgress).toBeGreaterThanOrEqual(0);
     expect(Q.userProgress).toBeLessThanOrEqual(99);

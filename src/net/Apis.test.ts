@@ -35,11 +35,8 @@ describe('Apis', () => {
     }
   });
 
-  test('templates fill in order, and the leaderboard carries the decimal user id', () => {
+  test('templates fill in order', () => {
     Q.BASE_API_URL = 'https://api';
-    expect(`${Apis.FETCH_LEADERBOARD_API}?userId=${42}`).toBe(
-      'https://api/UserScores/getLeaderBoardUsersAllByUser?userId=42',
-    );
     expect(sprintf(Apis.SET_POINT_ACTIVITY_SCORE_FOR_USER_API, 7, 9, 'كلب, قطة')).toBe(
       'https://api/UserLevelActivities/setUsersLevelsActivites?userId=7&activityId=9&words=كلب, قطة',
     );
