@@ -15,6 +15,8 @@ export default defineConfig({
   },
   build: { manifest: true, sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
+    // Console lines of passing tests are dropped, so a green run reads as a short list.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
