@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { navigator as appNavigator, type DialogRoute, type Navigator, type PageRoute } from './navigator';
-import { routeTable, type ScreenProps } from './routes';
-import { RouteContext } from './RouteContext';
-import type { RouteName } from './routeTypes';
+import { navigator as appNavigator, type DialogRoute, type Navigator, type PageRoute } from '#/nav/navigator';
+import { RouteContext } from '#/nav/RouteContext';
+import type { RouteName, ScreenProps } from '#/nav/routeTypes';
+import { routeTable } from './routes';
 
 function useStack(nav: Navigator) {
   return useSyncExternalStore(

@@ -1,12 +1,7 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import { SplashScreen } from '#/features/account/screens/SplashScreen';
-import type { PageRoute } from './navigator';
-import type { RouteArgs, RouteName } from './routeTypes';
-
-export interface ScreenProps<N extends RouteName> {
-  args: RouteArgs[N];
-  route: PageRoute;
-}
+import type { ScreenProps } from '#/nav/routeTypes';
+import type { RouteName } from './routeTypes';
 
 type RouteTable = { [N in RouteName]: ComponentType<ScreenProps<N>> };
 

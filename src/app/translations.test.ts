@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { supportedLocaleTags } from './localization';
+import { supportedLocaleTags } from '#/nav/localization';
 
 const stringsDir = 'public/assets/strings';
 const files = Object.fromEntries(

@@ -1,4 +1,4 @@
-import { logPreview } from '#/net/mask';
+import { logPreview } from '#/core/mask';
 
 /**
  * The one place diagnostic lines go. Callers pass their class name as the tag. Every part is

@@ -1,5 +1,4 @@
-import { User } from '#/features/account/model/User';
-import { MyResponse } from './MyResponse';
+import { MyResponse, type Payload } from './MyResponse';
 import type { NetResponse } from './NetworkUtils';
 import { RecordReadError } from './record';
 
@@ -22,11 +21,11 @@ export class BaseProvider {
   }
 
   /**
-   * 200 gives the envelope read from the body with a `User` as data; anything else (or no
-   * reply) "failed" without data. A body that does not fit throws `RecordReadError`.
+   * 200 gives the envelope read from the body with `reader` reading its data; anything else
+   * (or no reply) "failed" without data. A body that does not fit throws `RecordReadError`.
    */
-  static defaultUserResponse(response: NetResponse | null): MyResponse<User> {
-    if (!response || response.statusCode !== 200) return new MyResponse<User>('failed', '', null);
-    return MyResponse.fromJson(jsonRoundTrip(response.data), User);
+  static defaultRecordResponse<T>(response: NetResponse | null, reader: Payload<T>): MyResponse<T> {
+    if (!response || response.statusCode !== 200) return new MyResponse<T>('failed', '', null);
+    return MyResponse.fromJson(jsonRoundTrip(response.data), reader);
   }
 }

@@ -11,7 +11,7 @@ import {
 } from 'vitest';
 import { registerPresenters } from '#/core/presenters';
 import { NetworkUtils, replyCacheKey } from './NetworkUtils';
-import { TestServer } from './TestServer';
+import { TestServer } from '#/test/TestServer';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = new Date('2026-03-01T10:00:00Z').getTime();

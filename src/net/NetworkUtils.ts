@@ -4,7 +4,7 @@ import { logger } from '#/core/logger';
 import { showConnectionDialog } from '#/core/presenters';
 import { Q } from '#/core/Q';
 import { settings } from '#/core/settings';
-import { logPreview, maskText } from './mask';
+import { logPreview, maskText } from '#/core/mask';
 import { createReplyCache, type ReplyCache } from './ReplyCache';
 
 /** A server reply as callers see it: the status code and the decoded body. */

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseScreen, registerSideMenu, type BaseScreenHandle, type SideMenuProps } from './BaseScreen';
 import { LoadingProgressInsideView } from './LoadingProgress';
 import { NoDataFound } from './NoDataFound';
-import { renderUi, setUpUi } from './uiTestKit';
+import { renderUi, setUpUi } from '#/test/uiTestKit';
 
 let menusMade = 0;
 function TestMenu({ close }: SideMenuProps) {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '#/app/navigator';
+import { navigator } from '#/nav/navigator';
 import { DialogUtils } from './DialogUtils';
 import { DialogUtils2 } from './DialogUtils2';
-import { renderUi, setUpUi } from './uiTestKit';
+import { renderUi, setUpUi } from '#/test/uiTestKit';
 
 const dialogRoute = () => document.querySelector('.route-dialog');
 

@@ -1,4 +1,4 @@
-import { navigator } from '#/app/navigator';
+import { navigator } from '#/nav/navigator';
 import { C } from '#/core/C';
 import { S } from '#/core/S';
 import { OneButtonAlert } from './AlertDialogFrame';

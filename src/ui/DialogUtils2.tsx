@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { navigator } from '#/app/navigator';
-import { localization } from '#/app/localization';
+import { navigator } from '#/nav/navigator';
+import { localization } from '#/nav/localization';
 import { C } from '#/core/C';
 import { S } from '#/core/S';
 import { AlertDialogFrame, DialogButton, OneButtonAlert } from './AlertDialogFrame';

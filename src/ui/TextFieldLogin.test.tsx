@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormKey } from './FormKey';
 import { TextFieldLogin, type TextFieldLoginProps } from './TextFieldLogin';
-import { renderUi, setUpUi } from './uiTestKit';
+import { renderUi, setUpUi } from '#/test/uiTestKit';
 
 const required = (v: string) => (v.trim() ? null : 'Please fill this in');
 

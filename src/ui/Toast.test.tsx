@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from './Toast';
-import { renderUi, setUpUi } from './uiTestKit';
+import { renderUi, setUpUi } from '#/test/uiTestKit';
 
 describe('Toast', () => {
   beforeEach(() => setUpUi());

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FilesPort } from '#/platform/files';
 import type { ImageCachePort } from '#/platform/imageCache';
 import { imageSourceOf, TransitionImage } from './TransitionImage';
-import { setUpUi } from './uiTestKit';
+import { setUpUi } from '#/test/uiTestKit';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { localization } from '#/app/localization';
-import { navigator, type PageRoute } from '#/app/navigator';
+import { localization } from '#/nav/localization';
+import { navigator, type PageRoute } from '#/nav/navigator';
 import { Q } from '#/core/Q';
 import { Apis } from '#/net/Apis';
 import type { SupportChatPort } from '#/platform/supportChat';

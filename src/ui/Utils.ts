@@ -1,5 +1,5 @@
-import { navigator } from '#/app/navigator';
-import { localization } from '#/app/localization';
+import { navigator } from '#/nav/navigator';
+import { localization } from '#/nav/localization';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
 import { settings } from '#/core/settings';

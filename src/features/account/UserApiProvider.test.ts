@@ -4,8 +4,8 @@ import { Apis } from '#/net/Apis';
 import { RecordReadError } from '#/net/record';
 import { MailVerifyApiProvider } from './MailVerifyApiProvider';
 import { User } from './model/User';
-import { fakeRequest, reply, userJson } from './test/fixtures';
-import { UserApiProvider } from './UserApiProvider';
+import { fakeRequest, reply, userJson } from '#/test/fixtures';
+import { defaultUserResponse, UserApiProvider } from './UserApiProvider';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
@@ -98,6 +98,17 @@ describe('UserApiProvider replies', () => {
   ])('a user %s fails to read', async (_, data) => {
     const p = new UserApiProvider(fakeRequest(() => reply({ status: 'success', Data: data })).request);
     await expect(p.loginUsers('a@b.eg', 'x', true)).rejects.toBeInstanceOf(RecordReadError);
+  });
+
+  it('a good reply without a user reads as success without data; a body that is no envelope fails', () => {
+    const noUser = defaultUserResponse(reply({ status: 'success', msg: '', Data: null }));
+    expect([noUser.status, noUser.data]).toEqual(['success', null]);
+    expect(
+      defaultUserResponse(reply({ status: 'success', msg: 'hi', Data: userJson() })).data?.userAvatar?.id,
+    ).toBe(1);
+    for (const body of ['Service Unavailable', '', { Data: { Id: 5, UserAvatar: 3 } }]) {
+      expect(() => defaultUserResponse(reply(body))).toThrow(RecordReadError);
+    }
   });
 
   it.each([

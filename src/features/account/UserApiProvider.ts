@@ -2,10 +2,15 @@ import { logger } from '#/core/logger';
 import { Apis } from '#/net/Apis';
 import { BaseProvider } from '#/net/BaseProvider';
 import { MyResponse } from '#/net/MyResponse';
-import { NetworkUtils, type RequestFn } from '#/net/NetworkUtils';
+import { NetworkUtils, type NetResponse, type RequestFn } from '#/net/NetworkUtils';
 import { socialSignIn } from '#/platform/socialSignIn';
 import { User } from './model/User';
 import { b64 } from './userFormats';
+
+/** The stock reading of a reply whose data is a user (see `BaseProvider.defaultRecordResponse`). */
+export function defaultUserResponse(response: NetResponse | null): MyResponse<User> {
+  return BaseProvider.defaultRecordResponse(response, User);
+}
 
 /** Builds the account requests and turns each reply into an envelope. */
 export class UserApiProvider {
@@ -18,9 +23,7 @@ export class UserApiProvider {
 
   async loginUsers(email: string, password: string, forceRefresh: boolean): Promise<MyResponse<User>> {
     const url = `${Apis.LOGIN_API}?userName=${b64(email)}&password=${b64(password)}`;
-    return BaseProvider.defaultUserResponse(
-      await this.request('get', url, { isToCache: false, forceRefresh }),
-    );
+    return defaultUserResponse(await this.request('get', url, { isToCache: false, forceRefresh }));
   }
 
   async loginGoogleUsers(email: string, googleId: string, forceRefresh: boolean): Promise<MyResponse<User>> {
@@ -40,11 +43,9 @@ export class UserApiProvider {
    */
   private async cachedSignIn(url: string, forceRefresh: boolean): Promise<MyResponse<User>> {
     const reply = await this.request('get', url, { isToCache: true, forceRefresh });
-    const envelope = BaseProvider.defaultUserResponse(reply);
+    const envelope = defaultUserResponse(reply);
     if (!reply?.fromCache || envelope.data) return envelope;
-    return BaseProvider.defaultUserResponse(
-      await this.request('get', url, { isToCache: true, forceRefresh: true }),
-    );
+    return defaultUserResponse(await this.request('get', url, { isToCache: true, forceRefresh: true }));
   }
 
   async registerUser(user: User): Promise<MyResponse<User>> {
@@ -55,7 +56,7 @@ export class UserApiProvider {
       body: JSON.stringify(json),
       isToCache: false,
     });
-    return BaseProvider.defaultUserResponse(reply);
+    return defaultUserResponse(reply);
   }
 
   async isUserExist(email: string): Promise<MyResponse<number>> {

@@ -4,15 +4,12 @@ import { Q } from '#/core/Q';
 import { Apis } from '#/net/Apis';
 import type { MyResponse } from '#/net/MyResponse';
 import { User } from './model/User';
-import { fakeRequest, reply, userJson, type SentRequest } from './test/fixtures';
+import { fakeRequest, reply, userReply, type SentRequest } from '#/test/fixtures';
 import { onClearUserData, UserBloc } from './UserBloc';
 import { UserApiProvider } from './UserApiProvider';
 import { UserRepository } from './UserRepository';
 
-const good = (over: Record<string, unknown> = {}) =>
-  reply({ status: 'success', msg: 'ok', Data: userJson(over) });
-
-function makeBloc(answer: (r: SentRequest) => ReturnType<typeof reply> | null = () => good()) {
+function makeBloc(answer: (r: SentRequest) => ReturnType<typeof reply> | null = () => userReply()) {
   const { request, sent } = fakeRequest(answer);
   const identity = {
     setUserId: vi.fn(async () => undefined),
@@ -74,7 +71,7 @@ describe('UserBloc.login dispatch', () => {
 
   it('a good sign-in becomes the current user, "avatar.png" filling a missing picture, and tells analytics', async () => {
     Q.savedLoginGoogleId = 'g-old';
-    const { bloc, identity, events } = makeBloc(() => good({ ImageName: null, Id: 42 }));
+    const { bloc, identity, events } = makeBloc(() => userReply({ ImageName: null, Id: 42 }));
     const r = await bloc.login('sara@x.eg', true, { password: 'secret12' });
     expect(bloc.currentUser.imageName).toBe('avatar.png');
     expect(identity.setUserId).toHaveBeenCalledWith('42');
@@ -102,7 +99,7 @@ describe('UserBloc.login dispatch', () => {
   });
 
   it('a "success" user without "Id" fails the call', async () => {
-    const { bloc } = makeBloc(() => good({ Id: null }));
+    const { bloc } = makeBloc(() => userReply({ Id: null }));
     await expect(bloc.login('sara@x.eg', true, { password: 'secret12' })).rejects.toThrow(/Id/);
   });
 

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { BlocEventStream, type BlocEvent } from '#/core/BlocEvent';
 import { bloc, registerBloc } from '#/core/base_library';
 import { Q } from '#/core/Q';
-import { AnalyticsUtils } from '#/features/analytics/AnalyticsUtils';
+import { AnalyticsUtils } from '#/platform/AnalyticsUtils';
 import { LughatoAnalyticsUtils } from '#/features/analytics/LughatoAnalyticsUtils';
 import type { MyResponse } from '#/net/MyResponse';
 import { NO_BIRTHDAY, User } from './model/User';

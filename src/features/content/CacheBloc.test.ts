@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BlocEvent } from '#/core/BlocEvent';
 import { Q } from '#/core/Q';
-import { fakeRequest, reply, type SentRequest } from '#/features/account/test/fixtures';
+import { fakeRequest, reply, type SentRequest } from '#/test/fixtures';
 import { Apis } from '#/net/Apis';
 import type { RemoteConfigPort } from '#/platform/remoteConfig';
 import { CacheApiProvider } from './CacheApiProvider';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '#/app/navigator';
+import { Navigator } from '#/nav/navigator';
 import { Q } from '#/core/Q';
 import { Apis } from '#/net/Apis';
 import type { NetResponse } from '#/net/NetworkUtils';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { navigator as appNavigator, type Navigator, type Route } from '#/app/navigator';
+import { navigator as appNavigator, type Navigator, type Route } from '#/nav/navigator';
 import { bloc, registerBloc } from '#/core/base_library';
 import { BlocEventStream, type BlocEvent } from '#/core/BlocEvent';
 import { tr } from '#/core/tr';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '#/app/navigator';
-import { renderUi, setUpUi } from '../uiTestKit';
+import { navigator } from '#/nav/navigator';
+import { renderUi, setUpUi } from '#/test/uiTestKit';
 
 describe('ImageViewerPager2', () => {
   beforeEach(() => setUpUi());

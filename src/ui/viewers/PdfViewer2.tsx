@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { navigator } from '#/app/navigator';
-import type { ScreenProps } from '#/app/routes';
+import { navigator } from '#/nav/navigator';
+import type { ScreenProps } from '#/nav/routeTypes';
 import { D } from '#/core/D';
 import { Q } from '#/core/Q';
 import { keepAwake } from '#/platform/keepAwake';

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { localization } from '#/app/localization';
-import { Navigator, navigator, type PageRoute } from '#/app/navigator';
+import { localization } from '#/nav/localization';
+import { Navigator, navigator, type PageRoute } from '#/nav/navigator';
 import { orientation } from '#/platform/orientation';
-import { setUpUi } from '../uiTestKit';
+import { setUpUi } from '#/test/uiTestKit';
 
 // The player library is driven for real in the end-to-end tests; here it records its options.
 const players = vi.hoisted(() => [] as { options: Record<string, unknown>; destroyed: boolean }[]);

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { navigator } from '#/app/navigator';
-import type { ScreenProps } from '#/app/routes';
+import { navigator } from '#/nav/navigator';
+import type { ScreenProps } from '#/nav/routeTypes';
 import { D } from '#/core/D';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { UserAvatar } from '#/features/avatar/model/UserAvatar';
 import { User } from './User';
+import { expectReadError } from '#/test/records';
 
 describe('User', () => {
   test('a fresh user writes the stand-in values, every key in order, "UserAvatar" last and null', () => {
@@ -41,5 +42,30 @@ describe('User', () => {
     const avatar = UserAvatar.fromJson({});
     expect(Object.values(avatar).every((v) => v === null)).toBe(true);
     expect(Object.keys(UserAvatar.toJson(avatar))).toEqual(UserAvatar.fields.map((f) => f.key));
+  });
+});
+
+describe('a user whose avatar does not fit fails the read, naming the key', () => {
+  const at = { record: 'User', key: 'UserAvatar', path: 'User.UserAvatar' };
+  test.each<[string, unknown]>([
+    ['without its avatar', { Id: 1 }],
+    ['whose avatar is null', { Id: 1, UserAvatar: null }],
+    ['whose avatar is a list', { Id: 1, UserAvatar: [] }],
+  ])('a user %s', (_case, json) => expectReadError(User, json, at));
+});
+
+describe('reading', () => {
+  const avatar = { Id: 7 };
+
+  test('unknown keys are ignored and keys match case-sensitively', () => {
+    const user = User.fromJson({ Id: 4, CurrentPoint: 12, id: 'x', userlevel: 3, UserAvatar: avatar });
+    expect(user.id).toBe(4);
+    expect(user.userLevel).toBeNull();
+    expect(user).not.toHaveProperty('currentPoint');
+  });
+
+  test('a real accepts any JSON number; an int of any size within the safe range', () => {
+    const user = User.fromJson({ Latitude: 30, Longitude: -31.25, TotalScore: 2 ** 52, UserAvatar: avatar });
+    expect([user.latitude, user.longitude, user.totalScore]).toEqual([30, -31.25, 2 ** 52]);
   });
 });

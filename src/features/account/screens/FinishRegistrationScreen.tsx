@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ScreenProps } from '#/app/routes';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import type { ScreenProps } from '#/nav/routeTypes';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { TransitionImage } from '#/ui/TransitionImage';
 import { accountDeps } from './accountDeps';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navigator } from '#/app/navigator';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { navigator } from '#/nav/navigator';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';

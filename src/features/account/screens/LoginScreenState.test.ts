@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '#/net/Apis';
 import { Q } from '#/core/Q';
-import { accountTestDeps } from '../test/accountTestDeps';
-import { reply, userJson } from '../test/fixtures';
+import { accountTestDeps } from '#/test/accountTestDeps';
+import { reply, userReply } from '#/test/fixtures';
 import { LoginScreenState, WRONG_CREDENTIALS_MESSAGE } from './LoginScreenState';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
-const userReply = () => reply({ status: 'success', msg: '', Data: userJson() });
 const refused = (msg: string) => reply({ status: 'failed', msg, Data: null });
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Q } from '#/core/Q';
 import { Apis } from '#/net/Apis';
-import { accountTestDeps } from '../test/accountTestDeps';
-import { reply } from '../test/fixtures';
+import { accountTestDeps } from '#/test/accountTestDeps';
+import { reply } from '#/test/fixtures';
 import { birthDateRange, RegistrationScreenState, spokenLanguages } from './RegistrationScreenState';
 
 beforeEach(() => {

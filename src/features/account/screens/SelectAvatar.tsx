@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { localization } from '#/app/localization';
-import type { ScreenProps } from '#/app/routes';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { localization } from '#/nav/localization';
+import type { ScreenProps } from '#/nav/routeTypes';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { TransitionImage } from '#/ui/TransitionImage';
 import { Utils } from '#/ui/Utils';

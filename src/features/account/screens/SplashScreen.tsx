@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { ScreenProps } from '#/app/routes';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import type { ScreenProps } from '#/nav/routeTypes';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { C } from '#/core/C';
 import { D } from '#/core/D';
 import { Q } from '#/core/Q';

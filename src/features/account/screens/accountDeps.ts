@@ -1,5 +1,5 @@
-import { navigator, type Navigator } from '#/app/navigator';
-import { localization } from '#/app/localization';
+import { navigator, type Navigator } from '#/nav/navigator';
+import { localization } from '#/nav/localization';
 import { Q } from '#/core/Q';
 import { runtime } from '#/platform/runtime';
 import { socialSignIn, type SocialSignIn } from '#/platform/socialSignIn';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navigator } from '#/app/navigator';
+import { navigator } from '#/nav/navigator';
 import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
 import { countryCodeToEmoji } from '#/ui/countryCodeToEmoji';
 import { countryList, searchCountries, type Country } from '../countries';

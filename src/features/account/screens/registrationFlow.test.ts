@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Q } from '#/core/Q';
 import { Apis } from '#/net/Apis';
-import { accountTestDeps } from '../test/accountTestDeps';
-import { reply, userJson } from '../test/fixtures';
+import { accountTestDeps } from '#/test/accountTestDeps';
+import { reply, userReply } from '#/test/fixtures';
 import { FinishRegistrationScreenState } from './FinishRegistrationScreenState';
 import { ForgotPasswordScreen2State } from './ForgotPasswordScreen2State';
 import { MailVerifyScreenState, RESEND_SECONDS } from './MailVerifyScreenState';
@@ -11,8 +11,6 @@ import { SelectAvatarState } from './SelectAvatarState';
 
 const ok = (Data: unknown = 'sent') => reply({ status: 'success', msg: '', Data });
 const refused = (msg = '') => reply({ status: 'failed', msg, Data: null });
-const registered = (over: Record<string, unknown> = {}) =>
-  reply({ status: 'success', msg: '', Data: userJson(over) });
 const avatars = () =>
   ok([
     { AvatarId: 1, ImageThumb: 'http://f/1.png' },
@@ -37,7 +35,7 @@ describe('registration result (finish page and mail verification)', () => {
     ['an e-mail account', { FacebookId: '', GooglePlusId: '' }, ['sara@x.eg', { password: 'sesame12' }]],
   ])('%s saves its login and opens the help video', async (_, ids, saved) => {
     const t = accountTestDeps({
-      '/Users/RegisterUser': registered({ PassWord: Buffer.from('sesame12').toString('base64') }),
+      '/Users/RegisterUser': userReply({ PassWord: Buffer.from('sesame12').toString('base64') }),
     });
     Object.assign(t.deps.userBloc.currentUser, {
       facebookId: ids.FacebookId,
@@ -72,7 +70,7 @@ describe('FinishRegistrationScreenState.register', () => {
     ['a plain account gets a mailed code first', false, false, ['/Users/sendMailVerification']],
   ])('%s', async (_, isSocial, off, expected) => {
     Q.DISABLE_EMAIL_VERIFICATION = off;
-    const t = accountTestDeps({ '/Users/RegisterUser': registered(), '/Users/sendMailVerification': ok() });
+    const t = accountTestDeps({ '/Users/RegisterUser': userReply(), '/Users/sendMailVerification': ok() });
     t.deps.userBloc.currentUser.email = 'sara@x.eg';
     await new FinishRegistrationScreenState(t.deps, isSocial).register();
     expect(paths(t.sent)).toEqual(expected);
@@ -136,7 +134,7 @@ describe('MailVerifyScreenState', () => {
   it('registration: a right code registers the user and plays the help video', async () => {
     const t = accountTestDeps({
       '/Users/verifyMailCode': ok('verified'),
-      '/Users/RegisterUser': registered({ GooglePlusId: 'g1', FacebookId: '' }),
+      '/Users/RegisterUser': userReply({ GooglePlusId: 'g1', FacebookId: '' }),
     });
     t.deps.userBloc.currentUser.googlePlusId = 'g1';
     t.deps.userBloc.currentUser.email = 'sara@x.eg';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navigator } from '#/app/navigator';
+import { navigator } from '#/nav/navigator';
 import { splashFlowDeps } from './splashFlowDeps';
 
 describe('splash flow navigation', () => {

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { localization } from '#/app/localization';
-import { navigator, type Route } from '#/app/navigator';
+import { localization } from '#/nav/localization';
+import { navigator, type Route } from '#/nav/navigator';
 import { C } from '#/core/C';
 import { logger } from '#/core/logger';
 import { S } from '#/core/S';

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { RecordReadError } from '#/net/record';
 import { Library } from './Library';
 import { LibraryChildren } from './LibraryChildren';
+import { expectReadError } from '#/test/records';
 
 test('"children" is written only when the activity has a list, even an empty one', () => {
   expect(Library.toJson(Library.fromJson({ Id: 1 }))).not.toHaveProperty('children');
@@ -15,4 +16,16 @@ test('a child always writes its "children" text, and a list there fails the read
   expect(LibraryChildren.toJson(LibraryChildren.fromJson({}))).toHaveProperty('children', null);
   expect(() => LibraryChildren.fromJson({ children: [] })).toThrow(RecordReadError);
   expect(() => Library.fromJson({ activityImages: [] })).toThrow(/activityImages/);
+});
+
+test('a null child of an activity fails the read at its place', () => {
+  expectReadError(
+    Library,
+    { children: [null] },
+    {
+      record: 'LibraryChildren',
+      key: null,
+      path: 'Library.children[0]',
+    },
+  );
 });

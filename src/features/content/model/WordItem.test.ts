@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { WordItem } from './WordItem';
 import { WordSound } from './WordSound';
+import { expectReadError, type ReadErrorAt } from '#/test/records';
 
 describe('WordItem', () => {
   test('a word without "WordSounds" reads a null list, not an empty one, and writes it as null', () => {
@@ -30,4 +31,38 @@ describe('WordItem', () => {
     expect(word.wordSentences![0]!.aodifiedDate).toBe('d');
     expect(word.wordSentences![0]!.sentenceSounds![0]).toMatchObject({ createdBy: 4, publised: true });
   });
+});
+
+describe('a WordItem value of the wrong JSON type fails the read, naming the record and the key', () => {
+  test.each<[string, unknown, ReadErrorAt]>([
+    ['a fraction for an int', { Id: 1.5 }, { record: 'WordItem', key: 'Id', path: 'WordItem.Id' }],
+    ['a text for an int (no coercion)', { Id: '3' }, { record: 'WordItem', key: 'Id', path: 'WordItem.Id' }],
+    [
+      'a number for a boolean',
+      { Published: 1 },
+      { record: 'WordItem', key: 'Published', path: 'WordItem.Published' },
+    ],
+    [
+      'an object for a list',
+      { wordImages: {} },
+      { record: 'WordItem', key: 'wordImages', path: 'WordItem.wordImages' },
+    ],
+    [
+      'a wrong type deep inside',
+      { WordSounds: [null, { IsSlow: 'yes' }] },
+      { record: 'WordSound', key: 'IsSlow', path: 'WordItem.WordSounds[1].IsSlow' },
+    ],
+    [
+      'a text where an element object is due',
+      { wordImages: ['a'] },
+      { record: 'WordImage', key: null, path: 'WordItem.wordImages[0]' },
+    ],
+  ])('%s', (_case, json, at) => expectReadError(WordItem, json, at));
+});
+
+test('a missing key and JSON null both read as null, with no defaults', () => {
+  const missing = WordItem.fromJson({});
+  const nulls = WordItem.fromJson(Object.fromEntries(WordItem.fields.map((f) => [f.key, null])));
+  expect(missing).toEqual(nulls);
+  expect(Object.values(missing).every((v) => v === null)).toBe(true);
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '#/core/tr';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
 import { useStream } from '#/ui/useStream';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { useStream } from '#/ui/useStream';
 import { ActivityGroupsScreenState, GROUP_LOCKED_TOAST, type TabGroup } from './ActivityGroupsScreenState';
 import { libraryServices } from './libraryServices';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '#/app/navigator';
-import { renderUi, setUpUi } from '#/ui/uiTestKit';
+import { navigator } from '#/nav/navigator';
+import { renderUi, setUpUi } from '#/test/uiTestKit';
 import type { LibraryChildren } from '../model/LibraryChildren';
 
 const child = (type: number, url: string) => ({ type, url, arabicName: 'قِطَّة' }) as unknown as LibraryChildren;

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navigator } from '#/app/navigator';
-import type { ScreenProps } from '#/app/routes';
+import { navigator } from '#/nav/navigator';
+import type { ScreenProps } from '#/nav/routeTypes';
 import { D } from '#/core/D';
 import { tr } from '#/core/tr';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { runtime } from '#/platform/runtime';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { Toast } from '#/ui/Toast';

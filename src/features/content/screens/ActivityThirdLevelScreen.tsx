@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { navigator } from '#/app/navigator';
-import type { ScreenProps } from '#/app/routes';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { navigator } from '#/nav/navigator';
+import type { ScreenProps } from '#/nav/routeTypes';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { levelBackground, openLevelItem, sortChildren } from './ActivityLevelsState';
 import { LevelCard } from './LevelCard';

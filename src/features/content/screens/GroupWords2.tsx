@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { ScreenProps } from '#/app/routes';
+import type { ScreenProps } from '#/nav/routeTypes';
 import { C } from '#/core/C';
 import { D } from '#/core/D';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { NoDataFound } from '#/ui/NoDataFound';
 import { assetUrl } from '#/ui/TransitionImage';

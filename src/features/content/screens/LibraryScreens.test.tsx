@@ -8,7 +8,7 @@ import type { ActivitiesReply, TabActivity } from './ActivityLibraryTabState';
 import { setLibraryServicesForTests, services, type LibraryServices } from './libraryServices';
 import { WordDetailsScreen } from './WordDetailsScreen';
 import type { WordReply } from './WordDetailsScreenState';
-import type { PageRoute } from '#/app/navigator';
+import type { PageRoute } from '#/nav/navigator';
 
 const route = {
   kind: 'page',

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ScreenProps } from '#/app/routes';
+import type { ScreenProps } from '#/nav/routeTypes';
 import { logger } from '#/core/logger';
 import { tr } from '#/core/tr';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { NoDataFound } from '#/ui/NoDataFound';
 import { TransitionImage, assetUrl } from '#/ui/TransitionImage';

@@ -1,4 +1,4 @@
-import { navigator } from '#/app/navigator';
+import { navigator } from '#/nav/navigator';
 import { tr } from '#/core/tr';
 import { runtime } from '#/platform/runtime';
 import { DialogUtils } from '#/ui/DialogUtils';

@@ -1,4 +1,4 @@
-import { navigator } from '#/app/navigator';
+import { navigator } from '#/nav/navigator';
 import { settings } from '#/core/settings';
 import { userBloc } from '#/features/account/UserBloc';
 import { Toast } from '#/ui/Toast';

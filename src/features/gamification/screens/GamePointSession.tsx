@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { tr } from '#/core/tr';
-import type { ScreenProps } from '#/app/routes';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import type { ScreenProps } from '#/nav/routeTypes';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { GamePointSessionState } from './ExamPageState';
 import { ExamPageView } from './ExamPageView';
 import { createPointSessionDeps } from './examServices';

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navigator } from '#/app/navigator';
-import type { ScreenProps } from '#/app/routes';
+import { navigator } from '#/nav/navigator';
+import type { ScreenProps } from '#/nav/routeTypes';
 import { D } from '#/core/D';
 import { Q } from '#/core/Q';
-import { useRouteAwareAnalytics } from '#/features/analytics/RouteAwareAnalytics';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { activitiesBloc } from '#/features/content/ActivitiesBloc';
 import { runtime } from '#/platform/runtime';
 import type { Library } from '#/features/content/model/Library';

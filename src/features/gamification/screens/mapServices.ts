@@ -1,4 +1,4 @@
-import { navigator, type Route } from '#/app/navigator';
+import { navigator, type Route } from '#/nav/navigator';
 import { D } from '#/core/D';
 import { PrefKeys, Q } from '#/core/Q';
 import { userBloc } from '#/features/account/UserBloc';

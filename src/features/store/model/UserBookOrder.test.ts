@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { PaymentSessionResponse } from './PaymentSessionResponse';
 import { UserBookOrder } from './UserBookOrder';
+import { expectReadError } from '#/test/records';
 
 test('an order without "OrderBooks" reads a null list and writes no such key', () => {
   const order = UserBookOrder.fromJson({ Id: 'A-17', TotalPrice: 12.5 });
@@ -25,4 +26,16 @@ test('a gateway reply without "session" reads a null session and writes no such 
   ]);
   const full = PaymentSessionResponse.fromJson({ session: { id: 'S1', version: '2' } });
   expect(full.session).toEqual({ id: 'S1', updateStatus: null, version: '2' });
+});
+
+test('a number among the ordered books fails the read at its place', () => {
+  expectReadError(
+    UserBookOrder,
+    { OrderBooks: [1] },
+    {
+      record: 'EcommerceBook',
+      key: null,
+      path: 'UserBookOrder.OrderBooks[0]',
+    },
+  );
 });

@@ -29,8 +29,8 @@ import { EcommerceTermsItem } from '#/features/store/model/EcommerceTermsItem';
 import { PaymentSessionResponse } from '#/features/store/model/PaymentSessionResponse';
 import { Session } from '#/features/store/model/Session';
 import { UserBookOrder } from '#/features/store/model/UserBookOrder';
-import { integer, LIST_TYPES, listOf, MyResponse, SINGLE_TYPES, text, type Payload } from './MyResponse';
-import { RecordReadError, recordByName, type Field, type JsonObject, type RecordDef } from './record';
+import { integer, LIST_TYPES, listOf, MyResponse, SINGLE_TYPES, text, type Payload } from '#/net/MyResponse';
+import { RecordReadError, recordByName, type Field, type JsonObject, type RecordDef } from '#/net/record';
 
 const RECORDS: RecordDef<unknown>[] = [
   User,

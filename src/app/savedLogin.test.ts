@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Q } from '#/core/Q';
-import { _retrieveSettingsPrefs } from '#/app/startup';
+import { _retrieveSettingsPrefs } from './startup';
 import { preferences } from '#/platform/preferences';
 import { webSecureStore } from '#/platform/secureStore';
-import { _saveLoginPrefs } from './saveLoginPrefs';
+import { _saveLoginPrefs } from '#/features/account/saveLoginPrefs';
 
 describe('_saveLoginPrefs', () => {
   beforeEach(() => localStorage.clear());

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { logger } from '#/core/logger';
-import type { Route, RouteObserver } from '#/app/navigator';
-import { useEnclosingRoute } from '#/app/RouteContext';
-import { AnalyticsUtils } from './AnalyticsUtils';
+import type { Route, RouteObserver } from '#/nav/navigator';
+import { useEnclosingRoute } from '#/nav/RouteContext';
+import { AnalyticsUtils } from '#/platform/AnalyticsUtils';
 
 /** A screen report: the reported screen name and the class that holds the screen's state. */
 export interface AnalyticsRoute {

@@ -5,22 +5,12 @@ import { UserAvatar } from '#/features/avatar/model/UserAvatar';
 import { Group } from '#/features/content/model/Group';
 import { Library } from '#/features/content/model/Library';
 import { PaymentSessionResponse } from '#/features/store/model/PaymentSessionResponse';
-import { BaseProvider } from './BaseProvider';
-import { integer, listOf, MyResponse, text, type Payload } from './MyResponse';
-import type { NetResponse } from './NetworkUtils';
-import { RecordReadError } from './record';
+import { integer, listOf, MyResponse, text, type Payload } from '#/net/MyResponse';
+import { RecordReadError } from '#/net/record';
 
 // The envelope logs every reply it reads.
 beforeAll(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterAll(() => vi.restoreAllMocks());
-
-const reply = (statusCode: number, data: unknown): NetResponse => ({
-  statusCode,
-  status: statusCode,
-  data,
-  headers: {},
-  fromCache: false,
-});
 
 describe('MyResponse.fromJson', () => {
   test('"Data" null gives no data whatever the payload, with status and message as sent', () => {
@@ -87,36 +77,5 @@ describe('MyResponse.fromJson', () => {
     ['a list where a record is due', { Data: [] }, Group],
   ])('fails with a read error for %s', (_case, map, payload) => {
     expect(() => MyResponse.fromJson(map, payload)).toThrow(RecordReadError);
-  });
-});
-
-describe('BaseProvider', () => {
-  test.each<[string, NetResponse | null, string, number]>([
-    ['200', reply(200, 'ignored'), 'success', 1],
-    ['201', reply(201, {}), 'failed', 0],
-    ['500', reply(500, {}), 'failed', 0],
-    ['no reply', null, 'failed', 0],
-  ])('defaultIntResponse of %s', (_case, res, status, data) => {
-    const r = BaseProvider.defaultIntResponse(res);
-    expect([r.status, r.msg, r.data]).toEqual([status, '', data]);
-  });
-
-  test('defaultUserResponse reads a 200 reply and refuses anything else', () => {
-    const ok = BaseProvider.defaultUserResponse(
-      reply(200, { status: 'success', msg: 'hi', Data: { Id: 5, UserAvatar: { Id: 1 } } }),
-    );
-    expect([ok.status, ok.msg, ok.data?.id, ok.data?.userAvatar?.id]).toEqual(['success', 'hi', 5, 1]);
-    const noUser = BaseProvider.defaultUserResponse(reply(200, { status: 'success', msg: '', Data: null }));
-    expect([noUser.status, noUser.data]).toEqual(['success', null]);
-    for (const res of [null, reply(404, { status: 'success', Data: { Id: 5, UserAvatar: {} } })]) {
-      const r = BaseProvider.defaultUserResponse(res);
-      expect([r.status, r.msg, r.data]).toEqual(['failed', '', null]);
-    }
-  });
-
-  test('defaultUserResponse of a 200 reply that does not fit fails with a read error', () => {
-    for (const body of ['Service Unavailable', '', { Data: { Id: 5 } }, { Data: { Id: 5, UserAvatar: 3 } }]) {
-      expect(() => BaseProvider.defaultUserResponse(reply(200, body))).toThrow(RecordReadError);
-    }
   });
 });

@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
-import { localization } from '#/app/localization';
-import { navigator } from '#/app/navigator';
+import { localization } from '#/nav/localization';
+import { navigator } from '#/nav/navigator';
 import { NavigatorView } from '#/app/NavigatorView';
 import { D } from '#/core/D';
 import { Q } from '#/core/Q';
-import { ToastHost } from './Toast';
+import { ToastHost } from '#/ui/Toast';
 
 const strings = (tag: string) =>
   JSON.parse(readFileSync(`public/assets/strings/${tag}.json`, 'utf8')) as Record<string, string>;

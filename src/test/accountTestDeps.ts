@@ -1,17 +1,17 @@
 import { vi } from 'vitest';
-import { Navigator } from '#/app/navigator';
+import { Navigator } from '#/nav/navigator';
 import { CacheApiProvider } from '#/features/content/CacheApiProvider';
 import { CacheBloc } from '#/features/content/CacheBloc';
 import { CacheRepository } from '#/features/content/CacheRepository';
 import type { NetResponse } from '#/net/NetworkUtils';
 import type { SocialSignIn } from '#/platform/socialSignIn';
-import { MailVerifyApiProvider } from '../MailVerifyApiProvider';
-import { MailVerifyBloc } from '../MailVerifyBloc';
-import { MailVerifyRepository } from '../MailVerifyRepository';
-import type { AccountDeps } from '../screens/accountDeps';
-import { UserApiProvider } from '../UserApiProvider';
-import { UserBloc } from '../UserBloc';
-import { UserRepository } from '../UserRepository';
+import { MailVerifyApiProvider } from '#/features/account/MailVerifyApiProvider';
+import { MailVerifyBloc } from '#/features/account/MailVerifyBloc';
+import { MailVerifyRepository } from '#/features/account/MailVerifyRepository';
+import type { AccountDeps } from '#/features/account/screens/accountDeps';
+import { UserApiProvider } from '#/features/account/UserApiProvider';
+import { UserBloc } from '#/features/account/UserBloc';
+import { UserRepository } from '#/features/account/UserRepository';
 import { fakeRequest, reply, type SentRequest } from './fixtures';
 
 type Answer = NetResponse | null | Error;

@@ -49,6 +49,10 @@ export const reply = (data: unknown, statusCode = 200): NetResponse => ({
   fromCache: false,
 });
 
+/** A successful sign-in or registration reply carrying `userJson(over)`. */
+export const userReply = (over: Record<string, unknown> = {}): NetResponse =>
+  reply({ status: 'success', msg: '', Data: userJson(over) });
+
 export interface SentRequest {
   method: string;
   url: string;

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, type Route } from '#/app/navigator';
-import { RouteContext } from '#/app/RouteContext';
+import { Navigator, type Route } from '#/nav/navigator';
+import { RouteContext } from '#/nav/RouteContext';
 import { localAnalytics } from '#/platform/analytics';
 import { AnalyticsRouteObserver, RouteAwareAnalytics, useRouteAwareAnalytics } from './RouteAwareAnalytics';
 
