@@ -43,6 +43,10 @@ export interface ServerConfig {
   };
   /** Whether each request is logged (addresses masked). */
   logRequests: boolean;
+  /** "production" (LUGHATO_MODE=production) leaves out everything meant only for trying the app here. */
+  mode: 'development' | 'production';
+  /** The learner seeded for a first look (never in production). */
+  demo: { email: string; password: string };
 }
 
 type Env = Record<string, string | undefined>;
@@ -115,6 +119,11 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       isECommerceAvailable: bool(env, 'LUGHATO_IS_E_COMMERCE_AVAILABLE', false),
     },
     logRequests: bool(env, 'LUGHATO_LOG_REQUESTS', false),
+    mode: env.LUGHATO_MODE === 'production' ? 'production' : 'development',
+    demo: {
+      email: env.LUGHATO_DEMO_EMAIL || 'demo.learner@example.com',
+      password: env.LUGHATO_DEMO_PASSWORD || 'lughato-demo',
+    },
   };
 }
 

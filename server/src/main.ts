@@ -1,4 +1,5 @@
 import { configFromEnv } from './config.js';
+import { demoLeftInProduction, demoSignIn } from './demo/demoModule.js';
 import { startServices } from './services.js';
 
 const config = configFromEnv();
@@ -13,6 +14,12 @@ console.log(
 );
 console.log(`database ${config.dbPath}`);
 console.log(`Lughato is running at ${config.urls.app}`);
+const demo = await demoSignIn(running.ctx);
+if (demo) console.log(`Try it as the demo learner: e-mail ${demo.email}  password ${demo.password}`);
+if (demoLeftInProduction(running.ctx))
+  console.warn(
+    `Production mode, but the database still holds the demo learner ${config.demo.email}: remove it.`,
+  );
 
 let stopping = false;
 const stop = () => {

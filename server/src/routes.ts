@@ -1,6 +1,7 @@
 import { accountsModule } from './accounts/accountsModule.js';
 import { avatarsModule } from './avatars/avatarsModule.js';
 import { contentModule } from './content/contentModule.js';
+import { demoModule } from './demo/demoModule.js';
 import { devModule } from './dev/devModule.js';
 import { mailModule } from './mail/mailModule.js';
 import type { ServerModule } from './module.js';
@@ -17,4 +18,6 @@ export const serverModules: ServerModule[] = [
   devModule,
   sandboxModule,
   contentModule,
+  // After the avatars and the content: the demo learner wears an avatar and has walked the map.
+  demoModule,
 ];

@@ -242,6 +242,8 @@ describe('accounts', () => {
 describe('body size limit', () => {
   it('answers 413 with a failed envelope for a body over the limit and stores nothing', async () => {
     const h = await harness({ limits: { maxValueLength: 320, maxBodyBytes: 2048 } });
+    const users = () => h.db.prepare('SELECT count(*) FROM users').pluck().get();
+    const before = users();
     const r = await h.services.api.inject({
       method: 'POST',
       url: '/Users/RegisterUser',
@@ -249,7 +251,7 @@ describe('body size limit', () => {
     });
     expect(r.statusCode).toBe(413);
     expect(r.json()).toMatchObject({ status: 'failed', Data: null });
-    expect(h.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(0);
+    expect(users()).toBe(before);
     await h.close();
   });
 });
