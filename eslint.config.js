@@ -3,19 +3,82 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const restrictedOutsideNetAndPlatform = {
-  paths: [
-    { name: 'axios', message: 'HTTP goes through NetworkUtils in src/net.' },
-    { name: 'axios-cache-interceptor', message: 'HTTP goes through NetworkUtils in src/net.' },
-  ],
-  patterns: [{ group: ['@capacitor/*'], message: 'Platform services go through a port in src/platform.' }],
+const httpPaths = [
+  { name: 'axios', message: 'HTTP goes through NetworkUtils in src/net.' },
+  { name: 'axios-cache-interceptor', message: 'HTTP goes through NetworkUtils in src/net.' },
+];
+const capacitor = {
+  group: ['@capacitor/*'],
+  message: 'Platform services go through a port in src/platform.',
 };
+
+// The layer rules of docs/ARCHITECTURE.md. They are regular expressions rather than `group`
+// globs: a glob starting with "#/" reads as a comment in that gitignore-style syntax and
+// matches nothing. Each also catches the same folder reached by "../" steps.
+const layerMessage = (what) => `${what} (see docs/ARCHITECTURE.md, "Layers").`;
+const features = {
+  regex: '^(#/|(\\.\\./)+)features(/|$)',
+  message: layerMessage('src/core, src/net, src/platform, src/nav and src/ui sit below the features'),
+};
+const appRoot = {
+  regex: '^(#/|(\\.\\./)+)app(/|$)',
+  message: layerMessage('Only src/main.tsx imports the app root; navigation and strings come from #/nav'),
+};
+const anyScreen = {
+  regex: '(^|/)screens/',
+  message: layerMessage('Only the route table (src/app/routes.ts) imports screens'),
+};
+const otherFeatureScreens = {
+  regex: '^(#/features/[^/]+|(\\.\\./){2,}[^/]+)/screens/',
+  message: layerMessage("A screen imports only its own feature's screen files, by a relative path"),
+};
+
+/** The import rule for one folder: the layer patterns, and the HTTP and plugin bans unless `outside` is off. */
+function restrictImports(patterns, { outside = true } = {}) {
+  return [
+    'error',
+    { paths: outside ? httpPaths : [], patterns: [...(outside ? [capacitor] : []), ...patterns] },
+  ];
+}
+
+/** `import()` is not seen by no-restricted-imports; the same layer bans, for loaded modules. */
+const dynamicImportOf = (regex, message) => ({
+  selector: `ImportExpression[source.value=/${regex}/]`,
+  message,
+});
+const dynamicFeatures = dynamicImportOf(
+  '^(#|\\.\\.(\\/\\.\\.)*)\\/(features|app)\\b',
+  layerMessage('src/core, src/net, src/platform, src/nav and src/ui load neither features nor the app root'),
+);
+const dynamicScreens = dynamicImportOf('screens\\/', anyScreen.message);
+
+const TESTS = '**/*.test.{ts,tsx}';
+
+/**
+ * The config blocks of one layer: its production files keep the HTTP and plugin bans (unless
+ * the layer is where those live), its tests may mock them; both keep the layer patterns.
+ */
+function layer(files, patterns, { outside = true, dynamic = [] } = {}) {
+  const syntax = dynamic.length ? { 'no-restricted-syntax': ['error', ...dynamic] } : {};
+  return [
+    {
+      files,
+      ignores: [TESTS],
+      rules: { 'no-restricted-imports': restrictImports(patterns, { outside }), ...syntax },
+    },
+    {
+      files: files.map((f) => `${f.replace(/\*\*$/, '')}${TESTS}`),
+      rules: { 'no-restricted-imports': restrictImports(patterns, { outside: false }), ...syntax },
+    },
+  ];
+}
 
 export default tseslint.config(
   {
     ignores: [
       'dist/**',
       'dev-dist/**',
+      '.cache/**',
       'node_modules/**',
       'public/**',
       'server/content/**',
@@ -40,15 +103,36 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': ['error', restrictedOutsideNetAndPlatform],
+      'no-restricted-imports': restrictImports([anyScreen]),
+      'no-restricted-syntax': ['error', dynamicScreens],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'HTTP goes through NetworkUtils in src/net.' },
       ],
     },
   },
+  ...layer(['src/core/**', 'src/nav/**', 'src/ui/**'], [features, appRoot], {
+    dynamic: [dynamicFeatures, dynamicScreens],
+  }),
+  ...layer(['src/net/**', 'src/platform/**'], [features, appRoot], {
+    outside: false,
+    dynamic: [dynamicFeatures, dynamicScreens],
+  }),
+  ...layer(['src/features/**'], [appRoot, anyScreen], { dynamic: [dynamicScreens] }),
+  ...layer(['src/features/*/screens/**'], [appRoot, otherFeatureScreens]),
+  ...layer(['src/app/**'], [anyScreen], { dynamic: [dynamicScreens] }),
+  // The route table and its route list are the one place that names the screens.
+  {
+    files: ['src/app/routes.ts', 'src/app/routeTypes.ts'],
+    rules: { 'no-restricted-imports': restrictImports([]), 'no-restricted-syntax': 'off' },
+  },
   {
     files: ['src/net/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  // Test helpers put the whole app together, like a test of it would.
+  {
+    files: ['src/test/**'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
 );
