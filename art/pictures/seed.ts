@@ -775,6 +775,10 @@ export const BOOKS: { ar: string; en: string; color: string; art: string[] }[] =
   { ar: 'عَالَمُ الْبَحْر', en: 'The sea world', color: P.teal, art: ['spouting-whale', 'tropical-fish', 'crab'] },
   { ar: 'قِصَصُ قَبْلَ النَّوْم', en: 'Bedtime stories', color: '#3B4BA8', art: ['crescent-moon', 'star', 'bed'] },
   { ar: 'أَنَا أَكْتُب', en: 'I can write', color: P.red, art: ['pen', 'open-book', 'light-bulb'] },
+  { ar: 'أَرْقَامِي', en: 'My numbers', color: P.yellow, art: ['abacus', 'keycap-1', 'input-numbers'] },
+  { ar: 'فَوَاكِهُ وَخُضَار', en: 'Fruit and vegetables', color: P.green, art: ['red-apple', 'banana', 'carrot'] },
+  { ar: 'فُصُولُ السَّنَة', en: 'The seasons', color: P.blue, art: ['sun', 'snowflake', 'fallen-leaf'] },
+  { ar: 'رِحْلَةٌ حَوْلَ الْعَالَم', en: 'Around the world', color: P.purple, art: ['world-map', 'rocket', 'bicycle'] },
 ];
 
 /** The store's cover for a book that has none of its own. */

@@ -17,6 +17,13 @@ describe('settings', () => {
     expect(only.appOrigins).toEqual(['https://a.example', 'capacitor://localhost']);
   });
 
+  it('turn the store on unless the switch says false', () => {
+    expect(configFromEnv({}).remoteConfig.isECommerceAvailable).toBe(true);
+    expect(
+      configFromEnv({ LUGHATO_IS_E_COMMERCE_AVAILABLE: 'false' }).remoteConfig.isECommerceAvailable,
+    ).toBe(false);
+  });
+
   it.each([
     [{ LUGHATO_API_PORT: 'abc' }, /LUGHATO_API_PORT/],
     [{ LUGHATO_API_PORT: '70000' }, /LUGHATO_API_PORT/],

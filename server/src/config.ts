@@ -116,7 +116,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       basePath: env.LUGHATO_REMOTE_BASE_PATH || urls.files,
       disableEmailVerification: bool(env, 'LUGHATO_DISABLE_EMAIL_VERIFICATION', false),
       paymentPageLink: env.LUGHATO_PAYMENT_PAGE_LINK || `${urls.gateway}/checkout`,
-      isECommerceAvailable: bool(env, 'LUGHATO_IS_E_COMMERCE_AVAILABLE', false),
+      isECommerceAvailable: bool(env, 'LUGHATO_IS_E_COMMERCE_AVAILABLE', true),
     },
     logRequests: bool(env, 'LUGHATO_LOG_REQUESTS', false),
     mode: env.LUGHATO_MODE === 'production' ? 'production' : 'development',

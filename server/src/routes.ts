@@ -6,6 +6,7 @@ import { devModule } from './dev/devModule.js';
 import { mailModule } from './mail/mailModule.js';
 import type { ServerModule } from './module.js';
 import { sandboxModule } from './sandbox/sandboxModule.js';
+import { storeModule } from './store/storeModule.js';
 
 /**
  * The features of the local services, in registration and seeding order. A feature adds its
@@ -18,6 +19,7 @@ export const serverModules: ServerModule[] = [
   devModule,
   sandboxModule,
   contentModule,
+  storeModule,
   // After the avatars and the content: the demo learner wears an avatar and has walked the map.
   demoModule,
 ];

@@ -20,7 +20,7 @@ describe('remote configuration', () => {
       LUGHATO_BASE_PATH: h.ctx.config.urls.files,
       ORVO_DISABLE_EMAIL_VERIFICATION: true,
       LUGHATO_ECOMMERCE_PAYMENT_PAGE_LINK: `${h.ctx.config.urls.gateway}/checkout`,
-      IS_E_COMMERCE_AVAILABLE: false,
+      IS_E_COMMERCE_AVAILABLE: true,
     });
   });
 });

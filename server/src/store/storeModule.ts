@@ -1,0 +1,219 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.js';
+import { badRequest, failed, HttpError, notFound, ok } from '../http/envelope.js';
+import { Params } from '../http/params.js';
+import type { ModuleOptions, ServerModule } from '../module.js';
+import {
+  bookPages,
+  issueTicket,
+  onlinePath,
+  READER_SCRIPT,
+  readerShell,
+  samplePage,
+  ticketHolder,
+} from './bookSite.js';
+import {
+  confirmedOrders,
+  createOrder,
+  paymentHooks,
+  parseOrderBody,
+  recordPaymentOutcome,
+  refundWindowOpen,
+  requireOrder,
+  returnOrder,
+  STATUS_PAID,
+} from './orders.js';
+import { requestLearner } from './storeLearner.js';
+import {
+  activeTerms,
+  bookJson,
+  bookRow,
+  type BookRow,
+  boughtBookIds,
+  gradeBooks,
+  gradeJson,
+  gradeRow,
+  grades,
+  termJson,
+} from './storeRecords.js';
+import { seedStore } from './storeSeed.js';
+
+const API = '/portalapi/api';
+
+/** A list reply: the store's listing screens answer an empty list with their "no data" view. */
+const list = <T>(items: T[]) => (items.length === 0 ? failed('EmptyData', items) : ok(items));
+
+const params = (req: FastifyRequest, max: number) => new Params(req.query as Record<string, unknown>, max);
+
+function requireUser(db: Db, userId: number): void {
+  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw badRequest(`Unknown user ${userId}`);
+}
+
+/** The learner a call names, once the request may act for them. */
+function learner(req: FastifyRequest, db: Db, claimed: number): number {
+  const id = requestLearner(req, claimed) ?? claimed;
+  requireUser(db, id);
+  return id;
+}
+
+/** An order the request may act on: its owner, when the request's learner is known. */
+function ownOrder(req: FastifyRequest, db: Db, orderId: string) {
+  const order = requireOrder(db, orderId);
+  const who = requestLearner(req);
+  if (who !== null && who !== order.user_id) throw notFound(`Unknown order ${orderId}`);
+  return order;
+}
+
+const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
+  const { db } = ctx;
+  const max = ctx.config.limits.maxValueLength;
+
+  app.get(`${API}/BooksCategories/getAllBooksCategoriesAndSubCategories`, async (req) => {
+    const raw = params(req, max).optionalText('active');
+    if (raw !== undefined && raw !== 'true' && raw !== 'false')
+      throw badRequest('Parameter "active" must be true or false');
+    return list(grades(db, raw === undefined ? undefined : raw === 'true').map((g) => gradeJson(db, g)));
+  });
+
+  app.get(`${API}/Books/getAllBooksByCategoryId`, async (req) => {
+    const p = params(req, max);
+    const gradeId = p.int('catId', { min: 1 });
+    const userId = learner(req, db, p.int('userId', { min: 1 }));
+    const grade = gradeRow(db, gradeId);
+    if (!grade || grade.active !== 1) throw badRequest(`Unknown grade ${gradeId}`);
+    const bought = boughtBookIds(db, userId);
+    return list(gradeBooks(db, gradeId).map((b) => bookJson(b, bought.has(b.id))));
+  });
+
+  app.get(`${API}/UsersOrders/getMyConfirmedOrders`, async (req) => {
+    const userId = learner(req, db, params(req, max).int('userId', { min: 1 }));
+    return list(confirmedOrders(db, userId));
+  });
+
+  app.get(`${API}/TermsAndConditions/viewallTermsAndConditions`, async () =>
+    list(activeTerms(db).map(termJson)),
+  );
+
+  app.post(`${API}/UsersOrders/addUserOrder`, async (req) => {
+    const body = parseOrderBody(req.body, max);
+    const userId = learner(req, db, body.UserId);
+    const order = createOrder(db, { ...body, UserId: userId }, boughtBookIds(db, userId));
+    return ok(order.id, 'Order created');
+  });
+
+  app.post(`${API}/UsersOrders/updateUserOrderStatus`, async (req) => {
+    const p = params(req, max);
+    const orderId = p.text('orderId', { max: 64 });
+    const status = p.int('TransactionStatus');
+    const response = p.text('response', { allowEmpty: true });
+    const order = ownOrder(req, db, orderId);
+    if (status === STATUS_PAID && order.transaction_status !== STATUS_PAID && paymentHooks.checkPaid) {
+      if (!(await paymentHooks.checkPaid(ctx, order)))
+        throw new HttpError(409, `The payment gateway holds no completed payment for order ${orderId}`);
+    }
+    const saved = recordPaymentOutcome(db, orderId, status, response);
+    return ok(saved.transaction_status, 'Order updated');
+  });
+
+  app.post(`${API}/UsersOrders/ReturnOrder`, async (req) => {
+    const orderId = params(req, max).text('orderId', { max: 64 });
+    const order = ownOrder(req, db, orderId);
+    if (order.returned_at === null && order.transaction_status === STATUS_PAID && paymentHooks.refund) {
+      // Checked before the gateway is asked, so an order past its window is never refunded.
+      if (!refundWindowOpen(order)) return failed('Refund timeout');
+      if (!(await paymentHooks.refund(ctx, order)))
+        throw new HttpError(502, `The payment gateway did not refund order ${orderId}`);
+    }
+    return returnOrder(db, order) === 'timeout' ? failed('Refund timeout') : ok(order.id, 'Order returned');
+  });
+
+  /** A ticket with which the book site shows a bought book to its buyer. */
+  app.get(`${API}/UsersOrders/getBookReadingTicket`, async (req) => {
+    const p = params(req, max);
+    const bookId = p.int('bookId', { min: 1 });
+    const userId = learner(req, db, p.int('userId', { min: 1 }));
+    if (!bookRow(db, bookId)) throw badRequest(`Unknown book ${bookId}`);
+    if (!boughtBookIds(db, userId).has(bookId))
+      throw new HttpError(403, `Book ${bookId} is not among the learner's books`);
+    return ok(issueTicket(db, userId, bookId));
+  });
+};
+
+/** The store's pictures and the book site's pages, on the files service. */
+const files: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
+  const { db } = ctx;
+  const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,99}$/;
+  const picture = (folder: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const { name } = req.params as { name: string };
+    if (!FILE_NAME.test(name) || name.includes('..')) return reply.status(404).send(failed('Not found'));
+    return reply.sendFile(`images/${folder}/${name}`);
+  };
+  for (const prefix of ['/Files', '//Files']) {
+    app.get(`${prefix}/CategoriesImages/:name`, picture('grades'));
+    app.get(`${prefix}/BooksImages/:name`, picture('books'));
+  }
+
+  const bySample = db.prepare('SELECT id FROM store_books WHERE sample_link = ?');
+  app.get('/Files/BooksSamples/*', async (req, reply) => {
+    const path = `BooksSamples/${(req.params as Record<string, string>)['*'] ?? ''}`;
+    const row = bySample.get(path) as { id: number } | undefined;
+    const book = row ? bookRow(db, row.id) : undefined;
+    if (!book) return reply.status(404).send(failed('Not found'));
+    return reply.type('text/html; charset=utf-8').send(samplePage(ctx, book, bookPages(db, book.id)));
+  });
+
+  /** Books by their online path, read once: the links change only with the seed. */
+  const byOnlinePath = (): Map<string, BookRow> => {
+    const rows = db
+      .prepare('SELECT id, full_book_link FROM store_books WHERE full_book_link IS NOT NULL')
+      .all() as {
+      id: number;
+      full_book_link: string;
+    }[];
+    const map = new Map<string, BookRow>();
+    for (const r of rows) {
+      const b = bookRow(db, r.id);
+      if (b) map.set(onlinePath(r.full_book_link), b);
+    }
+    return map;
+  };
+
+  app.get('/Files/Books/*', async (req, reply) => {
+    const path = `Books/${(req.params as Record<string, string>)['*'] ?? ''}`;
+    const books = byOnlinePath();
+    const shell = books.get(path);
+    if (shell)
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(readerShell(shell));
+    // The pages of the book whose reader sits beside them: ".../Reading/pages.json".
+    const folder = /^(.*\/([^/]+))\/pages\.json$/.exec(path);
+    const book = folder ? books.get(`${folder[1]}/${folder[2]}.html`) : undefined;
+    if (!book) return reply.status(404).send(failed('Not found'));
+    const auth = String(req.headers.authorization ?? '');
+    const ticket = /^Ticket ([A-Za-z0-9_-]{16,64})$/.exec(auth)?.[1];
+    const holder = ticket ? ticketHolder(db, ticket, book.id) : undefined;
+    if (holder === undefined)
+      return reply.status(401).send(failed('A reading ticket for this book is needed'));
+    // A ticket outlives a return by a few minutes at most; the purchase is checked again here.
+    if (!boughtBookIds(db, holder).has(book.id))
+      return reply.status(403).send(failed("The book is not among the learner's books"));
+    const pages = bookPages(db, book.id).map((p) => ({
+      PageNo: p.page_no,
+      Text: p.text,
+      Image: p.image ? ctx.fileUrl(p.image) : null,
+    }));
+    return reply.header('cache-control', 'private, no-store').send(ok(pages));
+  });
+
+  app.get('/book-reader.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(READER_SCRIPT),
+  );
+};
+
+export const storeModule: ServerModule = {
+  name: 'store',
+  plugins: { store, files },
+  seed: seedStore,
+};
