@@ -2,12 +2,13 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { appSettingsFromEnv } from './scripts/appSettings.mjs';
+import { precompressPlugin } from './scripts/precompress.mjs';
 import pkg from './package.json' with { type: 'json' };
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }] },
   define: {
     __LUGHATO_SETTINGS__: JSON.stringify(appSettingsFromEnv(process.env)),

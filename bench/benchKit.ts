@@ -22,6 +22,10 @@ export interface BenchServices {
   app: string;
   /** The API server over plain fetch. */
   client: ApiClient;
+  /** The folder the app was built into, which the app service serves. */
+  outDir: string;
+  /** The services' database file. */
+  dbPath: string;
   /** Starts the services and resolves once the API server answers. */
   start(): Promise<void>;
   /** Stops the services and removes the build and the database. */
@@ -67,6 +71,8 @@ export async function prepareServices(name: string): Promise<BenchServices> {
     api,
     app: `http://127.0.0.1:${ports.app}`,
     client: fetchClient(api),
+    outDir,
+    dbPath,
     async start() {
       server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
         env,

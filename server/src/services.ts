@@ -6,6 +6,7 @@ import type { ServerConfig, ServiceName } from './config.js';
 import { type Db, migrate, openDatabase, runSeedOnce } from './db/database.js';
 import { ok } from './http/envelope.js';
 import { createService } from './http/service.js';
+import { staysInRoot } from './http/staticRoot.js';
 import type { ServerContext, ServerModule } from './module.js';
 import { serverModules } from './routes.js';
 
@@ -63,6 +64,7 @@ export async function buildServices(
 
   await services.files.register(fastifyStatic, {
     root: config.contentDir,
+    allowedPath: staysInRoot(config.contentDir),
     acceptRanges: true,
     cacheControl: false,
     index: ['index.html'],
@@ -84,6 +86,21 @@ export async function buildServices(
   return services;
 }
 
+/** Text files the build keeps compressed copies of (scripts/precompress.mjs makes them). */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|webmanifest|ico|txt|xml|wasm|map)$/i;
+
+/**
+ * How long a browser may keep a built file. Hashed files never change under their name; the
+ * shell and the service worker must be asked again every time so a new build is picked up;
+ * everything else (the strings, the pictures under their own names) briefly, then revalidated.
+ */
+export function appCacheControl(servedPath: string): string {
+  const path = servedPath.replace(/\.(?:br|gz)$/, '').replace(/\\/g, '/');
+  if (path.endsWith('.html') || /\/(?:sw|registerSW)\.js$/.test(path)) return 'no-cache';
+  if (/\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.\w+$/.test(path)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=300, must-revalidate';
+}
+
 /** The built app: its files, and index.html for any other address that is not a file. */
 async function registerAppFiles(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const index = join(config.distDir, 'index.html');
@@ -92,14 +109,16 @@ async function registerAppFiles(app: FastifyInstance, config: ServerConfig): Pro
   }
   await app.register(fastifyStatic, {
     root: config.distDir,
+    allowedPath: staysInRoot(config.distDir),
     wildcard: true,
     cacheControl: false,
     index: ['index.html'],
-    setHeaders(res, path) {
-      // The shell must revalidate so a new build is picked up; hashed assets are immutable.
-      if (path.endsWith('.html') || path.endsWith('sw.js')) res.setHeader('cache-control', 'no-cache');
-      else if (path.includes('/assets/') && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(path))
-        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+    // The build writes name.br and name.gz beside each text file; the best one the browser
+    // accepts is sent, so nothing is compressed per request.
+    preCompressed: true,
+    setHeaders(res, servedPath) {
+      res.setHeader('cache-control', appCacheControl(servedPath));
+      if (COMPRESSIBLE.test(servedPath.replace(/\.(?:br|gz)$/, ''))) res.setHeader('vary', 'Accept-Encoding');
     },
   });
   app.setNotFoundHandler((req, reply) => {

@@ -14,6 +14,7 @@ import {
   type MaterialRow,
   normaliseMaterials,
 } from './avatarJson.js';
+import { prepared } from '../db/prepared.js';
 
 const picture = z.string().regex(/^[a-z0-9_/.-]+\.(png|svg|jpg|webp)$/i, 'a path under server/content/');
 const stamp = z.string().min(1);
@@ -108,9 +109,10 @@ export function seedAvatars(ctx: ServerContext): void {
 
 /** The bare combination of a base avatar (no accessory), which a new account wears. */
 export function bareCombination(ctx: ServerContext, avatarId: number): MaterialRow | undefined {
-  return ctx.db
-    .prepare("SELECT * FROM avatar_materials WHERE avatar_id = ? AND materials = '' ORDER BY id LIMIT 1")
-    .get(avatarId) as MaterialRow | undefined;
+  return prepared(
+    ctx.db,
+    "SELECT * FROM avatar_materials WHERE avatar_id = ? AND materials = '' ORDER BY id LIMIT 1",
+  ).get(avatarId) as MaterialRow | undefined;
 }
 
 const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
@@ -118,21 +120,23 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   const max = ctx.config.limits.maxValueLength;
 
   app.get('/UserAvatars/getAllUserAvatars', async () => {
-    const rows = db.prepare('SELECT * FROM avatars WHERE active = 1 ORDER BY id').all() as AvatarRow[];
+    const rows = prepared(db, 'SELECT * FROM avatars WHERE active = 1 ORDER BY id').all() as AvatarRow[];
     return ok(rows.map((r) => avatarJson(ctx, r)));
   });
 
   app.get('/UserAvatars/getAllAvatarAllCategoryMaterials', async () => {
-    const rows = db
-      .prepare('SELECT * FROM accessory_categories WHERE active = 1 ORDER BY avatar_id, category_id, id')
-      .all() as CategoryRow[];
+    const rows = prepared(
+      db,
+      'SELECT * FROM accessory_categories WHERE active = 1 ORDER BY avatar_id, category_id, id',
+    ).all() as CategoryRow[];
     return ok(rows.map((r) => categoryJson(ctx, r)));
   });
 
   app.get('/UserAvatars/getAllUserAvatarsWithMat', async () => {
-    const rows = db
-      .prepare('SELECT * FROM avatar_materials WHERE active = 1 ORDER BY id')
-      .all() as MaterialRow[];
+    const rows = prepared(
+      db,
+      'SELECT * FROM avatar_materials WHERE active = 1 ORDER BY id',
+    ).all() as MaterialRow[];
     return ok(rows.map((r) => materialJson(ctx, r)));
   });
 
@@ -142,13 +146,15 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const avatarId = p.int('avatarId', { min: 1 });
     const materials = normaliseMaterials(p.text('avatarMaterials', { allowEmpty: true }));
     if (materials === null) throw badRequest('Parameter "avatarMaterials" is not a list of accessory slots');
-    const combination = db
-      .prepare('SELECT id FROM avatar_materials WHERE avatar_id = ? AND materials = ? AND active = 1')
-      .get(avatarId, materials) as { id: number } | undefined;
+    const combination = prepared(
+      db,
+      'SELECT id FROM avatar_materials WHERE avatar_id = ? AND materials = ? AND active = 1',
+    ).get(avatarId, materials) as { id: number } | undefined;
     if (!combination) throw badRequest(`Avatar ${avatarId} has no combination "${materials}"`);
-    const changed = db
-      .prepare('UPDATE users SET avatar_id = ?, avatar_material_id = ?, modified_date = ? WHERE id = ?')
-      .run(avatarId, combination.id, new Date().toISOString(), userId);
+    const changed = prepared(
+      db,
+      'UPDATE users SET avatar_id = ?, avatar_material_id = ?, modified_date = ? WHERE id = ?',
+    ).run(avatarId, combination.id, new Date().toISOString(), userId);
     if (changed.changes === 0) throw notFound(`No user with id ${userId}`);
     return ok(String(combination.id), 'Avatar updated');
   });

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../config.js';
 import { harness, type Harness } from '../test/harness.js';
@@ -422,6 +422,33 @@ describe('the leaderboard', () => {
       ]);
       expect(row).not.toHaveProperty('PassWord');
     }
+  });
+
+  it('answers a changed score at once, in every encoding', async () => {
+    const url = `/UserScores/getLeaderBoardUsersAllByUser?userId=${first}`;
+    const names = async (encoding?: string) => {
+      const r = await h.services.api.inject({
+        url,
+        headers: encoding ? { 'accept-encoding': encoding } : {},
+      });
+      const raw = r.headers['content-encoding'];
+      const text =
+        raw === 'br'
+          ? brotliDecompressSync(r.rawPayload).toString('utf8')
+          : raw === 'gzip'
+            ? gunzipSync(r.rawPayload).toString('utf8')
+            : r.body;
+      expect(raw).toBe(encoding?.includes('br') ? 'br' : encoding?.includes('gzip') ? 'gzip' : undefined);
+      return (JSON.parse(text) as Envelope<{ FullName: string; ScoreOrder: number }[]>).Data.map(
+        (x) => `${x.FullName} ${x.ScoreOrder}`,
+      );
+    };
+    expect(await names('gzip, br')).toEqual(['High 1', 'Low 2', 'Tie 2']);
+    h.db.prepare('UPDATE users SET total_score = 95 WHERE id = ?').run(first);
+    expect(await names('gzip')).toEqual(['Low 1', 'High 2', 'Tie 3']);
+    learner('New', 100);
+    expect(await names()).toEqual(['New 1', 'Low 2', 'High 3', 'Tie 4']);
+    expect(await names('gzip, br')).toEqual(['New 1', 'Low 2', 'High 3', 'Tie 4']);
   });
 
   it('takes the id the app sends twice ("5?userId=5")', async () => {

@@ -6,9 +6,10 @@ import { Params } from '../http/params.js';
 import type { ModuleOptions, ServerModule } from '../module.js';
 import { allGroups, groupJson, wordItems, wordRow, wordRows } from './contentRecords.js';
 import { readContentSeed, seedContent } from './contentSeed.js';
-import { leaderboard } from './leaderboard.js';
+import { leaderboardReply, type LeaderboardReply } from './leaderboard.js';
 import { activityRow, catalogue, requireUser, saveResult } from './learnerPath.js';
 import { generalExercise, pointQuestions } from './questions.js';
+import { prepared } from '../db/prepared.js';
 
 /** A list reply: the app's listing screens answer an empty list with their "no data" view. */
 const list = <T>(items: T[]) => (items.length === 0 ? failed('EmptyData', items) : ok(items));
@@ -16,6 +17,18 @@ const list = <T>(items: T[]) => (items.length === 0 ? failed('EmptyData', items)
 const gzipAsync = promisify(gzip);
 /** Replies shorter than this go as they are: compressing them saves less than it costs. */
 const COMPRESS_FROM_BYTES = 1024;
+
+/** The kept leaderboard reply in the best encoding the caller takes (a Buffer skips `onSend`'s gzip). */
+function sendLeaderboard(req: FastifyRequest, reply: FastifyReply, board: LeaderboardReply) {
+  const accepts = String(req.headers['accept-encoding'] ?? '');
+  reply.type('application/json; charset=utf-8');
+  const encoding = /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null;
+  if (!encoding) return reply.send(board.json);
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  reply.header('content-encoding', encoding);
+  return reply.send(encoding === 'br' ? board.brotli() : board.gzip());
+}
 
 const params = (req: FastifyRequest, max: number) => new Params(req.query as Record<string, unknown>, max);
 
@@ -47,7 +60,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const groupId = p.int('groupId', { min: -2 });
     const level =
       (req.query as Record<string, unknown>).level === undefined ? -1 : p.int('level', { min: -1 });
-    if (groupId > 0 && !db.prepare('SELECT 1 FROM content_groups WHERE id = ?').get(groupId))
+    if (groupId > 0 && !prepared(db, 'SELECT 1 FROM content_groups WHERE id = ?').get(groupId))
       throw badRequest(`Unknown group ${groupId}`);
     if (groupId === 0) throw badRequest('Parameter "groupId" must be a group id, or -1 for every group');
     const rows = wordRows(db, groupId < 0 ? null : groupId).filter(
@@ -103,7 +116,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     return ok(generalExercise(db, userId, groupId, url));
   });
 
-  app.get('/UserScores/getLeaderBoardUsersAllByUser', async (req) => {
+  app.get('/UserScores/getLeaderBoardUsersAllByUser', async (req, reply) => {
     // The app's address template already ends in "?userId=" and its caller appends it again,
     // so "5?userId=5" arrives as the value; it names the same learner twice and is accepted.
     const raw = params(req, max).text('userId');
@@ -111,7 +124,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     if (!m || (m[2] !== undefined && m[2] !== m[1]))
       throw badRequest('Parameter "userId" must be a whole number');
     requireUser(db, Number(m[1]));
-    return list(leaderboard(db));
+    return sendLeaderboard(req, reply, leaderboardReply(db));
   });
 };
 

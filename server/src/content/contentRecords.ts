@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { SEED_DATE } from './contentSeed.js';
+import { prepared } from '../db/prepared.js';
 
 /** Turns a path under server/content/ into its full address on the files service. */
 export type FileUrl = (path: string) => string;
@@ -63,7 +64,7 @@ export function groupJson(g: GroupRow, url: FileUrl) {
 }
 
 export function allGroups(db: Db): GroupRow[] {
-  return db.prepare('SELECT * FROM content_groups ORDER BY group_order').all() as GroupRow[];
+  return prepared(db, 'SELECT * FROM content_groups ORDER BY group_order').all() as GroupRow[];
 }
 
 /**
@@ -75,12 +76,16 @@ export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
   const ids = JSON.stringify(words.map((w) => w.id));
   const byWord = <T extends { word_id: number }>(rows: T[]) => {
     const m = new Map<number, T[]>();
-    for (const r of rows) m.set(r.word_id, [...(m.get(r.word_id) ?? []), r]);
+    for (const r of rows) {
+      const list = m.get(r.word_id);
+      if (list) list.push(r);
+      else m.set(r.word_id, [r]);
+    }
     return m;
   };
   const inIds = 'word_id IN (SELECT value FROM json_each(?))';
   const images = byWord(
-    db.prepare(`SELECT * FROM content_word_images WHERE ${inIds} ORDER BY image_order`).all(ids) as {
+    prepared(db, `SELECT * FROM content_word_images WHERE ${inIds} ORDER BY image_order`).all(ids) as {
       id: number;
       word_id: number;
       image_order: number;
@@ -88,7 +93,7 @@ export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
     }[],
   );
   const sounds = byWord(
-    db.prepare(`SELECT * FROM content_word_sounds WHERE ${inIds} ORDER BY sound_order`).all(ids) as {
+    prepared(db, `SELECT * FROM content_word_sounds WHERE ${inIds} ORDER BY sound_order`).all(ids) as {
       id: number;
       word_id: number;
       path: string;
@@ -96,7 +101,7 @@ export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
     }[],
   );
   const sentences = byWord(
-    db.prepare(`SELECT * FROM content_word_sentences WHERE ${inIds} ORDER BY id`).all(ids) as {
+    prepared(db, `SELECT * FROM content_word_sentences WHERE ${inIds} ORDER BY id`).all(ids) as {
       id: number;
       word_id: number;
       sentence: string;
@@ -105,7 +110,7 @@ export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
     }[],
   );
   const translations = byWord(
-    db.prepare(`SELECT * FROM content_word_translations WHERE ${inIds} ORDER BY language_id`).all(ids) as {
+    prepared(db, `SELECT * FROM content_word_translations WHERE ${inIds} ORDER BY language_id`).all(ids) as {
       id: number;
       word_id: number;
       language_id: number;
@@ -219,18 +224,17 @@ export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
 /** Words of one group in their group order, or of every group when `groupId` is null. */
 export function wordRows(db: Db, groupId: number | null): WordRow[] {
   if (groupId === null)
-    return db
-      .prepare(
-        `SELECT w.* FROM content_words w JOIN content_groups g ON g.id = w.group_id
+    return prepared(
+      db,
+      `SELECT w.* FROM content_words w JOIN content_groups g ON g.id = w.group_id
          ORDER BY g.group_order, w.word_order`,
-      )
-      .all() as WordRow[];
-  return db
-    .prepare('SELECT * FROM content_words WHERE group_id = ? ORDER BY word_order')
-    .all(groupId) as WordRow[];
+    ).all() as WordRow[];
+  return prepared(db, 'SELECT * FROM content_words WHERE group_id = ? ORDER BY word_order').all(
+    groupId,
+  ) as WordRow[];
 }
 
 export const wordRow = (db: Db, id: number) =>
-  db.prepare('SELECT * FROM content_words WHERE id = ?').get(id) as WordRow | undefined;
+  prepared(db, 'SELECT * FROM content_words WHERE id = ?').get(id) as WordRow | undefined;
 
 export { EDITOR };

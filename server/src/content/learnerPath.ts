@@ -3,6 +3,7 @@ import { badRequest, type Envelope, failed, ok } from '../http/envelope.js';
 import { EDITOR, type FileUrl } from './contentRecords.js';
 import { ActivityType } from './contentSeed.js';
 import { parseWordsText, questionWordIds } from './questions.js';
+import { prepared } from '../db/prepared.js';
 
 export interface ActivityRow {
   id: number;
@@ -36,24 +37,25 @@ export interface LearnerState {
 }
 
 export const userExists = (db: Db, userId: number) =>
-  db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined;
+  prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined;
 
 export function requireUser(db: Db, userId: number): void {
   if (!userExists(db, userId)) throw badRequest(`Unknown user ${userId}`);
 }
 
 export const activityRow = (db: Db, id: number) =>
-  db.prepare('SELECT * FROM content_activities WHERE id = ?').get(id) as ActivityRow | undefined;
+  prepared(db, 'SELECT * FROM content_activities WHERE id = ?').get(id) as ActivityRow | undefined;
 
 export function pathActivities(db: Db): ActivityRow[] {
-  return db
-    .prepare('SELECT * FROM content_activities WHERE path_order IS NOT NULL ORDER BY path_order')
-    .all() as ActivityRow[];
+  return prepared(
+    db,
+    'SELECT * FROM content_activities WHERE path_order IS NOT NULL ORDER BY path_order',
+  ).all() as ActivityRow[];
 }
 
 export function learnerState(db: Db, userId: number): LearnerState {
   const path = pathActivities(db);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM learner_results WHERE user_id = ?').get(userId) as {
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM learner_results WHERE user_id = ?').get(userId) as {
     n: number;
   };
   const completed = Math.min(n, path.length);
@@ -66,14 +68,13 @@ export function learnerState(db: Db, userId: number): LearnerState {
  * learner has finished, as a whole percentage followed by "%".
  */
 export function levelProgress(db: Db, userId: number, theme: number): string {
-  const { total, done } = db
-    .prepare(
-      `SELECT COUNT(*) AS total, COUNT(r.activity_id) AS done
+  const { total, done } = prepared(
+    db,
+    `SELECT COUNT(*) AS total, COUNT(r.activity_id) AS done
        FROM content_activities a
        LEFT JOIN learner_results r ON r.activity_id = a.id AND r.user_id = ?
        WHERE a.path_order IS NOT NULL AND a.theme = ?`,
-    )
-    .get(userId, theme) as { total: number; done: number };
+  ).get(userId, theme) as { total: number; done: number };
   if (total === 0) return '0%';
   return `${Math.round((100 * done) / total)}%`;
 }
@@ -106,7 +107,7 @@ function activeFor(a: ActivityRow, s: LearnerState): boolean {
 function finishedIds(db: Db, userId: number): Set<number> {
   return new Set(
     (
-      db.prepare('SELECT activity_id FROM learner_results WHERE user_id = ?').all(userId) as {
+      prepared(db, 'SELECT activity_id FROM learner_results WHERE user_id = ?').all(userId) as {
         activity_id: number;
       }[]
     ).map((r) => r.activity_id),
@@ -121,28 +122,28 @@ export function catalogue(db: Db, userId: number, type: number, themeId: number,
   const s = learnerState(db, userId);
   const rows =
     type === -1
-      ? (db
-          .prepare(
-            `SELECT * FROM content_activities WHERE path_order IS NOT NULL AND (? = -1 OR theme = ?)
+      ? (prepared(
+          db,
+          `SELECT * FROM content_activities WHERE path_order IS NOT NULL AND (? = -1 OR theme = ?)
              ORDER BY path_order`,
-          )
-          .all(themeId, themeId) as ActivityRow[])
-      : (db
-          .prepare(
-            `SELECT * FROM content_activities WHERE parent_id IS NULL AND type = ? AND (? = -1 OR theme = ?)
+        ).all(themeId, themeId) as ActivityRow[])
+      : (prepared(
+          db,
+          `SELECT * FROM content_activities WHERE parent_id IS NULL AND type = ? AND (? = -1 OR theme = ?)
              ORDER BY order_id, id`,
-          )
-          .all(type, themeId, themeId) as ActivityRow[]);
+        ).all(type, themeId, themeId) as ActivityRow[]);
   if (rows.length === 0) return [];
-  const kids = db
-    .prepare(
-      `SELECT * FROM content_activities WHERE parent_id IN (SELECT value FROM json_each(?))
+  const kids = prepared(
+    db,
+    `SELECT * FROM content_activities WHERE parent_id IN (SELECT value FROM json_each(?))
        ORDER BY parent_id, order_id`,
-    )
-    .all(JSON.stringify(rows.map((r) => r.id))) as ActivityRow[];
+  ).all(JSON.stringify(rows.map((r) => r.id))) as ActivityRow[];
   const groups = new Map(
     (
-      db.prepare('SELECT id, arabic_name FROM content_groups').all() as { id: number; arabic_name: string }[]
+      prepared(db, 'SELECT id, arabic_name FROM content_groups').all() as {
+        id: number;
+        arabic_name: string;
+      }[]
     ).map((g) => [g.id, g.arabic_name]),
   );
   const finished = finishedIds(db, userId);
@@ -209,9 +210,10 @@ export function saveResult(db: Db, userId: number, activityId: number, words: st
     if (!a) throw badRequest(`Unknown activity ${activityId}`);
     if (a.path_order === null) throw badRequest(`Activity ${activityId} is not a point of the map`);
 
-    const previous = db
-      .prepare('SELECT words, progress FROM learner_results WHERE user_id = ? AND activity_id = ?')
-      .get(userId, activityId) as { words: string; progress: string } | undefined;
+    const previous = prepared(
+      db,
+      'SELECT words, progress FROM learner_results WHERE user_id = ? AND activity_id = ?',
+    ).get(userId, activityId) as { words: string; progress: string } | undefined;
     if (previous) {
       if (previous.words === words) return ok(previous.progress, 'AlreadySaved');
       return failed('NotCurrentActivity', currentProgress(db, userId));
@@ -232,17 +234,18 @@ export function saveResult(db: Db, userId: number, activityId: number, words: st
       parseWordsText(words);
     }
 
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO learner_results (user_id, activity_id, path_order, words, score, progress, created_at)
        VALUES (?, ?, ?, ?, ?, '', ?)`,
     ).run(userId, activityId, a.path_order, words, score, new Date().toISOString());
     const progress = levelProgress(db, userId, a.theme);
-    db.prepare('UPDATE learner_results SET progress = ? WHERE user_id = ? AND activity_id = ?').run(
+    prepared(db, 'UPDATE learner_results SET progress = ? WHERE user_id = ? AND activity_id = ?').run(
       progress,
       userId,
       activityId,
     );
-    db.prepare('UPDATE users SET total_score = total_score + ?, user_level = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE users SET total_score = total_score + ?, user_level = ? WHERE id = ?').run(
       score,
       learnerState(db, userId).currentTheme,
       userId,

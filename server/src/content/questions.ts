@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { badRequest } from '../http/envelope.js';
 import { type FileUrl, type WordRow, wordRows } from './contentRecords.js';
 import type { ActivityRow } from './learnerPath.js';
+import { prepared } from '../db/prepared.js';
 
 /**
  * The exercise page's questions (the "Data" of the point and general exercise calls). The app
@@ -84,11 +85,13 @@ function shuffle<T>(items: T[], rnd: () => number): T[] {
 }
 
 function examWords(db: Db, rows: WordRow[], url: FileUrl): ExamWord[] {
-  const en = db.prepare(
+  const en = prepared(
+    db,
     'SELECT translate FROM content_word_translations WHERE word_id = ? AND language_id = 1',
   );
-  const sound = db.prepare('SELECT path FROM content_word_sounds WHERE word_id = ? ORDER BY sound_order');
-  const image = db.prepare(
+  const sound = prepared(db, 'SELECT path FROM content_word_sounds WHERE word_id = ? ORDER BY sound_order');
+  const image = prepared(
+    db,
     'SELECT image_name FROM content_word_images WHERE word_id = ? ORDER BY image_order LIMIT 1',
   );
   return rows.map((w) => {
@@ -155,26 +158,25 @@ export const GENERAL_QUESTIONS = 8;
 export function generalExercise(db: Db, userId: number, groupId: number, url: FileUrl): ExamData {
   let groupIds: number[];
   if (groupId > 0) {
-    if (!db.prepare('SELECT 1 FROM content_groups WHERE id = ?').get(groupId))
+    if (!prepared(db, 'SELECT 1 FROM content_groups WHERE id = ?').get(groupId))
       throw badRequest(`Unknown group ${groupId}`);
     groupIds = [groupId];
   } else {
     groupIds = (
-      db
-        .prepare(
-          `SELECT DISTINCT a.word_group AS id FROM learner_results r JOIN content_activities a ON a.id = r.activity_id
+      prepared(
+        db,
+        `SELECT DISTINCT a.word_group AS id FROM learner_results r JOIN content_activities a ON a.id = r.activity_id
            WHERE r.user_id = ? AND a.type = 4 AND a.word_group IS NOT NULL ORDER BY a.path_order`,
-        )
-        .all(userId) as { id: number }[]
+      ).all(userId) as { id: number }[]
     ).map((g) => g.id);
     if (groupIds.length === 0) {
-      const first = db.prepare('SELECT id FROM content_groups ORDER BY group_order LIMIT 1').get() as
+      const first = prepared(db, 'SELECT id FROM content_groups ORDER BY group_order LIMIT 1').get() as
         { id: number } | undefined;
       groupIds = first ? [first.id] : [];
     }
   }
   const pool = groupIds.flatMap((g) => wordRows(db, g));
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM learner_results WHERE user_id = ?').get(userId) as {
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM learner_results WHERE user_id = ?').get(userId) as {
     n: number;
   };
   const rnd = seeded(userId * 104729 + n * 31 + groupId + 7);

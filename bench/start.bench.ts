@@ -1,0 +1,263 @@
+// The start of the app as a child's phone meets it: phone viewport, CPU slowed 4x, fast-4G
+// (9 Mbps down, 1.5 up, 60 ms) through the browser's own throttling. Beside each figure the
+// ratio to the floor of the same run: a bare page with one picture served by the same app
+// service. Then the leaderboard's requests/s at 1,000 learners beside a bare route of the same
+// server. Medians of five; it measures and never fails on a figure.
+import { request, Agent } from 'node:http';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromiumPath, prepareServices, registerLearner } from './benchKit';
+
+const RUNS = Number(process.env.START_BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const NETWORK = {
+  offline: false,
+  latency: 60,
+  downloadThroughput: (9 * 1_000_000) / 8,
+  uploadThroughput: (1.5 * 1_000_000) / 8,
+};
+const VIEWPORT = { width: 844, height: 390 };
+/** The splash screen's decision timer, which the login screen must wait for. */
+const TIMER_MS = 2000;
+const LEARNERS = 1000;
+
+const services = await prepareServices('start');
+const { app, api, client } = services;
+
+// The floor: the splash's own background picture on an otherwise empty page, at half the width,
+// since the browser does not count a picture that covers the whole viewport as content.
+writeFileSync(
+  join(services.outDir, 'bench-floor.html'),
+  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+    '<title>floor</title></head><body style="margin:0">' +
+    '<img src="/assets/images/new_orvo_splash.png" alt="" style="width:50vw">' +
+    '</body></html>',
+);
+
+/**
+ * Watches the page from its first byte: the first picture painted, the moment the login form
+ * can take a tap (its button is the topmost element at its own centre), and the map's points.
+ * Kept as page text so the runner's compiler adds no helpers the page lacks.
+ */
+const PROBE = `(() => {
+  window.__start = {};
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (window.__start.picture === undefined && e.url) window.__start.picture = e.renderTime || e.loadTime;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch (e) {}
+  const usable = () => {
+    const b = document.querySelector('[data-testid="login-button"]');
+    if (!b) return false;
+    const r = b.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const x = r.left + r.width / 2, y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const top = document.elementFromPoint(x, y);
+    return !!top && (top === b || b.contains(top));
+  };
+  const tick = (t) => {
+    if (window.__start.login === undefined && usable()) window.__start.login = t;
+    if (window.__start.login === undefined || window.__start.points === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+interface NetLog {
+  bytes(): number;
+  stop(): void;
+}
+
+/** Counts the encoded bytes (headers included) of every response finished so far. */
+async function netLog(cdp: CDPSession): Promise<NetLog> {
+  let total = 0;
+  let counting = true;
+  cdp.on('Network.loadingFinished', (e) => {
+    if (counting) total += e.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  return {
+    bytes: () => total,
+    stop: () => void (counting = false),
+  };
+}
+
+async function throttledPage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+const startFigure = (page: Page, name: string) =>
+  page
+    .waitForFunction(`window.__start && window.__start.${name} !== undefined`, null, { timeout: 60_000 })
+    .then(async () => (await page.evaluate(`window.__start.${name}`)) as number);
+
+interface Run {
+  floor: number;
+  splash: number;
+  login: number;
+  kb: number;
+  reload: number;
+}
+
+async function oneRun(browser: Browser, who: { email: string; password: string }): Promise<Run> {
+  const floorPage = await throttledPage(browser);
+  await floorPage.page.goto(`${app}/bench-floor.html`);
+  const floor = await startFigure(floorPage.page, 'picture');
+  await floorPage.context.close();
+
+  const { context, page, cdp } = await throttledPage(browser);
+  const net = await netLog(cdp);
+  await page.goto(app);
+  const splash = await startFigure(page, 'picture');
+  const login = await startFigure(page, 'login');
+  net.stop();
+  const kb = net.bytes() / 1024;
+
+  await page.locator('input').first().fill(who.email);
+  await page.locator('input[type="password"]').fill(who.password);
+  await page.getByTestId('login-button').tap();
+  await page.waitForFunction("performance.getEntriesByName('map-points-shown').length > 0", null, {
+    timeout: 60_000,
+  });
+  await page.reload();
+  await page.waitForFunction("performance.getEntriesByName('map-points-shown').length > 0", null, {
+    timeout: 60_000,
+  });
+  const reload = (await page.evaluate(
+    "performance.getEntriesByName('map-points-shown')[0].startTime",
+  )) as number;
+  await context.close();
+  return { floor, splash, login, kb, reload };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+/** Completed requests per second over `seconds`, with `connections` kept-alive sockets. */
+async function rate(url: string, seconds: number, connections = 16): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const end = Date.now() + seconds * 1000;
+  let done = 0;
+  const one = () =>
+    new Promise<void>((resolve, reject) => {
+      const req = request(url, { agent, headers: { 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
+        res.on('data', () => {});
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve() : reject(new Error(`${url}: ${res.statusCode}`)),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const started = Date.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < end) {
+        await one();
+        done++;
+      }
+    }),
+  );
+  agent.destroy();
+  return done / ((Date.now() - started) / 1000);
+}
+
+/** Fills the database to `LEARNERS` learners with spread-out scores, beside the registered one. */
+function addLearners(dbPath: string, count: number) {
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  const insert = db.prepare(
+    `INSERT INTO users (creation_date, full_name, email, email_key, gender, avatar_id, total_score)
+     VALUES (?, ?, ?, ?, ?, 1, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const email = `board-${i}@example.com`;
+      insert.run('2025-01-01T10:00:00.000', `Learner ${i}`, email, email, i % 2, (i * 7919) % 500);
+    }
+  })();
+  db.close();
+}
+
+try {
+  await services.start();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const who = await registerLearner(client, { emailPrefix: `start-${i}` });
+    runs.push(await oneRun(browser, who));
+  }
+  await browser.close();
+
+  const floor = median(runs.map((r) => r.floor));
+  const fmt = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
+  const ratio = (ms: number) => (ms / floor).toFixed(2);
+  const pick = (k: keyof Run) => median(runs.map((r) => r[k]));
+  console.log(
+    `start benchmark: ${VIEWPORT.width}x${VIEWPORT.height} phone, CPU slowed ${CPU_SLOWDOWN}x, 9/1.5 Mbps 60 ms, median of ${RUNS}`,
+  );
+  console.log(`  floor page picture painted      ${fmt(floor)}`);
+  console.log(
+    `  splash picture painted          ${fmt(pick('splash'))}  ${ratio(pick('splash'))}x floor (goal <= 1.5x)`,
+  );
+  const login = pick('login');
+  console.log(
+    `  login usable                    ${fmt(login)}  timer + ${ratio(login - TIMER_MS)}x floor (goal <= timer + 2x)`,
+  );
+  const reload = pick('reload');
+  console.log(
+    `  signed-in reload, map points    ${fmt(reload)}  timer + ${ratio(reload - TIMER_MS)}x floor (goal <= timer + 3x)`,
+  );
+  console.log(`  downloaded before login usable  ${pick('kb').toFixed(0).padStart(5)} KB (goal < 300 KB)`);
+  if (process.env.START_BENCH_VERBOSE)
+    for (const r of runs)
+      console.log(
+        '   run',
+        JSON.stringify(r, (_k, v: unknown) => (typeof v === 'number' ? Math.round(v) : v)),
+      );
+
+  const who = await registerLearner(client, { emailPrefix: 'board' });
+  addLearners(services.dbPath, LEARNERS - 1);
+  const board = `${api}/UserScores/getLeaderBoardUsersAllByUser?userId=${who.id}`;
+  await rate(board, 1);
+  await rate(`${api}/health`, 1);
+  const boards: number[] = [];
+  const bares: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    boards.push(await rate(board, 2));
+    bares.push(await rate(`${api}/health`, 2));
+  }
+  const b = median(boards);
+  const h = median(bares);
+  console.log(`\nleaderboard at ${LEARNERS} learners, 16 connections, median of five 2-second rounds`);
+  console.log(
+    `  leaderboard                     ${b.toFixed(0).padStart(6)} requests/s  ${(b / h).toFixed(3)} of the bare route`,
+  );
+  console.log(`  bare route (/health)            ${h.toFixed(0).padStart(6)} requests/s`);
+} finally {
+  services.cleanUp();
+}
