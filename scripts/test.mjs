@@ -28,8 +28,14 @@ function readJson(file) {
   }
 }
 
-const typecheckOk = step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-const lintOk = step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// The app (browser types only) and everything that runs under Node are checked apart; each
+// pair runs whole, so one failure does not hide the other.
+const typecheckApp = step('typecheck (app)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+const typecheckNode = step('typecheck (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
+const typecheckOk = typecheckApp && typecheckNode;
+const eslintOk = step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+const formatOk = step('formatting', 'npx', ['prettier', '--check', '.']);
+const lintOk = eslintOk && formatOk;
 for (const ok of [typecheckOk, lintOk]) {
   if (ok) passed++;
   else failed++;
