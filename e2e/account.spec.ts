@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, expectScreen, services, test, topPage } from './fixtures';
 import { b64, fillGoogleRegistration, registerLearner, signIn, submitLogin } from './learner';
 
@@ -22,6 +22,36 @@ async function recordScreens(page: Page): Promise<void> {
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
 }
+/**
+ * Presses the target as a mouse or a pen held down would, and checks that its form did not
+ * move and the press is still on the target before it is released (a press that ends beside
+ * its button clicks nothing).
+ */
+async function slowPress(page: Page, target: Locator): Promise<void> {
+  const settled = () =>
+    page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(
+        () => undefined,
+      ),
+    );
+  const form = target.locator('xpath=ancestor::form[1]');
+  await target.scrollIntoViewIfNeeded();
+  await settled();
+  const before = await form.boundingBox();
+  const box = await target.boundingBox();
+  if (!before || !box) throw new Error('the target has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await settled();
+  const after = await form.boundingBox();
+  expect({ x: after?.x, y: after?.y }).toEqual({ x: before.x, y: before.y });
+  const under = await target.boundingBox();
+  expect(under && point.x > under.x && point.x < under.x + under.width).toBe(true);
+  expect(under && point.y > under.y && point.y < under.y + under.height).toBe(true);
+  await page.mouse.up();
+}
+
 const screensSeen = (page: Page) => page.evaluate(() => (window as unknown as { screens: string[] }).screens);
 
 /**
@@ -52,12 +82,12 @@ test.describe('accounts', () => {
     const password = 'Sunny2day9';
     await page.goto('/');
     await expectScreen(page, 'LoginScreen');
-    await topPage(page).getByRole('button', { name: 'Create a new account' }).click();
+    await topPage(page).getByRole('button', { name: 'Create a new account' }).tap();
     await expectScreen(page, 'RegistrationScreen');
     const form = topPage(page);
 
     // Nothing goes on while a field or the language is missing.
-    await form.getByTestId('next-button').click();
+    await form.getByTestId('next-button').tap();
     await expect(form.getByText('Enter the name')).toBeVisible();
     await expect(form.getByText('Choose a language')).toBeVisible();
 
@@ -65,15 +95,16 @@ test.describe('accounts', () => {
     await form.getByLabel('E-mail').fill(email);
     await form.getByLabel('Password', { exact: true }).fill('lettersonly');
     await form.getByLabel('Confirm password').fill('lettersonly');
-    await form.getByTestId('next-button').click();
+    await form.getByTestId('next-button').tap();
     await expect(form.getByText('The password needs at least 8 characters')).toBeVisible();
     await form.getByLabel('Password', { exact: true }).fill(password);
     await form.getByLabel('Confirm password').fill(password);
 
-    await form.getByRole('button', { name: 'Date of birth' }).click();
+    // Pressed while the confirmation still has the focus.
+    await slowPress(page, form.getByRole('button', { name: 'Date of birth' }));
     const picker = page.locator('.route-dialog[data-route="DatePicker"]');
     await picker.locator('input[type="date"]').fill('2018-03-04');
-    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.getByRole('button', { name: 'OK' }).tap();
     await expect(form.getByRole('button', { name: 'Date of birth: 2018-03-04' })).toBeVisible();
 
     // The spoken language switches the app's language at once.
@@ -81,20 +112,20 @@ test.describe('accounts', () => {
     await expect(form.getByTestId('next-button')).toHaveText('التالي');
     await form.getByRole('combobox', { name: 'اللغة التي يتحدثها الطفل' }).selectOption({ label: 'English' });
     await expect(form.getByTestId('next-button')).toHaveText('Next');
-    await form.getByRole('button', { name: /^Country/ }).click();
+    await form.getByRole('button', { name: /^Country/ }).tap();
     const sheet = page.getByTestId('country-sheet');
     await sheet.getByRole('searchbox').fill('egy');
     await expect(sheet.locator('[data-code="IL"]')).toHaveCount(0);
-    await sheet.locator('[data-code="EG"]').click();
+    await sheet.locator('[data-code="EG"]').tap();
     await expect(form.getByRole('button', { name: /^Country: Egypt/ })).toBeVisible();
-    await form.getByTestId('next-button').click();
+    await form.getByTestId('next-button').tap();
 
     await expectScreen(page, 'SelectAvatar');
     const avatars = topPage(page).locator('.account-avatar');
     await expect(avatars.first()).toHaveAttribute('aria-pressed', 'true');
-    await avatars.nth(1).click();
+    await avatars.nth(1).tap();
     await expectScreen(page, 'FinishRegistrationScreen');
-    await topPage(page).getByTestId('register-button').click();
+    await topPage(page).getByTestId('register-button').tap();
 
     await expectScreen(page, 'MailVerifyScreen');
     const verify = topPage(page);
@@ -102,16 +133,16 @@ test.describe('accounts', () => {
     await expect(verify.getByTestId('countdown')).toBeVisible();
     await expect(verify.getByRole('button', { name: 'Send again' })).toHaveCount(0);
     await verify.getByLabel('Verification code').fill('000000x');
-    await verify.getByTestId('verify-button').click();
+    await slowPress(page, verify.getByTestId('verify-button'));
     await expect(page.getByTestId('toast')).toHaveText('The code is not right');
     const mail = await (
       await request.get(`${services.api}/dev/mail/latest?to=${encodeURIComponent(email)}`)
     ).json();
     await verify.getByLabel('Verification code').fill(String(mail.code));
-    await verify.getByTestId('verify-button').click();
+    await verify.getByTestId('verify-button').tap();
 
     await expectScreen(page, 'VideoPlayer2');
-    await topPage(page).getByTestId('close-button').click();
+    await topPage(page).getByTestId('close-button').tap();
     await expectScreen(page, 'GamificationMapMainScreen');
     await expect(page.locator('.route-page')).toHaveCount(1);
 
@@ -138,7 +169,7 @@ test.describe('accounts', () => {
     // The login screen took the splash screen's place beneath the dialog.
     await expectScreen(page, 'LoginScreen');
     await page.unroute('**/dev/remote-config');
-    await dialog.getByRole('button', { name: /try again/ }).click();
+    await dialog.getByRole('button', { name: /try again/ }).tap();
     await expect(dialog).toHaveCount(0);
     await expectScreen(page, 'LoginScreen');
     await expect(page.locator('.route-page')).toHaveCount(1);
@@ -150,7 +181,7 @@ test.describe('accounts', () => {
     await page.route('**/dev/remote-config', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     const dialog = page.locator('.route-dialog[data-route="DialogUtils2.alert2Btns"]');
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
     await expect(page.getByTestId('app-closed')).toBeVisible();
     await expect(page.locator('.route-page')).toHaveCount(0);
   });
@@ -168,6 +199,18 @@ test.describe('accounts', () => {
     expect(await screensSeen(page)).toEqual(['SplashScreen', 'GamificationMapMainScreen']);
   });
 
+  test('a slow press on "Sign in" while the password has the focus signs in', async ({ page, request }) => {
+    const email = freshEmail('slow');
+    await registerViaApi(request, email, 'Slow2press9');
+    await page.goto('/');
+    await expectScreen(page, 'LoginScreen');
+    const screen = topPage(page);
+    await screen.getByLabel('E-mail').fill(email);
+    await screen.getByLabel('Password', { exact: true }).fill('Slow2press9');
+    await slowPress(page, screen.getByTestId('login-button'));
+    await expectScreen(page, 'GamificationMapMainScreen');
+  });
+
   test('a wrong password shows "wrong_credentials" and keeps the fields; an empty form sends nothing', async ({
     page,
     request,
@@ -178,14 +221,14 @@ test.describe('accounts', () => {
     await expectScreen(page, 'LoginScreen');
     let sent = 0;
     page.on('request', (r) => void (r.url().includes('/Users/loginUser') && sent++));
-    await topPage(page).getByTestId('login-button').click();
+    await topPage(page).getByTestId('login-button').tap();
     await expect(topPage(page).getByText('Enter the e-mail address')).toBeVisible();
     await expect(topPage(page).getByText('Enter the password')).toBeVisible();
     expect(sent).toBe(0);
     await submitLogin(page, email, 'Wrong2pass9');
     const alert = page.locator('.route-dialog[data-route="DialogUtils2.alert1Btn"]');
     await expect(alert).toContainText('The e-mail or password is not right');
-    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await alert.getByRole('button', { name: 'Cancel' }).tap();
     await expectScreen(page, 'LoginScreen');
     await expect(topPage(page).getByLabel('E-mail')).toHaveValue(email);
     await expect(page.getByTestId('base-screen').locator('[role="progressbar"]')).toHaveCount(0);
@@ -198,11 +241,11 @@ test.describe('accounts', () => {
     await page.goto('/');
     await expectScreen(page, 'LoginScreen');
     const popupOpened = page.waitForEvent('popup');
-    await topPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+    await topPage(page).getByRole('button', { name: 'Sign in with Google' }).tap();
     const popup = await popupOpened;
     await popup.getByLabel('First name').fill('Nour');
     await popup.getByLabel('E-mail').fill(email);
-    await popup.getByRole('button', { name: 'Sign in with a new account' }).click();
+    await popup.getByRole('button', { name: 'Sign in with a new account' }).tap();
     await expectScreen(page, 'RegistrationScreen');
     const form = topPage(page);
     await expect(form.getByLabel('Name')).toHaveValue('Nour');
@@ -219,10 +262,10 @@ test.describe('accounts', () => {
     await fillGoogleRegistration(page, 'Huda', email);
     let mailed = false;
     page.on('request', (r) => void (r.url().includes('sendMailVerification') && (mailed = true)));
-    await topPage(page).getByTestId('register-button').click();
+    await topPage(page).getByTestId('register-button').tap();
     await expectScreen(page, 'VideoPlayer2');
     expect(mailed).toBe(false);
-    await topPage(page).getByTestId('close-button').click();
+    await topPage(page).getByTestId('close-button').tap();
     await expectScreen(page, 'GamificationMapMainScreen');
 
     const googleSignIn = page.waitForRequest((r) => r.url().includes('/Users/loginUserwithGoogle'));
@@ -242,9 +285,9 @@ test.describe('accounts', () => {
       if (m) token = decodeURIComponent(m[1]!);
     });
     const popupOpened = page.waitForEvent('popup');
-    await topPage(page).getByRole('button', { name: 'Sign in with Facebook' }).click();
+    await topPage(page).getByRole('button', { name: 'Sign in with Facebook' }).tap();
     const popup = await popupOpened;
-    await popup.getByRole('button', { name: /Sign in as Lina/ }).click();
+    await popup.getByRole('button', { name: /Sign in as Lina/ }).tap();
     // Lina has no account here and no e-mail: the registration asks for neither.
     await expectScreen(page, 'RegistrationScreen');
     await expect(topPage(page).getByLabel('Name')).toHaveValue('Lina Noor');
@@ -261,24 +304,24 @@ test.describe('accounts', () => {
     await registerViaApi(request, known, 'Known2pass9');
     await page.goto('/');
     await expectScreen(page, 'LoginScreen');
-    await topPage(page).getByRole('button', { name: 'Forgot password?' }).click();
+    await topPage(page).getByRole('button', { name: 'Forgot password?' }).tap();
     await expectScreen(page, 'ForgotPasswordScreen2');
     const dialog = page.locator('.route-dialog[data-route="RecoveryDialog"]');
 
     await topPage(page).getByLabel('E-mail').fill('not-an-address');
-    await topPage(page).getByTestId('change-password-button').click();
+    await topPage(page).getByTestId('change-password-button').tap();
     await expect(topPage(page).getByText('This is not a valid e-mail address')).toBeVisible();
 
     await topPage(page).getByLabel('E-mail').fill(freshEmail('nobody'));
-    await topPage(page).getByTestId('change-password-button').click();
+    await topPage(page).getByTestId('change-password-button').tap();
     await expect(dialog).toContainText('There is no account with this e-mail address');
-    await dialog.getByRole('button', { name: 'ok' }).click();
+    await dialog.getByRole('button', { name: 'ok' }).tap();
     await expectScreen(page, 'ForgotPasswordScreen2');
 
     await topPage(page).getByLabel('E-mail').fill(known);
-    await topPage(page).getByTestId('change-password-button').click();
+    await topPage(page).getByTestId('change-password-button').tap();
     await expect(dialog).toContainText('We sent a message to your e-mail');
-    await dialog.getByRole('button', { name: 'ok' }).click();
+    await dialog.getByRole('button', { name: 'ok' }).tap();
     await expectScreen(page, 'LoginScreen');
   });
 });

@@ -67,7 +67,7 @@ async function answerAll(frame: ReturnType<Page['frameLocator']>, data: ExamData
     await expect(question).toBeVisible();
     await expect(question).toHaveAttribute('data-kind', q.Kind);
     const pick = i === wrongAt ? q.Options.find((o) => o !== q.WordId)! : q.WordId;
-    await question.locator(`.option[data-word-id="${pick}"]`).click();
+    await question.locator(`.option[data-word-id="${pick}"]`).tap();
     parts.push(`${q.WordId}:${i === wrongAt ? 0 : 1}`);
   }
   await expect(frame.locator('#done')).toBeVisible();
@@ -97,8 +97,8 @@ test('a point quiz reports its result on "Print", and the server takes the words
 
   const words = await answerAll(frame, data, 1);
   await expect(frame.locator('#score')).toHaveText(`${data.Questions.length - 1} / ${data.Questions.length}`);
-  await frame.locator('#btn-finish').click();
-  await frame.locator('#btn-finish').click(); // a second tap reports nothing more
+  await frame.locator('#btn-finish').tap();
+  await frame.locator('#btn-finish').tap(); // a second tap reports nothing more
 
   await expect.poll(async () => (await received(page)).filter((m) => m.channel === 'Print')).toHaveLength(1);
   const print = (await received(page)).find((m) => m.channel === 'Print')!;
@@ -132,11 +132,11 @@ test('the review exercise never posts "Print", and the bar buttons post their ch
     (args) => (window as unknown as { callPage(a: unknown[]): void }).callPage(args),
     [JSON.stringify(data), 2, true],
   );
-  await frame.locator('#btn-menu').click();
-  await frame.locator('#btn-help').click();
+  await frame.locator('#btn-menu').tap();
+  await frame.locator('#btn-help').tap();
   await answerAll(frame, data, -1);
   await expect(frame.locator('#btn-again')).toBeVisible();
-  await frame.locator('#btn-finish').click();
+  await frame.locator('#btn-finish').tap();
 
   await expect.poll(async () => (await received(page)).map((m) => m.channel)).toContain('Back');
   const channels = (await received(page)).map((m) => m.channel);
@@ -153,7 +153,7 @@ test('without questions the page says so and offers the way back', async ({ page
     (window as unknown as { callPage(a: unknown[]): void }).callPage([null, 1, false]),
   );
   await expect(frame.locator('#empty')).toBeVisible();
-  await frame.locator('#btn-empty-back').click();
+  await frame.locator('#btn-empty-back').tap();
   await expect.poll(async () => (await received(page)).map((m) => m.channel)).toEqual(['back']);
 });
 
@@ -164,7 +164,7 @@ test('calls from a page of another origin are ignored', async ({ page, request }
     (args) => (window as unknown as { callPage(a: unknown[]): void }).callPage(args),
     [data, 1, false],
   );
-  await frame.locator('#btn-back').click();
+  await frame.locator('#btn-back').tap();
   // The page kept waiting and its own post went nowhere: the stranger is not its app.
   await expect(frame.locator('body')).toHaveAttribute('data-state', 'waiting');
   expect(await received(page)).toEqual([]);
@@ -201,9 +201,9 @@ test('the seed media play in the browser', async ({ page }) => {
 
 test('a web activity asks the app to open its video and its worksheet', async ({ page, request }) => {
   const frame = await openHarness(page, services.app, `${services.files}/Files/web/story_1.html`);
-  await frame.locator('.card').first().click();
-  await frame.locator('#btn-video').click();
-  await frame.locator('#btn-pdf').click();
+  await frame.locator('.card').first().tap();
+  await frame.locator('#btn-video').tap();
+  await frame.locator('#btn-pdf').tap();
   await expect
     .poll(async () => (await received(page)).map((m) => m.channel))
     .toEqual(['openVideo', 'openPdf']);

@@ -50,7 +50,7 @@ test.describe('connection warning', () => {
     await context.setOffline(true);
     await expect(dialog(page)).toBeVisible();
     await expect(dialog(page)).toContainText('Warning');
-    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await dialog(page).getByRole('button', { name: 'Cancel' }).tap();
     await expect(dialog(page)).toHaveCount(0);
   });
 

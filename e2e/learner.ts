@@ -39,7 +39,7 @@ export async function submitLogin(page: Page, email: string, password: string): 
   const screen = topPage(page);
   await screen.getByLabel('E-mail').fill(email);
   await screen.getByLabel('Password', { exact: true }).fill(password);
-  await screen.getByTestId('login-button').click();
+  await screen.getByTestId('login-button').tap();
 }
 
 /** Opens the app and signs the learner in through the login screen, ending on the map. */
@@ -88,22 +88,22 @@ export async function fillGoogleRegistration(page: Page, firstName: string, emai
   await page.goto('/');
   await expectScreen(page, 'LoginScreen');
   const popupOpened = page.waitForEvent('popup');
-  await topPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+  await topPage(page).getByRole('button', { name: 'Sign in with Google' }).tap();
   const popup = await popupOpened;
   await popup.getByLabel('First name').fill(firstName);
   await popup.getByLabel('E-mail').fill(email);
-  await popup.getByRole('button', { name: 'Sign in with a new account' }).click();
+  await popup.getByRole('button', { name: 'Sign in with a new account' }).tap();
   await expectScreen(page, 'RegistrationScreen');
   const form = topPage(page);
-  await form.getByRole('button', { name: 'Date of birth' }).click();
+  await form.getByRole('button', { name: 'Date of birth' }).tap();
   const picker = page.locator('.route-dialog[data-route="DatePicker"]');
   await picker.locator('input[type="date"]').fill('2019-07-08');
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.getByRole('button', { name: 'OK' }).tap();
   await form.getByRole('combobox', { name: 'Language spoken' }).selectOption({ label: 'English' });
-  await form.getByRole('button', { name: /^Country/ }).click();
-  await page.getByTestId('country-sheet').locator('[data-code="JO"]').click();
-  await form.getByTestId('next-button').click();
+  await form.getByRole('button', { name: /^Country/ }).tap();
+  await page.getByTestId('country-sheet').locator('[data-code="JO"]').tap();
+  await form.getByTestId('next-button').tap();
   await expectScreen(page, 'SelectAvatar');
-  await topPage(page).locator('.account-avatar').first().click();
+  await topPage(page).locator('.account-avatar').first().tap();
   await expectScreen(page, 'FinishRegistrationScreen');
 }

@@ -14,11 +14,11 @@ test('the library opens from the map and returns to it, the store area first', a
   const screen = topPage(page).getByTestId('activities-screen');
   await expect(screen).toHaveAttribute('data-view', 'storeGrades');
   await expect(topPage(page).getByRole('tab')).toHaveCount(4);
-  await topPage(page).getByTestId('chat-button').click();
+  await topPage(page).getByTestId('chat-button').tap();
   await expect(page.locator('.route-dialog')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('.route-dialog')).toHaveCount(0);
-  await topPage(page).getByTestId('map-button').click();
+  await topPage(page).getByTestId('map-button').tap();
   await expectScreen(page, 'GamificationMapMainScreen');
 });
 
@@ -27,17 +27,17 @@ test('word groups: the groups, a locked one toasts, a group shows its words righ
   request,
 }) => {
   await openLibrary(page, request);
-  await tab(page, 4).click();
+  await tab(page, 4).tap();
   const tiles = topPage(page).getByTestId('group-tile');
   await expect(tiles).toHaveCount(8);
   await expect(topPage(page).getByTestId('chat-button')).toHaveCount(0);
   const locked = topPage(page).locator('[data-testid="group-tile"][data-locked="true"]');
   await expect(locked).toHaveCount(1);
-  await locked.click();
+  await locked.tap();
   await expect(page.getByTestId('toast')).toHaveText('This group is locked');
   await expectScreen(page, 'ActivitiesScreen');
 
-  await tiles.first().click();
+  await tiles.first().tap();
   await expectScreen(page, 'GroupWords2');
   const words = topPage(page).getByTestId('word-tile');
   await expect(words).toHaveCount(6);
@@ -45,7 +45,7 @@ test('word groups: the groups, a locked one toasts, a group shows its words righ
   // Right to left: the first word stands at the right of the row.
   const [a, b] = [await words.nth(0).boundingBox(), await words.nth(1).boundingBox()];
   expect(a!.x).toBeGreaterThan(b!.x);
-  await topPage(page).getByTestId('map-button').click();
+  await topPage(page).getByTestId('map-button').tap();
   await expectScreen(page, 'ActivitiesScreen');
 });
 
@@ -55,9 +55,9 @@ test('a word shows its picture, plays its normal and slow recordings and opens t
 }) => {
   const cat = await serverWord(request, 1);
   await openLibrary(page, request);
-  await tab(page, 4).click();
-  await topPage(page).getByTestId('group-tile').first().click();
-  await topPage(page).getByTestId('word-tile').first().click();
+  await tab(page, 4).tap();
+  await topPage(page).getByTestId('group-tile').first().tap();
+  await topPage(page).getByTestId('word-tile').first().tap();
   await expectScreen(page, 'WordDetailsScreen');
   await expect(topPage(page).getByTestId('word-title')).toHaveText(cat.WordText);
   await expect(topPage(page).getByTestId('word-picture').locator('img')).toHaveJSProperty('complete', true);
@@ -70,31 +70,31 @@ test('a word shows its picture, plays its normal and slow recordings and opens t
 
   const normal = topPage(page).getByTestId('word_sound_normal-button');
   const slow = topPage(page).getByTestId('word_sound_slow-button');
-  await normal.click();
+  await normal.tap();
   await expect(player(page)).toHaveAttribute('src', cat.WordSounds[0]!.SoundPath.replaceAll('\\', '/'));
   await expect.poll(() => isPlaying(page)).toBe(true);
   await expect(normal).toHaveAttribute('data-playing', 'true');
   // a second tap stops it
-  await normal.click();
+  await normal.tap();
   await expect(normal).toHaveAttribute('data-playing', 'false');
   await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.paused)).toBe(true);
 
-  await topPage(page).getByTestId('word_sound_slow-label').click();
+  await topPage(page).getByTestId('word_sound_slow-label').tap();
   await expect(player(page)).toHaveAttribute('src', cat.WordSounds[1]!.SoundPath.replaceAll('\\', '/'));
   await expect.poll(() => isPlaying(page)).toBe(true);
   await expect(slow).toHaveAttribute('data-playing', 'true');
   // the recording ends by itself and the button is ready again
   await expect(slow).toHaveAttribute('data-playing', 'false', { timeout: 15_000 });
 
-  await topPage(page).getByTestId('word-picture').click();
+  await topPage(page).getByTestId('word-picture').tap();
   await expectScreen(page, 'ImageViewerPager2');
-  await topPage(page).getByTestId('close-button').click();
+  await topPage(page).getByTestId('close-button').tap();
   await expectScreen(page, 'WordDetailsScreen');
 
   // leaving during playback stops the sound
-  await normal.click();
+  await normal.tap();
   await expect.poll(() => isPlaying(page)).toBe(true);
-  await topPage(page).getByTestId('map-button').click();
+  await topPage(page).getByTestId('map-button').tap();
   await expectScreen(page, 'GroupWords2');
   await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.paused)).toBe(true);
 
@@ -103,7 +103,7 @@ test('a word shows its picture, plays its normal and slow recordings and opens t
   page.on('request', (r) => {
     if (r.url().includes('/WordMetadata/viewMetadataWordById')) asked.push(r.url());
   });
-  await topPage(page).getByTestId('word-tile').first().click();
+  await topPage(page).getByTestId('word-tile').first().tap();
   await expectScreen(page, 'WordDetailsScreen');
   await expect(topPage(page).getByTestId('word-title')).toHaveText(cat.WordText);
   expect(asked).toEqual([]);
@@ -118,9 +118,9 @@ test('a word the server cannot give shows the no-data view and the map button st
     (route) => route.fulfill({ status: 500, json: { status: 'failed', msg: 'error', Data: null } }),
   );
   await openLibrary(page, request);
-  await tab(page, 4).click();
-  await topPage(page).getByTestId('group-tile').first().click();
-  await topPage(page).getByTestId('word-tile').first().click();
+  await tab(page, 4).tap();
+  await topPage(page).getByTestId('group-tile').first().tap();
+  await topPage(page).getByTestId('word-tile').first().tap();
   await expectScreen(page, 'WordDetailsScreen');
   // The request routine warns about the failed call; the learner closes the warning.
   const warning = page.locator('.route-dialog');
@@ -129,20 +129,20 @@ test('a word the server cannot give shows the no-data view and the map button st
   await expect(warning).toHaveCount(0);
   await expect(topPage(page).getByTestId('no-data-found')).toBeVisible();
   await expect(topPage(page).getByTestId('word-details')).toHaveAttribute('data-state', 'failed');
-  await topPage(page).getByTestId('map-button').click();
+  await topPage(page).getByTestId('map-button').tap();
   await expectScreen(page, 'GroupWords2');
 });
 
 test('stories: a story opens its second level and its video plays', async ({ page, request }) => {
   await openLibrary(page, request, (userId) => openFirstStory(request, userId));
-  await tab(page, 1).click();
+  await tab(page, 1).tap();
   const open = topPage(page).locator('[data-testid="activity-tile"][data-locked="false"]');
   await expect(open.first()).toBeVisible();
-  await open.first().click();
+  await open.first().tap();
   await expectScreen(page, 'ActivitySecondLevelScreen');
-  await topPage(page).getByTestId('section-1').click();
+  await topPage(page).getByTestId('section-1').tap();
   await expectScreen(page, 'ActivityThirdLevelScreen');
-  await topPage(page).getByTestId('item-1').click();
+  await topPage(page).getByTestId('item-1').tap();
   await expectScreen(page, 'VideoPlayer2');
   await expect
     .poll(() =>
@@ -159,15 +159,15 @@ test('songs and letters: the letters tab shows 28 letters; a locked activity toa
   request,
 }) => {
   await openLibrary(page, request);
-  await tab(page, 2).click();
+  await tab(page, 2).tap();
   await expect(topPage(page).getByTestId('activity-tile')).toHaveCount(28);
   const lockedLetter = topPage(page).locator('[data-testid="activity-tile"][data-locked="true"]').first();
-  await lockedLetter.click();
+  await lockedLetter.tap();
   await expect(page.getByTestId('toast')).toHaveText('This letter is locked');
-  await tab(page, 3).click();
+  await tab(page, 3).tap();
   await expect(topPage(page).getByTestId('library-tab-3')).toHaveAttribute('data-view', 'grid');
   const lockedSong = topPage(page).locator('[data-testid="activity-tile"][data-locked="true"]').first();
-  await lockedSong.click();
+  await lockedSong.tap();
   await expect(page.getByTestId('toast')).toHaveText('This song is locked');
   await expectScreen(page, 'ActivitiesScreen');
 });
@@ -197,8 +197,8 @@ test.describe('Arabic words render their marks in full', () => {
         await page.route((url) => url.pathname.endsWith('/viewMetadataWordById'), swap);
       }
       await openLibrary(page, request);
-      await tab(page, 4).click();
-      await topPage(page).getByTestId('group-tile').nth(c.group).click();
+      await tab(page, 4).tap();
+      await topPage(page).getByTestId('group-tile').nth(c.group).tap();
       await expectScreen(page, 'GroupWords2');
       const tile = topPage(page).getByTestId('word-tile').first();
       await expect(tile).toBeVisible();
@@ -207,7 +207,7 @@ test.describe('Arabic words render their marks in full', () => {
       await expect(tile).toHaveText(text);
       await expect(tile).toHaveScreenshot(`tile-${c.name}.png`, { animations: 'disabled' });
 
-      await tile.click();
+      await tile.tap();
       await expectScreen(page, 'WordDetailsScreen');
       const title = topPage(page).getByTestId('word-title');
       await expect(title).toHaveText(text);

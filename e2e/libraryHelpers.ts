@@ -16,7 +16,7 @@ export async function openLibrary(
     avatarId: 2,
   });
   await before?.(learner.id);
-  await topPage(page).locator('.map-library-button').click();
+  await topPage(page).locator('.map-library-button').tap();
   await expectScreen(page, 'ActivitiesScreen');
 }
 

@@ -37,14 +37,14 @@ async function playQuiz(page: Page): Promise<void> {
     const state = await frame.locator('body').getAttribute('data-state');
     if (state === 'done') break;
     const index = await frame.locator('#question').getAttribute('data-index');
-    await frame.locator('#options:not(.answered) .option').first().click();
+    await frame.locator('#options:not(.answered) .option').first().tap();
     await expect(async () => {
       const s = await frame.locator('body').getAttribute('data-state');
       const i = await frame.locator('#question').getAttribute('data-index');
       expect(s === 'done' || i !== index).toBe(true);
     }).toPass({ timeout: 10_000 });
   }
-  await frame.locator('#btn-finish').click();
+  await frame.locator('#btn-finish').tap();
 }
 
 test.describe('the game map', () => {
@@ -96,9 +96,9 @@ test.describe('the game map', () => {
     const learner = await register(request);
     await signIn(page, learner);
     await mapReady(page);
-    await current(page).click();
+    await current(page).tap();
     await expectScreen(page, 'VideoPlayer2');
-    await topPage(page).getByTestId('close-button').click();
+    await topPage(page).getByTestId('close-button').tap();
     await expectScreen(page, 'GamificationMapMainScreen');
     await mapReady(page);
     await expect(current(page)).toHaveAttribute('data-index', '1');
@@ -135,7 +135,7 @@ test.describe('the game map', () => {
     await expect(levelBar(page)).toHaveAttribute('aria-valuenow', '83');
     await expect(current(page)).toHaveAttribute('data-index', String(quiz));
 
-    await current(page).click();
+    await current(page).tap();
     await expectScreen(page, 'GamePointSession');
     await playQuiz(page);
 
@@ -151,12 +151,12 @@ test.describe('the game map', () => {
     const { learner, index: quiz } = await learnerPast(request, 4);
     await signIn(page, learner);
     await mapReady(page);
-    await current(page).click();
+    await current(page).tap();
     await expectScreen(page, 'GamePointSession');
     await expect(examFrame(page).locator('body')).toHaveAttribute('data-state', 'question', {
       timeout: 15_000,
     });
-    await examFrame(page).locator('#btn-back').click();
+    await examFrame(page).locator('#btn-back').tap();
     await expectScreen(page, 'GamificationMapMainScreen');
     await mapReady(page);
     await expect(current(page)).toHaveAttribute('data-index', String(quiz));
@@ -166,7 +166,7 @@ test.describe('the game map', () => {
     const { learner, points, index: quiz } = await learnerPast(request, 4);
     await signIn(page, learner);
     await mapReady(page);
-    await current(page).click();
+    await current(page).tap();
     await expectScreen(page, 'GamePointSession');
     await expect(examFrame(page).locator('body')).toHaveAttribute('data-state', 'question', {
       timeout: 15_000,
@@ -187,7 +187,7 @@ test.describe('the game map', () => {
     );
     // The page's own "Back" comes after it: had the forged result been taken, the learner would
     // have moved on before the map reloads.
-    await examFrame(page).locator('#btn-back').click();
+    await examFrame(page).locator('#btn-back').tap();
     await expectScreen(page, 'GamificationMapMainScreen');
     await mapReady(page);
     await expect(current(page)).toHaveAttribute('data-index', String(quiz));
@@ -205,24 +205,24 @@ test.describe('the game map', () => {
     await expect(current(page)).toHaveAttribute('data-index', String(story + 1));
     await expect(point(page, story).locator('img')).toHaveAttribute('src', /story-map\.png$/);
 
-    await point(page, story).click();
+    await point(page, story).tap();
     await expectScreen(page, 'ActivitySecondLevelScreen');
-    await topPage(page).getByTestId('section-3').click();
+    await topPage(page).getByTestId('section-3').tap();
     await expectScreen(page, 'ActivityThirdLevelScreen');
-    await topPage(page).getByTestId('item-1').locator('.level-card-button').click();
+    await topPage(page).getByTestId('item-1').locator('.level-card-button').tap();
     await expectScreen(page, 'PdfViewer2');
     const pageNumber = topPage(page).getByTestId('pdf-page-number');
     await expect(pageNumber).toHaveText(/^1 \/ [2-9]/, { timeout: 20_000 });
-    await topPage(page).locator('.pdf-next').click();
+    await topPage(page).locator('.pdf-next').tap();
     await expect(pageNumber).toHaveText(/^2 \/ /);
     await expect(topPage(page).locator('.pdf-page[data-page="1"] canvas')).toBeVisible();
 
     // Back on the map by the second level's map button: a fresh map, the same point current.
-    await topPage(page).getByTestId('close-button').click();
+    await topPage(page).getByTestId('close-button').tap();
     await expectScreen(page, 'ActivityThirdLevelScreen');
-    await topPage(page).locator('.third-level-close').click();
+    await topPage(page).locator('.third-level-close').tap();
     await expectScreen(page, 'ActivitySecondLevelScreen');
-    await topPage(page).locator('.level-back').click();
+    await topPage(page).locator('.level-back').tap();
     await expectScreen(page, 'GamificationMapMainScreen');
     await mapReady(page);
     await expect(current(page)).toHaveAttribute('data-index', String(story + 1));
@@ -235,18 +235,18 @@ test.describe('the game map', () => {
     const { learner, index: story } = await learnerPast(request, 1, 1);
     await signIn(page, learner);
     await mapReady(page);
-    await point(page, story).click();
+    await point(page, story).tap();
     await expectScreen(page, 'ActivitySecondLevelScreen');
-    await topPage(page).getByTestId('section-2').click();
+    await topPage(page).getByTestId('section-2').tap();
     await expectScreen(page, 'ActivityThirdLevelScreen');
-    await topPage(page).getByTestId('item-1').click();
+    await topPage(page).getByTestId('item-1').tap();
     await expectScreen(page, 'WebViewer');
     const activity = topPage(page).frameLocator('iframe.web-view-frame');
-    await activity.locator('#btn-video').click();
+    await activity.locator('#btn-video').tap();
     await expectScreen(page, 'VideoPlayer2');
-    await topPage(page).getByTestId('close-button').click();
+    await topPage(page).getByTestId('close-button').tap();
     await expectScreen(page, 'WebViewer');
-    await activity.locator('#btn-pdf').click();
+    await activity.locator('#btn-pdf').tap();
     await expect(page.locator('.route-page[data-route="WebViewer"]')).toHaveCount(2);
     // The document opened from the page comes without a close button; the activity keeps its own.
     await expect(topPage(page).getByTestId('close-button')).toHaveCount(0);
@@ -259,7 +259,7 @@ test.describe('the game map', () => {
     await mapReady(page);
     await expect(current(page)).toHaveAttribute('data-index', String(quiz + 1));
 
-    await point(page, quiz).click();
+    await point(page, quiz).tap();
     await expectScreen(page, 'GeneralExercisePage');
     await expect(examFrame(page).locator('body')).toHaveAttribute('data-review', 'true', { timeout: 15_000 });
     await playQuiz(page);

@@ -8,9 +8,9 @@ const freshEmail = () =>
 /** A Google learner made through the sign-in sandbox; ends on the map. */
 async function registerWithGoogle(page: Page): Promise<void> {
   await fillGoogleRegistration(page, 'Salma', freshEmail());
-  await topPage(page).getByTestId('register-button').click();
+  await topPage(page).getByTestId('register-button').tap();
   await expectScreen(page, 'VideoPlayer2');
-  await topPage(page).getByTestId('close-button').click();
+  await topPage(page).getByTestId('close-button').tap();
   await expectScreen(page, 'GamificationMapMainScreen');
 }
 
@@ -57,12 +57,12 @@ test('a sign-in the server cannot answer, with nothing stored, shows the connect
   const screen = topPage(page);
   await screen.getByLabel('E-mail').fill(freshEmail());
   await screen.getByLabel('Password', { exact: true }).fill('Secret2pass9');
-  await screen.getByTestId('login-button').click();
+  await screen.getByTestId('login-button').tap();
   const dialog = page.locator('.route-dialog[data-route="ConnectionDialog"]');
   await expect(dialog).toHaveCount(1);
   await expect(dialog).toContainText('Warning');
   await expect(dialog).toContainText('No internet connection');
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
   await expect(dialog).toHaveCount(0);
   await expectScreen(page, 'LoginScreen');
 });

@@ -11,7 +11,7 @@ test('the support chat button of the library opens the note that chat is not set
   await expect.poll(() => reports().some((l) => l.includes('[library_screen]'))).toBe(true);
   const reportsBefore = reports().length;
 
-  await topPage(page).getByTestId('chat-button').click();
+  await topPage(page).getByTestId('chat-button').tap();
   const note = page.getByRole('alertdialog', { name: 'Support chat' });
   await expect(note).toContainText('Support chat is not set up in this version of the app.');
   const cancel = note.getByRole('button', { name: 'Cancel' });

@@ -26,7 +26,7 @@ test('the first map point plays its video from the content files, and closing re
 }) => {
   await signInNewLearner(page, request, { emailPrefix: 'video' });
   const first = topPage(page).locator('.map-point').first();
-  await first.click();
+  await first.tap();
   await expectScreen(page, 'VideoPlayer2');
 
   const { src } = await expectPlaying(page);
@@ -35,11 +35,11 @@ test('the first map point plays its video from the content files, and closing re
   // Standard controls with translated names, and every speed from a quarter to double.
   await player(page).locator('.plyr__controls').getByRole('button', { name: 'Pause' }).tap();
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  await player(page).getByRole('button', { name: 'Settings' }).click();
-  await player(page).getByRole('menuitem', { name: /Speed/ }).click();
+  await player(page).getByRole('button', { name: 'Settings' }).tap();
+  await player(page).getByRole('menuitem', { name: /Speed/ }).tap();
   const speeds = player(page).getByRole('menuitemradio');
   await expect(speeds).toHaveText(['0.25×', '0.5×', '0.75×', 'Normal', '1.25×', '1.5×', '1.75×', '2×']);
-  await speeds.filter({ hasText: '2×' }).click();
+  await speeds.filter({ hasText: '2×' }).tap();
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2);
 
   // The player stays 16:9 and centred on black.
@@ -51,7 +51,7 @@ test('the first map point plays its video from the content files, and closing re
   const close = player(page).getByRole('button', { name: 'Close' });
   const closeBox = (await close.boundingBox())!;
   expect(closeBox.width).toBeGreaterThanOrEqual(44);
-  await close.click();
+  await close.tap();
   await expectScreen(page, 'GamificationMapMainScreen');
   await expect(player(page)).toHaveCount(0);
 });
@@ -69,14 +69,14 @@ test('a video that is not the current point closes back to the same map, which r
   await signInNewLearner(page, request, { emailPrefix: 'video' });
   await expect.poll(() => mapReports(consoleLines)).toBe(1);
   // Passing the first point makes it an ordinary (not current) point of the map.
-  await topPage(page).locator('.map-point').first().click();
+  await topPage(page).locator('.map-point').first().tap();
   await expectScreen(page, 'VideoPlayer2');
-  await player(page).getByRole('button', { name: 'Close' }).click();
+  await player(page).getByRole('button', { name: 'Close' }).tap();
   await expectScreen(page, 'GamificationMapMainScreen');
   // The map is shown again when the player is popped, then a fresh map takes its place.
   await expect.poll(() => mapReports(consoleLines)).toBe(3);
 
-  await topPage(page).locator('.map-point').first().click();
+  await topPage(page).locator('.map-point').first().tap();
   await expectScreen(page, 'VideoPlayer2');
   await expectPlaying(page);
   // Back to the screen below: the map is uncovered, not made anew.
@@ -84,7 +84,7 @@ test('a video that is not the current point closes back to the same map, which r
     'data-covered',
     'true',
   );
-  await player(page).getByRole('button', { name: 'Close' }).click();
+  await player(page).getByRole('button', { name: 'Close' }).tap();
   await expectScreen(page, 'GamificationMapMainScreen');
   await expect(page.locator('.route-page')).toHaveCount(1);
   // Shown again once the player above it is popped, and only once.

@@ -6,6 +6,7 @@ import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
 import { assetUrl } from '#/ui/TransitionImage';
+import { useSteadyFocus } from '#/ui/useSteadyFocus';
 import { accountDeps } from './accountDeps';
 import {
   recordDeviceWidth,
@@ -28,6 +29,7 @@ export function LoginScreen() {
   useAccountScreenState(state);
   recordDeviceWidth();
   const tablet = Q.isTablet;
+  const passwordFocus = useSteadyFocus((f) => state.setPasswordFocused(f));
 
   const content = (
     <form
@@ -46,11 +48,7 @@ export function LoginScreen() {
         form={form}
         autoComplete="username"
       />
-      <div
-        style={{ width: 280 }}
-        onFocus={() => state.setPasswordFocused(true)}
-        onBlur={() => state.setPasswordFocused(false)}
-      >
+      <div style={{ width: 280 }} {...passwordFocus}>
         <TextFieldLogin
           value={state.password}
           onChanged={(v) => state.setPassword(v)}

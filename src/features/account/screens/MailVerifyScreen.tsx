@@ -6,6 +6,7 @@ import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
+import { useSteadyFocus } from '#/ui/useSteadyFocus';
 import { accountDeps } from './accountDeps';
 import { BlueButton, MailIcon, useAccountScreenState } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
@@ -19,6 +20,7 @@ export function MailVerifyScreen({ args }: ScreenProps<'MailVerifyScreen'>) {
   useRouteAwareAnalytics({ screenName: 'mail_verify_screen', screenClass: 'MailVerifyScreenState' });
   useAccountScreenState(state);
   const tablet = Q.isTablet;
+  const codeFocus = useSteadyFocus((f) => state.setCodeFocused(f));
 
   const content = (
     <form
@@ -51,11 +53,7 @@ export function MailVerifyScreen({ args }: ScreenProps<'MailVerifyScreen'>) {
           </button>
         )}
       </div>
-      <div
-        style={{ width: 280 }}
-        onFocus={() => state.setCodeFocused(true)}
-        onBlur={() => state.setCodeFocused(false)}
-      >
+      <div style={{ width: 280 }} {...codeFocus}>
         <TextFieldLogin
           value={state.code}
           onChanged={(v) => state.setCode(v)}

@@ -6,6 +6,7 @@ import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
+import { useSteadyFocus } from '#/ui/useSteadyFocus';
 import { accountDeps } from './accountDeps';
 import {
   recordDeviceWidth,
@@ -32,6 +33,8 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
   recordDeviceWidth();
   const tablet = Q.isTablet;
   const fieldWidth = deps.platform === 'ios' && !tablet ? 180 : 220;
+  const passwordFocus = useSteadyFocus((f) => state.setPasswordFocused(f));
+  const confirmFocus = useSteadyFocus((f) => state.setConfirmFocused(f));
   const keyed = (key: string | null) => (key ? t(key) : null);
 
   const content = (
@@ -73,11 +76,7 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
       </div>
       {state.showPasswords ? (
         <div className="account-row">
-          <div
-            style={{ width: fieldWidth }}
-            onFocus={() => state.setPasswordFocused(true)}
-            onBlur={() => state.setPasswordFocused(false)}
-          >
+          <div style={{ width: fieldWidth }} {...passwordFocus}>
             <TextFieldLogin
               value={state.password}
               onChanged={(v) => state.setPassword(v)}
@@ -93,11 +92,7 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
               autoComplete="new-password"
             />
           </div>
-          <div
-            style={{ width: fieldWidth }}
-            onFocus={() => state.setConfirmFocused(true)}
-            onBlur={() => state.setConfirmFocused(false)}
-          >
+          <div style={{ width: fieldWidth }} {...confirmFocus}>
             <TextFieldLogin
               value={state.confirmPassword}
               onChanged={(v) => state.setConfirmPassword(v)}
