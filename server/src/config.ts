@@ -43,11 +43,31 @@ export interface ServerConfig {
   };
   /** Whether each request is logged (addresses masked). */
   logRequests: boolean;
+  /** The payment gateway account of the store, and the local gateway's own behaviour. */
+  gateway: {
+    /** The store's merchant identifier at the gateway. */
+    merchantId: string;
+    /** The gateway's API password for that merchant; only the services hold it. */
+    apiPassword: string;
+    /** Where the store service reaches the gateway's REST interface (no trailing slash). */
+    apiUrl: string;
+    /** How long a checkout session can be paid, in seconds. */
+    sessionTtlSeconds: number;
+    /** How long the time-out test card keeps the payment page waiting, in milliseconds. */
+    timeoutCardDelayMs: number;
+  };
   /** "production" (LUGHATO_MODE=production) leaves out everything meant only for trying the app here. */
   mode: 'development' | 'production';
   /** The learner seeded for a first look (never in production). */
   demo: { email: string; password: string };
 }
+
+/**
+ * The local gateway account. Both are well known, so a production start must be given its own
+ * (LUGHATO_GATEWAY_MERCHANT_ID, LUGHATO_GATEWAY_API_PASSWORD).
+ */
+export const DEFAULT_GATEWAY_MERCHANT_ID = 'LUGHATO_TEST';
+export const DEFAULT_GATEWAY_API_PASSWORD = 'local-gateway-password-not-secret';
 
 type Env = Record<string, string | undefined>;
 
@@ -119,6 +139,13 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       isECommerceAvailable: bool(env, 'LUGHATO_IS_E_COMMERCE_AVAILABLE', true),
     },
     logRequests: bool(env, 'LUGHATO_LOG_REQUESTS', false),
+    gateway: {
+      merchantId: env.LUGHATO_GATEWAY_MERCHANT_ID || DEFAULT_GATEWAY_MERCHANT_ID,
+      apiPassword: env.LUGHATO_GATEWAY_API_PASSWORD || DEFAULT_GATEWAY_API_PASSWORD,
+      apiUrl: (env.LUGHATO_GATEWAY_API_URL || urls.gateway).replace(/\/+$/, ''),
+      sessionTtlSeconds: num(env, 'LUGHATO_GATEWAY_SESSION_TTL_SECONDS', 60 * 60),
+      timeoutCardDelayMs: num(env, 'LUGHATO_GATEWAY_TIMEOUT_CARD_DELAY_MS', 1500),
+    },
     mode: env.LUGHATO_MODE === 'production' ? 'production' : 'development',
     demo: {
       email: env.LUGHATO_DEMO_EMAIL || 'demo.learner@example.com',

@@ -3,9 +3,11 @@ import { avatarsModule } from './avatars/avatarsModule.js';
 import { contentModule } from './content/contentModule.js';
 import { demoModule } from './demo/demoModule.js';
 import { devModule } from './dev/devModule.js';
+import { gatewayModule } from './gateway/gatewayModule.js';
 import { mailModule } from './mail/mailModule.js';
 import type { ServerModule } from './module.js';
 import { sandboxModule } from './sandbox/sandboxModule.js';
+import { paymentModule } from './store/paymentRelay.js';
 import { storeModule } from './store/storeModule.js';
 
 /**
@@ -22,4 +24,7 @@ export const serverModules: ServerModule[] = [
   storeModule,
   // After the avatars and the content: the demo learner wears an avatar and has walked the map.
   demoModule,
+  gatewayModule,
+  // After the store and the demo learner: relays checkout sessions, seeds the demo's old order.
+  paymentModule,
 ];

@@ -1,0 +1,206 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { emailKey } from '../accounts/emails.js';
+import { createSession, settleSession } from '../gateway/gatewayStore.js';
+import { minorFromNumber, minorFromText, minorToText } from '../gateway/money.js';
+import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
+import {
+  createCheckoutSession,
+  GatewayUnavailableError,
+  refundOrder,
+  retrieveOrder,
+} from './gatewayClient.js';
+import {
+  createOrder,
+  type OrderRow,
+  orderRow,
+  parseOrderBody,
+  paymentHooks,
+  recordPaymentOutcome,
+  STATUS_PAID,
+} from './orders.js';
+import { requestLearner } from './storeLearner.js';
+import { bookPrice, type BookRow, bookRow, boughtBookIds } from './storeRecords.js';
+
+/** The store's currency: every price and total is in US dollars. */
+export const STORE_CURRENCY = 'USD';
+
+/**
+ * Where the app sends its checkout-session call: the gateway's own path under this prefix on the
+ * store service, with the same body and no credential. The store adds the merchant's.
+ */
+export const RELAY_PREFIX = '/gateway';
+
+function relayError(reply: FastifyReply, status: number, cause: string, explanation: string, field?: string) {
+  return reply
+    .status(status)
+    .header('cache-control', 'no-store')
+    .send({ result: 'ERROR', error: { cause, explanation, ...(field ? { field } : {}) } });
+}
+
+const totalMinor = (order: OrderRow) => minorFromNumber(order.total_price);
+
+/**
+ * Whether the gateway holds a completed payment of exactly the order's total and nothing of it
+ * was given back. An unreachable gateway counts as no: an order is never paid on trust.
+ */
+export async function gatewayConfirmsPayment(ctx: ServerContext, order: OrderRow): Promise<boolean> {
+  try {
+    const g = await retrieveOrder(ctx.config.gateway, order.id);
+    return (
+      g !== null &&
+      g.id === order.id &&
+      g.status === 'CAPTURED' &&
+      g.currency === STORE_CURRENCY &&
+      minorFromNumber(g.totalCapturedAmount) === totalMinor(order) &&
+      g.totalRefundedAmount === 0
+    );
+  } catch (err) {
+    if (err instanceof GatewayUnavailableError) {
+      console.warn(`[store] payment check of order ${order.id}: ${err.message}`);
+      return false;
+    }
+    throw err;
+  }
+}
+
+async function refundAtGateway(ctx: ServerContext, order: OrderRow): Promise<boolean> {
+  const minor = totalMinor(order);
+  if (minor === null) return false;
+  try {
+    return await refundOrder(ctx.config.gateway, order.id, minorToText(minor), STORE_CURRENCY);
+  } catch (err) {
+    if (err instanceof GatewayUnavailableError) {
+      console.warn(`[store] refund of order ${order.id}: ${err.message}`);
+      return false;
+    }
+    throw err;
+  }
+}
+
+const relay: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
+  const cfg = ctx.config.gateway;
+  paymentHooks.checkPaid = gatewayConfirmsPayment;
+  paymentHooks.refund = refundAtGateway;
+
+  app.post(`${RELAY_PREFIX}/api/rest/version/60/merchant/:merchantId/session`, async (req, reply) => {
+    const { merchantId } = req.params as { merchantId: string };
+    if (merchantId !== cfg.merchantId) return relayError(reply, 404, 'INVALID_REQUEST', 'Unknown merchant');
+    const body = req.body as { order?: { id?: unknown; amount?: unknown; currency?: unknown } } | undefined;
+    const orderId = body?.order?.id;
+    if (typeof orderId !== 'string' || orderId === '' || orderId.length > 64)
+      return relayError(reply, 400, 'INVALID_REQUEST', "Value 'order.id' is invalid", 'order.id');
+    const order = orderRow(ctx.db, orderId);
+    const who = requestLearner(req);
+    if (!order || (who !== null && who !== order.user_id))
+      return relayError(reply, 400, 'INVALID_REQUEST', `Unknown order ${orderId}`, 'order.id');
+    if (order.transaction_status === STATUS_PAID || order.returned_at !== null)
+      return relayError(reply, 400, 'INVALID_REQUEST', `Order ${orderId} is already paid`, 'order.id');
+
+    // The amount must be the store's own total of the order, not whatever the caller wrote.
+    const amount = body?.order?.amount;
+    const asked =
+      typeof amount === 'string'
+        ? minorFromText(amount.trim())
+        : typeof amount === 'number'
+          ? minorFromNumber(amount)
+          : null;
+    if (asked === null || asked !== totalMinor(order))
+      return relayError(
+        reply,
+        400,
+        'AMOUNT_MISMATCH',
+        `The amount must be the order's total, ${minorToText(totalMinor(order) ?? 0)}`,
+        'order.amount',
+      );
+    if (body?.order?.currency !== STORE_CURRENCY)
+      return relayError(
+        reply,
+        400,
+        'INVALID_REQUEST',
+        `The store charges in ${STORE_CURRENCY}`,
+        'order.currency',
+      );
+
+    try {
+      const r = await createCheckoutSession(cfg, req.body);
+      return reply.status(r.status).header('cache-control', 'no-store').send(r.body);
+    } catch (err) {
+      if (err instanceof GatewayUnavailableError) {
+        console.warn(`[store] checkout session for order ${orderId}: ${err.message}`);
+        return relayError(reply, 502, 'SERVER_FAILED', 'The payment gateway is not reachable');
+      }
+      throw err;
+    }
+  });
+};
+
+/** How old the demo learner's first order is: well past the store's refund window. */
+export const OLD_ORDER_AGE_DAYS = 40;
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+/** "2024-05-01 14:03:07.123", the device's order date form. */
+const deviceDate = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+  `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+
+/**
+ * One paid order of the demo learner, bought long ago through the gateway, so a newcomer can
+ * see both an order and the answer to a refund that comes too late.
+ */
+export function seedOldOrder(ctx: ServerContext, now = Date.now()): void {
+  const { db, config } = ctx;
+  if (config.mode === 'production') return;
+  const user = db.prepare('SELECT id FROM users WHERE email_key = ?').get(emailKey(config.demo.email)) as
+    { id: number } | undefined;
+  if (!user) return;
+  const books = (
+    db.prepare('SELECT id FROM store_books WHERE active = 1 ORDER BY id DESC LIMIT 2').all() as {
+      id: number;
+    }[]
+  )
+    .map((r) => bookRow(db, r.id))
+    .filter((b): b is BookRow => b !== undefined)
+    .reverse();
+  if (books.length === 0) return;
+
+  const paidAt = now - OLD_ORDER_AGE_DAYS * 24 * 3600 * 1000;
+  const createdAt = paidAt - 5 * 60 * 1000;
+  const total = Math.round(books.reduce((sum, b) => sum + bookPrice(b), 0) * 100) / 100;
+  const body = parseOrderBody(
+    {
+      Id: 0,
+      UserId: user.id,
+      CreatedDate: deviceDate(new Date(createdAt)),
+      TotalPrice: total,
+      TransactionStatus: 1,
+      TransactionResponse: '',
+      PromoCodeId: -1,
+      BooksIds: books.map((b) => `${b.id}-${Math.trunc(bookPrice(b))}`).join(','),
+    },
+    config.limits.maxValueLength,
+  );
+  const order = createOrder(db, body, boughtBookIds(db, user.id));
+  const session = createSession(db, {
+    merchantId: config.gateway.merchantId,
+    orderId: order.id,
+    amountMinor: Math.round(total * 100),
+    currency: STORE_CURRENCY,
+    description: 'Ordered books',
+    ttlSeconds: config.gateway.sessionTtlSeconds,
+    now: createdAt,
+  });
+  settleSession(db, session, 'APPROVED', paidAt);
+  recordPaymentOutcome(db, order.id, STATUS_PAID, 'Success');
+  db.prepare('UPDATE store_orders SET created_at = ?, paid_at = ? WHERE id = ?').run(
+    new Date(createdAt).toISOString(),
+    new Date(paidAt).toISOString(),
+    order.id,
+  );
+}
+
+/** The relay of the checkout-session call, the payment check and refunds, on the store service. */
+export const paymentModule: ServerModule = {
+  name: 'payment',
+  plugins: { store: relay },
+  seed: (ctx) => seedOldOrder(ctx),
+};
