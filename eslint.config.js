@@ -16,14 +16,28 @@ const capacitor = {
 // globs: a glob starting with "#/" reads as a comment in that gitignore-style syntax and
 // matches nothing. Each also catches the same folder reached by "../" steps.
 const layerMessage = (what) => `${what} (see docs/ARCHITECTURE.md, "Layers").`;
-const features = {
-  regex: '^(#/|(\\.\\./)+)features(/|$)',
-  message: layerMessage('src/core, src/net, src/platform, src/nav and src/ui sit below the features'),
-};
-const appRoot = {
-  regex: '^(#/|(\\.\\./)+)app(/|$)',
-  message: layerMessage('Only src/main.tsx imports the app root; navigation and strings come from #/nav'),
-};
+/** Bans the folders `names` of src/ for a layer below them. */
+const above = (names, what) => ({
+  regex: `^(#/|(\\.\\./)+)(${names.join('|')})(/|$)`,
+  message: layerMessage(what),
+});
+const features = above(
+  ['features'],
+  'src/core, src/net, src/platform, src/nav and src/ui sit below the features',
+);
+const appRoot = above(
+  ['app'],
+  'Only src/main.tsx imports the app root; navigation and strings come from #/nav',
+);
+const aboveCore = above(
+  ['net', 'platform', 'nav', 'ui'],
+  'src/core is the bottom layer: it imports no other folder',
+);
+const aboveNetAndPlatform = above(
+  ['nav', 'ui'],
+  'src/net and src/platform sit below the navigator and the views',
+);
+const aboveNav = above(['ui'], 'src/nav sits below the shared views');
 const anyScreen = {
   regex: '(^|/)screens/',
   message: layerMessage('Only the route table (src/app/routes.ts) imports screens'),
@@ -111,13 +125,13 @@ export default tseslint.config(
       ],
     },
   },
-  ...layer(['src/core/**', 'src/nav/**', 'src/ui/**'], [features, appRoot], {
-    dynamic: [dynamicFeatures, dynamicScreens],
-  }),
-  ...layer(['src/net/**', 'src/platform/**'], [features, appRoot], {
+  ...layer(['src/core/**'], [features, appRoot, aboveCore], { dynamic: [dynamicFeatures, dynamicScreens] }),
+  ...layer(['src/net/**', 'src/platform/**'], [features, appRoot, aboveNetAndPlatform], {
     outside: false,
     dynamic: [dynamicFeatures, dynamicScreens],
   }),
+  ...layer(['src/nav/**'], [features, appRoot, aboveNav], { dynamic: [dynamicFeatures, dynamicScreens] }),
+  ...layer(['src/ui/**'], [features, appRoot], { dynamic: [dynamicFeatures, dynamicScreens] }),
   ...layer(['src/features/**'], [appRoot, anyScreen], { dynamic: [dynamicScreens] }),
   ...layer(['src/features/*/screens/**'], [appRoot, otherFeatureScreens]),
   ...layer(['src/app/**'], [anyScreen], { dynamic: [dynamicScreens] }),

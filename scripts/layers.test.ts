@@ -60,6 +60,18 @@ describe('the layer rules refuse', () => {
       "import { userBloc } from '#/features/account/UserBloc';",
     ],
     [
+      'core importing a layer above it',
+      'src/core/Planted.ts',
+      "import { navigator } from '#/nav/navigator';",
+    ],
+    ['the request routine importing the views', 'src/net/Planted.ts', "import { Toast } from '#/ui/Toast';"],
+    [
+      'a platform port importing the navigator',
+      'src/platform/Planted.ts',
+      "import { navigator } from '../nav/navigator';",
+    ],
+    ['the navigator importing the views', 'src/nav/Planted.ts', "import { Toast } from '#/ui/Toast';"],
+    [
       'a feature importing the app root',
       'src/features/content/Planted.ts',
       "import { navigator } from '#/app/navigator';",
@@ -104,6 +116,12 @@ describe('the layer rules refuse', () => {
 describe('the layer rules allow', () => {
   test.each<[string, string, string]>([
     ['a view importing the navigator', 'src/ui/Planted.tsx', "import { navigator } from '#/nav/navigator';"],
+    [
+      'the navigator importing its ports',
+      'src/nav/Planted.ts',
+      "import { preferences } from '#/platform/preferences';",
+    ],
+    ['a view importing the request routine', 'src/ui/Planted.tsx', "import { Apis } from '#/net/Apis';"],
     [
       'a feature importing another feature',
       'src/features/content/Planted.ts',
