@@ -56,20 +56,39 @@ export function woffToSfnt(woff: Buffer): Buffer {
 const require = createRequire(import.meta.url);
 const NOTO = '/usr/share/fonts/truetype/noto';
 
+/** One face of an @fontsource package (`files/<name>.woff`), unpacked into cacheDir for resvg. */
+export function fontsourceFace(pkg: string, name: string, cacheDir: string): string {
+  const dir = dirname(require.resolve(`@fontsource/${pkg}/package.json`));
+  mkdirSync(cacheDir, { recursive: true });
+  const out = join(cacheDir, `${name}.ttf`);
+  if (!existsSync(out)) writeFileSync(out, woffToSfnt(readFileSync(join(dir, 'files', `${name}.woff`))));
+  return out;
+}
+
+const balooFaces = (cacheDir: string) =>
+  ['latin', 'arabic'].flatMap((subset) =>
+    [800, 600].map((weight) =>
+      fontsourceFace('baloo-bhaijaan-2', `baloo-bhaijaan-2-${subset}-${weight}-normal`, cacheDir),
+    ),
+  );
+
+/**
+ * Only the faces the app itself ships, so that a picture of a word looks as the app draws it and
+ * nothing depends on what the machine has installed: the rounded face and the Naskh face that
+ * the app uses for vocalised words. The Naskh package splits its Arabic and Latin glyphs into
+ * separate files of one family name, and resvg does not fall back between them: text that mixes
+ * Arabic letters with Latin punctuation must name the rounded face for the punctuation.
+ */
+export function bundledFontFiles(cacheDir: string): string[] {
+  return [
+    ...balooFaces(cacheDir),
+    fontsourceFace('noto-naskh-arabic', 'noto-naskh-arabic-arabic-700-normal', cacheDir),
+  ];
+}
+
 /** Font files for resvg: the rounded face (unpacked into a cache) and Debian's Noto faces. */
 export function fontFiles(cacheDir: string): string[] {
-  const files: string[] = [];
-  const baloo = dirname(require.resolve('@fontsource/baloo-bhaijaan-2/package.json'));
-  mkdirSync(cacheDir, { recursive: true });
-  for (const subset of ['latin', 'arabic']) {
-    for (const weight of [800, 600]) {
-      const name = `baloo-bhaijaan-2-${subset}-${weight}-normal`;
-      const out = join(cacheDir, `${name}.ttf`);
-      if (!existsSync(out))
-        writeFileSync(out, woffToSfnt(readFileSync(join(baloo, 'files', `${name}.woff`))));
-      files.push(out);
-    }
-  }
+  const files: string[] = balooFaces(cacheDir);
   for (const f of ['NotoNaskhArabic-Bold.ttf', 'NotoKufiArabic-Bold.ttf', 'NotoSans-Bold.ttf']) {
     const path = join(NOTO, f);
     if (!existsSync(path)) throw new Error(`${path} is missing: apt-get install fonts-noto-core`);

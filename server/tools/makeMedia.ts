@@ -1,28 +1,32 @@
 /**
  * Makes the seed media under server/content/ from the seed JSON: word, sentence and title
- * recordings (espeak-ng's Arabic voice, MP3), short videos (ffmpeg, H.264 + AAC, faststart),
- * worksheets (see makeWorksheets.ts) and the web activity pages (makeWebActivities.ts).
+ * recordings (espeak-ng's Arabic voice, MP3), short videos (frames drawn by resvg with the app's
+ * bundled faces, see captions.ts; ffmpeg encodes them as H.264 + AAC, faststart), worksheets (see
+ * makeWorksheets.ts) and the web activity pages (makeWebActivities.ts).
  *
- *   npx tsx server/tools/makeMedia.ts [sounds|videos|all] [--force]
+ *   npx tsx server/tools/makeMedia.ts [sounds|videos|all] [--force] [words...]
  *
- * Existing files are kept unless --force is given, so a re-run only fills what is missing.
- * Needs espeak-ng, ffmpeg (with libass) and the Noto fonts from Debian; `npm start` does not.
+ * Existing files are kept unless --force is given, so a re-run only fills what is missing; words
+ * after the kind keep only the files whose path contains one of them (`videos --force HelpAR`).
+ * Needs espeak-ng and ffmpeg from Debian (apt-get install espeak-ng ffmpeg); `npm start` does not.
  */
-import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { Resvg } from '@resvg/resvg-js';
 import { icons } from '@iconify-json/fluent-emoji-flat';
+import sharp from 'sharp';
+import { TILE_H, tilePositions } from '../../art/lib/map.js';
 import { media, readContentSeed, type SeedLetter, type SeedTold } from '../src/content/contentSeed.js';
+import { FRAME, captionLayer, renderFrameAsync, type Caption } from './captions.js';
 
 const run = promisify(execFile);
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const CONTENT = join(ROOT, 'server/content');
 const SEED = join(ROOT, 'server/seed');
-const FONTS = '/usr/share/fonts/truetype/noto';
 const force = process.argv.includes('--force');
 const tmp = mkdtempSync(join(tmpdir(), 'lughato-media-'));
 
@@ -43,7 +47,9 @@ const out = (rel: string) => {
   mkdirSync(dirname(p), { recursive: true });
   return p;
 };
-const needed = (rel: string) => force || !existsSync(join(CONTENT, rel));
+const only = process.argv.slice(3).filter((a) => !a.startsWith('--'));
+const needed = (rel: string) =>
+  (only.length === 0 || only.some((w) => rel.includes(w))) && (force || !existsSync(join(CONTENT, rel)));
 
 /** Speaks `text` into a WAV file; Arabic by default. */
 async function speak(
@@ -108,71 +114,189 @@ async function sounds() {
   console.log(`sounds: ${jobs.length}`);
 }
 
-/** An emoji of the set as a PNG, for the videos' moving picture. */
-function emojiPng(name: string, size: number): string {
+/** An emoji of the set, as an SVG element fitted into a size x size box at (x, y). */
+function emoji(name: string, x: number, y: number, size: number): string {
   const icon = icons.icons[name];
   if (!icon) throw new Error(`no emoji ${name}`);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${icons.width ?? 32} ${icons.height ?? 32}">${icon.body}</svg>`;
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
-  const file = join(tmp, `${name}-${size}.png`);
-  writeFileSync(file, png);
-  return file;
+  const w = icon.width ?? icons.width ?? 32;
+  const h = icon.height ?? icons.height ?? 32;
+  return `<svg x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${size}" height="${size}" viewBox="0 0 ${w} ${h}">${icon.body}</svg>`;
 }
 
-const GROUP_EMOJI: Record<number, string> = {
-  1: 'cat-face',
-  2: 'red-apple',
-  3: 'smiling-face-with-hearts',
-  4: 'hand-with-fingers-splayed',
-  5: 'artist-palette',
-  6: 'house',
-  7: 'school',
-  8: 'sun',
-};
+/** A picture file, scaled once to the size a frame shows it at, as an SVG image element's source. */
+const pictures = new Map<string, Promise<{ href: string; w: number; h: number }>>();
+function picture(file: string, size: { w?: number; h?: number }) {
+  const key = `${file}|${size.w}|${size.h}`;
+  let p = pictures.get(key);
+  if (!p) {
+    p = (async () => {
+      const png = await sharp(file)
+        .resize({ width: size.w, height: size.h, fit: 'inside' })
+        .png()
+        .toBuffer({ resolveWithObject: true });
+      return {
+        href: `data:image/png;base64,${png.data.toString('base64')}`,
+        w: png.info.width,
+        h: png.info.height,
+      };
+    })();
+    pictures.set(key, p);
+  }
+  return p;
+}
 
-const ass = (s: string) => s.replace(/[{}\\]/g, '');
-const clock = (t: number) => {
-  const cs = Math.round(t * 100);
-  const h = Math.floor(cs / 360000);
-  const m = Math.floor(cs / 6000) % 60;
-  const s = Math.floor(cs / 100) % 60;
-  return `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}.${String(cs % 100).padStart(2, '0')}`;
-};
+const image = (p: { href: string; w: number; h: number }, x: number, y: number, scale = 1) =>
+  `<image href="${p.href}" x="${(x - (p.w * (scale - 1)) / 2).toFixed(1)}" y="${(y - (p.h * (scale - 1)) / 2).toFixed(1)}" width="${(p.w * scale).toFixed(1)}" height="${(p.h * scale).toFixed(1)}"/>`;
 
-const W = 640;
-const H = 360;
+const { w: W, h: H } = FRAME;
+const FPS = 15;
+/** Quiet before the first spoken part and between parts, in seconds. */
+const LEAD = 0.3;
+const GAP = 0.35;
 
-/** Subtitles: the title at the top all along, each line at the bottom in turn. */
-function subtitles(title: string, lines: string[], duration: number, big?: string): string {
-  const start = lines.length ? Math.min(1.2, duration / 4) : duration;
-  const weights = lines.map((l) => l.length + 8);
-  const total = weights.reduce((a, b) => a + b, 0) || 1;
-  let t = start;
-  const events = lines.map((l, i) => {
-    const d = ((duration - start) * (weights[i] ?? 1)) / total;
-    const e = `Dialogue: 0,${clock(t)},${clock(t + d)},Line,,0,0,0,,${ass(l)}`;
-    t += d;
-    return e;
-  });
-  return [
-    '[Script Info]',
-    'ScriptType: v4.00+',
-    `PlayResX: ${W}`,
-    `PlayResY: ${H}`,
-    '',
-    '[V4+ Styles]',
-    'Format: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, MarginL, MarginR, MarginV, Encoding',
-    'Style: Title,Noto Naskh Arabic,54,&H00FFFFFF,&H00FFFFFF,&H00A0461E,&H64000000,1,0,0,0,100,100,0,0,1,4,1,8,20,20,18,1',
-    'Style: Line,Noto Naskh Arabic,46,&H0000EEFF,&H00FFFFFF,&H00401A0A,&H64000000,1,0,0,0,100,100,0,0,1,4,1,2,20,20,26,1',
-    'Style: Big,Noto Naskh Arabic,150,&H00FFFFFF,&H00FFFFFF,&H00A0461E,&H64000000,1,0,0,0,100,100,0,0,1,6,2,5,20,20,10,1',
-    'Style: Latin,Noto Sans,34,&H00FFFFFF,&H00FFFFFF,&H00A0461E,&H64000000,1,0,0,0,100,100,0,0,1,4,1,8,20,20,18,1',
-    '',
-    '[Events]',
-    'Format: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text',
-    `Dialogue: 0,${clock(0)},${clock(duration)},${/[\u0600-\u06ff]/.test(title) ? 'Title' : 'Latin'},,0,0,0,,${ass(title)}`,
-    ...(big ? [`Dialogue: 0,${clock(0)},${clock(duration)},Big,,0,0,0,,${ass(big)}`] : []),
-    ...events,
-  ].join('\n');
+/** A spoken part of a video; `line` is shown at the bottom while it is spoken. */
+interface Segment {
+  say: string;
+  line?: string;
+}
+interface Timed extends Segment {
+  start: number;
+  end: number;
+}
+
+interface VideoJob {
+  rel: string;
+  title: string;
+  segments: Segment[];
+  voice?: string;
+  emoji: string;
+  colours: [string, string];
+  big?: string;
+  /** A tune under the voice, for the songs. */
+  tune?: boolean;
+  /** The activity's picture (under server/content/), shown in the middle when it exists. */
+  picture?: string;
+  /** Shows the game map being used instead of a picture. */
+  help?: boolean;
+}
+
+/** A frame at time t, as SVG elements, given the timed parts of the narration. */
+type Scene = (t: number, parts: Timed[]) => string;
+
+/** The line at the bottom at time t: a part's line stays until the next part with a line starts. */
+function lineAt(parts: Timed[], t: number): string | undefined {
+  return parts.findLast((p) => t >= p.start && p.line !== undefined)?.line;
+}
+
+function background([c0, c1]: [string, string], t: number): string {
+  const a = 0.6 + t * 0.25;
+  const r = Math.hypot(W, H) / 2;
+  const [dx, dy] = [r * Math.cos(a), r * Math.sin(a)];
+  return (
+    `<defs><linearGradient id="bg" gradientUnits="userSpaceOnUse" x1="${(W / 2 - dx).toFixed(1)}" y1="${(H / 2 - dy).toFixed(1)}" ` +
+    `x2="${(W / 2 + dx).toFixed(1)}" y2="${(H / 2 + dy).toFixed(1)}"><stop offset="0" stop-color="${c0}"/>` +
+    `<stop offset="1" stop-color="${c1}"/></linearGradient></defs><rect width="${W}" height="${H}" fill="url(#bg)"/>`
+  );
+}
+
+/** The picture in the middle (bobbing gently) with the emoji running past, or the emoji alone. */
+async function pictureScene(job: VideoJob): Promise<Scene> {
+  const file = job.picture && existsSync(join(CONTENT, job.picture)) ? join(CONTENT, job.picture) : null;
+  const pic = file ? await picture(file, { h: 200, w: W - 120 }) : null;
+  const colours = job.colours.map((c) => c.replace('0x', '#')) as [string, string];
+  return (t, parts) => {
+    const moving = pic
+      ? image(pic, (W - pic.w) / 2, (H - pic.h) / 2 - 4 + 6 * Math.sin((2 * Math.PI * t) / 3)) +
+        emoji(job.emoji, 20 + ((t * 50) % (W - 112)), H - 150 + 14 * Math.sin(2 * Math.PI * t), 72)
+      : emoji(job.emoji, 40 + ((t * 60) % (W - 176)), H / 2 - 48 + 30 * Math.sin(2 * Math.PI * t), 96);
+    // The letter's own picture already shows it big.
+    const caption: Caption = { title: job.title, line: lineAt(parts, t), big: pic ? undefined : job.big };
+    return background(colours, t) + moving + captionLayer(caption);
+  };
+}
+
+const ease = (x: number) => (x <= 0 ? 0 : x >= 1 ? 1 : x * x * (3 - 2 * x));
+const mix = (a: number, b: number, k: number) => a + (b - a) * k;
+
+/**
+ * How the game is played, as the learner sees it: the map with a finished, the current and a
+ * locked point; a finger taps the shining current point, then the library button.
+ */
+async function helpScene(job: VideoJob): Promise<Scene> {
+  const img = (name: string) => join(ROOT, 'public/assets/images', name);
+  const [map, done, station, locked, library, avatar, thumb] = await Promise.all([
+    picture(img('map_location_1_1.png'), { w: W, h: H }),
+    picture(img('story-map.png'), { w: 54 }),
+    picture(img('station.png'), { w: 60 }),
+    picture(img('loked-station.png'), { w: 54 }),
+    picture(img('activity-tap.png'), { w: 58 }),
+    picture(join(CONTENT, 'images/avatars/avatar_1_0.png'), { h: 64 }),
+    picture(join(CONTENT, 'images/avatars/avatar_1_0_thumb.png'), { h: 44 }),
+  ]);
+  const scale = H / TILE_H;
+  const [p0, p1, p2] = tilePositions(0).map(([x, y]) => [x * scale, y * scale] as const) as [
+    readonly [number, number],
+    readonly [number, number],
+    readonly [number, number],
+  ];
+  const libraryAt = { x: W - 10 - library.w, y: 10 };
+  const libraryCentre = [libraryAt.x + library.w / 2, libraryAt.y + library.h / 2] as const;
+  const rest = [W + 40, H + 40] as const;
+  const finger = 60;
+  /** A tap lands at time `at`; returns how pressed the target is and a ring spreading from it. */
+  const tap = (t: number, at: number, [x, y]: readonly [number, number]) => {
+    const since = t - at;
+    if (since < 0 || since > 0.6) return { pressed: 1, ring: '' };
+    const k = since / 0.6;
+    return {
+      pressed: since < 0.2 ? 0.88 : 1,
+      ring: `<circle cx="${x}" cy="${y}" r="${(14 + 36 * k).toFixed(1)}" fill="none" stroke="#FFFFFF" stroke-width="5" opacity="${(1 - k).toFixed(2)}"/>`,
+    };
+  };
+  return (t, parts) => {
+    // Parts: 0 the title, 1 the map, 2 the current point, 3 the library button, 4 the way on.
+    const part = (i: number) => parts[Math.min(i, parts.length - 1)]!;
+    const within = (i: number) => (t - part(i).start) / Math.max(0.5, part(i).end - part(i).start);
+    const pointTapAt = mix(part(2).start, part(2).end, 0.6);
+    const libraryTapAt = mix(part(3).start, part(3).end, 0.6);
+    // The finger: waits off screen, moves to the point, taps, moves to the button, taps, leaves.
+    let tip: readonly [number, number] = rest;
+    if (t >= part(2).start && t < part(3).start) {
+      const k = ease(within(2) / 0.5);
+      tip = [mix(rest[0], p1[0], k), mix(rest[1], p1[1] - 10, k)];
+    } else if (t >= part(3).start && t < part(4).start) {
+      const k = ease(within(3) / 0.5);
+      tip = [mix(p1[0], libraryCentre[0], k), mix(p1[1] - 10, libraryCentre[1] + 6, k)];
+    } else if (t >= part(4).start) {
+      const k = ease(within(4) / 0.4);
+      tip = [mix(libraryCentre[0], rest[0], k), mix(libraryCentre[1] + 6, rest[1], k)];
+    }
+    const onPoint = tap(t, pointTapAt, [p1[0], p1[1] - 10]);
+    const onLibrary = tap(t, libraryTapAt, libraryCentre);
+    const glow = 34 + 6 * Math.sin(2 * Math.PI * 1.5 * t);
+    // During the map part the three kinds of point take turns to be lifted a little.
+    const lift = (i: number) =>
+      t >= part(1).start && t < part(2).start && Math.floor(within(1) * 3) === i ? 1.15 : 1;
+    const point = (p: { href: string; w: number; h: number }, [x, y]: readonly [number, number], s: number) =>
+      image(p, x - p.w / 2, y - p.h + 12, s);
+    const body = [
+      image(map, 0, 0),
+      point(done, p0, lift(0)),
+      point(locked, p2, lift(2)),
+      `<defs><radialGradient id="glow"><stop offset="0" stop-color="#FFF6A0" stop-opacity="0.95"/><stop offset="1" stop-color="#FFE14D" stop-opacity="0"/></radialGradient></defs>`,
+      `<circle cx="${p1[0]}" cy="${p1[1] - 10}" r="${glow.toFixed(1)}" fill="url(#glow)"/>`,
+      `<circle cx="${p1[0]}" cy="${p1[1] - 10}" r="${(glow - 6).toFixed(1)}" fill="none" stroke="#FFE14D" stroke-width="3" opacity="0.8"/>`,
+      point(station, p1, onPoint.pressed * lift(1)),
+      image(avatar, p1[0] - avatar.w / 2, p1[1] - station.h - avatar.h + 20, onPoint.pressed),
+      onPoint.ring,
+      `<circle cx="${10 + 28}" cy="${10 + 28}" r="28" fill="#FFFFFF"/>`,
+      image(thumb, 10 + 28 - thumb.w / 2, 10 + 28 - thumb.h / 2),
+      image(library, libraryAt.x, libraryAt.y, onLibrary.pressed),
+      onLibrary.ring,
+      emoji('backhand-index-pointing-up', tip[0] - finger * 0.42, tip[1] - finger * 0.04, finger),
+    ].join('');
+    return body + captionLayer({ title: job.title, line: lineAt(parts, t), lineOnTop: true });
+  };
 }
 
 async function duration(file: string): Promise<number> {
@@ -188,104 +312,115 @@ async function duration(file: string): Promise<number> {
   return Number(stdout.trim());
 }
 
-interface VideoJob {
-  rel: string;
-  title: string;
-  lines: string[];
-  narration: string;
-  voice?: string;
-  emoji: string;
-  colours: [string, string];
-  big?: string;
-  /** A tune under the voice, for the songs. */
-  tune?: boolean;
-  /** The activity's picture (under server/content/), shown in the middle when it exists. */
-  picture?: string;
-}
-
-/** A few seconds of 640x360 H.264 (baseline-compatible main profile) + AAC, moov atom first. */
+/**
+ * A video of 640x360 H.264 (main profile) + AAC, moov atom first. Every frame is drawn by resvg
+ * (pictures, emoji and the captions' shaped Arabic); ffmpeg only encodes the frames and mixes
+ * the narration, whose parts are spoken one by one so each caption shows while it is said.
+ */
 async function video(job: VideoJob) {
   if (!needed(job.rel)) return;
-  const picture = job.picture && existsSync(join(CONTENT, job.picture)) ? join(CONTENT, job.picture) : null;
   const base = join(tmp, job.rel.replace(/\W/g, '_'));
-  const wav = `${base}.wav`;
-  await speak(job.narration, wav, { voice: job.voice, rate: 120, gapMs: 250 });
-  const d = Math.min(12, Math.max(3, (await duration(wav)) + 0.8));
-  // The letter's own picture already shows it big.
-  writeFileSync(`${base}.ass`, subtitles(job.title, job.lines, d, picture ? undefined : job.big));
-  const emoji = emojiPng(job.emoji, picture ? 72 : 96);
-  const [c0, c1] = job.colours;
-  const audio = job.tune
+  const parts: Timed[] = [];
+  let at = LEAD;
+  for (const [i, s] of job.segments.entries()) {
+    const wav = `${base}-${i}.wav`;
+    await speak(s.say, wav, { voice: job.voice, rate: 120 });
+    const d = await duration(wav);
+    parts.push({ ...s, start: at, end: at + d });
+    at += d + GAP;
+  }
+  const d = Math.max(3, at - GAP + 0.8);
+  const bed = job.tune
     ? // A bright little tune of decaying notes (C major steps), quiet under the voice.
-      [
-        '-f',
-        'lavfi',
-        '-t',
-        String(d),
-        '-i',
-        "aevalsrc='0.12*sin(2*PI*t*(262*pow(2,(floor(mod(t*3,8))*2)/12)))*(1-mod(t*3,1))':s=22050",
-      ]
-    : ['-f', 'lavfi', '-t', String(d), '-i', 'anullsrc=r=22050:cl=mono'];
-  await run('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `gradients=s=${W}x${H}:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=${W}:y1=${H}:speed=0.015:d=${d}:r=15`,
-    '-loop',
-    '1',
-    '-t',
-    String(d),
-    '-i',
-    emoji,
-    '-i',
-    wav,
-    ...audio,
-    '-loop',
-    '1',
-    '-t',
-    String(d),
-    '-i',
-    picture ?? emoji,
-    '-filter_complex',
+      "aevalsrc='0.12*sin(2*PI*t*(262*pow(2,(floor(mod(t*3,8))*2)/12)))*(1-mod(t*3,1))':s=22050"
+    : 'anullsrc=r=22050:cl=mono';
+  const n = parts.length;
+  const voices = parts.map(
+    (p, i) =>
+      `[${i + 1}:a]aresample=22050,aformat=channel_layouts=mono,adelay=delays=${Math.round(p.start * 1000)}:all=1[v${i}]`,
+  );
+  const ffmpeg = spawn(
+    'ffmpeg',
     [
-      picture
-        ? `[4:v]scale=-2:200[pic];[0:v][pic]overlay=x='(W-w)/2':y='(H-h)/2-4+6*sin(2*PI*t/3)'[bg];` +
-          `[bg][1:v]overlay=x='20+mod(t*50\\,${W - 112})':y='${H - 150}+14*sin(2*PI*t)',` +
-          `subtitles=${base}.ass:fontsdir=${FONTS},format=yuv420p[v]`
-        : `[0:v][1:v]overlay=x='40+mod(t*60\\,${W - 176})':y='${H / 2 - 48}+30*sin(2*PI*t)',subtitles=${base}.ass:fontsdir=${FONTS},format=yuv420p[v]`,
-      `[2:a]aresample=22050,apad[voice];[voice][3:a]amix=inputs=2:duration=shortest:normalize=0,aformat=channel_layouts=mono[a]`,
-    ].join(';'),
-    '-map',
-    '[v]',
-    '-map',
-    '[a]',
-    '-t',
-    String(d),
-    '-c:v',
-    'libx264',
-    '-profile:v',
-    'main',
-    '-preset',
-    'slow',
-    '-crf',
-    '34',
-    '-r',
-    '15',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '40k',
-    '-ac',
-    '1',
-    '-movflags',
-    '+faststart',
-    out(job.rel),
-  ]);
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgba',
+      '-s',
+      `${W}x${H}`,
+      '-r',
+      String(FPS),
+      '-i',
+      'pipe:0',
+      ...parts.flatMap((_, i) => ['-i', `${base}-${i}.wav`]),
+      '-f',
+      'lavfi',
+      '-t',
+      String(d),
+      '-i',
+      bed,
+      '-filter_complex',
+      [
+        '[0:v]format=yuv420p[v]',
+        ...voices,
+        `${parts.map((_, i) => `[v${i}]`).join('')}[${n + 1}:a]amix=inputs=${n + 1}:duration=longest:normalize=0,aformat=channel_layouts=mono[a]`,
+      ].join(';'),
+      '-map',
+      '[v]',
+      '-map',
+      '[a]',
+      '-t',
+      String(d),
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'main',
+      '-preset',
+      'slow',
+      '-crf',
+      '34',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '40k',
+      '-ac',
+      '1',
+      '-movflags',
+      '+faststart',
+      out(job.rel),
+    ],
+    { stdio: ['pipe', 'inherit', 'inherit'] },
+  );
+  const done = new Promise<void>((ok, fail) => {
+    ffmpeg.on('error', fail);
+    ffmpeg.on('close', (code) =>
+      code === 0 ? ok() : fail(new Error(`ffmpeg failed (${code}) for ${job.rel}`)),
+    );
+  });
+  const scene = job.help ? await helpScene(job) : await pictureScene(job);
+  const frames = Math.round(d * FPS);
+  for (let f = 0; f < frames; f++) {
+    const pixels = await renderFrameAsync(scene(f / FPS, parts));
+    if (!ffmpeg.stdin.write(pixels)) await once(ffmpeg.stdin, 'drain');
+  }
+  ffmpeg.stdin.end();
+  await done;
 }
+
+const GROUP_EMOJI: Record<number, string> = {
+  1: 'cat-face',
+  2: 'red-apple',
+  3: 'smiling-face-with-hearts',
+  4: 'hand-with-fingers-splayed',
+  5: 'artist-palette',
+  6: 'house',
+  7: 'school',
+  8: 'sun',
+};
 
 const PALETTE: [string, string][] = [
   ['0x3fa9f5', '0x7ed957'],
@@ -303,8 +438,7 @@ async function videos() {
   const told = (x: SeedTold, kind: 'story' | 'song' | 'station'): VideoJob => ({
     rel: media.video(x.Key),
     title: x.ArabicName,
-    lines: x.Lines,
-    narration: [x.ArabicName, ...x.Lines].join(' ... '),
+    segments: [{ say: x.ArabicName }, ...x.Lines.map((l) => ({ say: l, line: l }))],
     emoji: kind === 'song' ? 'musical-notes' : (GROUP_EMOJI[x.WordGroup] ?? 'star'),
     colours: PALETTE[(x.Id + (kind === 'song' ? 2 : 0)) % PALETTE.length] ?? PALETTE[0]!,
     tune: kind === 'song',
@@ -316,39 +450,41 @@ async function videos() {
   const letter = (l: SeedLetter): VideoJob => ({
     rel: media.video(l.Key),
     title: l.ArabicName,
-    lines: [l.Example],
-    narration: `${l.ArabicName} ... ${l.Letter} ... ${l.Example}`,
+    segments: [{ say: l.ArabicName }, { say: l.Letter }, { say: l.Example, line: l.Example }],
     emoji: 'sparkles',
     colours: PALETTE[l.Id % PALETTE.length] ?? PALETTE[0]!,
     big: l.Letter,
     picture: `images/letters/${l.Key}.png`,
+  });
+  const help = (rel: string, voice: string, title: string, lines: string[]): VideoJob => ({
+    rel,
+    title,
+    segments: [{ say: title }, ...lines.map((l) => ({ say: l, line: l }))],
+    voice,
+    emoji: 'waving-hand',
+    colours: PALETTE[0]!,
+    help: true,
   });
   const jobs: VideoJob[] = [
     ...a.stations.map((x) => told(x, 'station')),
     ...a.stories.map((x) => told(x, 'story')),
     ...a.songs.map((x) => told(x, 'song')),
     ...a.letters.map(letter),
-    {
-      rel: media.helpVideo('HelpAR'),
-      title: 'كَيْفَ أَلْعَبُ؟',
-      lines: ['اُنْقُرْ عَلَى النُّقْطَةِ الْمُضِيئَةِ فِي الْخَرِيطَةِ.', 'شَاهِدْ وَاسْتَمِعْ وَأَجِبْ.', 'اِجْمَعِ النِّقَاطَ وَتَقَدَّمْ!'],
-      narration:
-        'كَيْفَ أَلْعَبُ؟ ... اُنْقُرْ عَلَى النُّقْطَةِ الْمُضِيئَةِ فِي الْخَرِيطَةِ. ... شَاهِدْ وَاسْتَمِعْ وَأَجِبْ. ... اِجْمَعِ النِّقَاطَ وَتَقَدَّمْ!',
-      emoji: 'waving-hand',
-      colours: PALETTE[0]!,
-    },
-    {
-      rel: media.helpVideo('HelpEN'),
-      title: 'How to play',
-      lines: [],
-      narration:
-        'How to play. Tap the shining point on the map. Watch, listen and answer. Collect points and move on!',
-      voice: 'en-us',
-      emoji: 'waving-hand',
-      colours: PALETTE[3]!,
-    },
+    // The help scene follows these parts in order: the map, the current point, the library button.
+    help(media.helpVideo('HelpAR'), 'ar', 'كَيْفَ أَلْعَبُ؟', [
+      'هَذِهِ هِيَ الْخَرِيطَةُ، وَفِيهَا طَرِيقُ أَلْعَابِكَ.',
+      'اُنْقُرْ عَلَى النُّقْطَةِ الْمُضِيئَةِ لِتَلْعَبَ.',
+      'زِرُّ الْمَكْتَبَةِ يَفْتَحُ كُلَّ الْأَنْشِطَةِ.',
+      'شَاهِدْ وَاسْتَمِعْ وَأَجِبْ، ثُمَّ تَقَدَّمْ!',
+    ]),
+    help(media.helpVideo('HelpEN'), 'en-us', 'How to play', [
+      'This is the map: the path of your games.',
+      'Tap the shining point to play.',
+      'The library button opens every activity.',
+      'Watch, listen and answer, then move on!',
+    ]),
   ];
-  await pool(jobs, video, Math.max(2, Math.floor(cpus().length / 2)));
+  await pool(jobs, video, Math.max(2, Math.min(4, cpus().length)));
   console.log(`videos: ${jobs.length}`);
 }
 
