@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { portsFromEnv } from '../../scripts/appSettings.mjs';
+import { securityFromEnv, type SecurityConfig } from './securityConfig.js';
 
 /** Folder of the repository, so relative defaults work whatever the working directory. */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -60,6 +61,17 @@ export interface ServerConfig {
   mode: 'development' | 'production';
   /** The learner seeded for a first look (never in production). */
   demo: { email: string; password: string };
+  /** Sessions, sign-in proofs, limits, mail transport and headers (securityConfig.ts). */
+  security: SecurityConfig;
+  /** The messaging service (push messages over event streams). */
+  push: {
+    /** How long a message waits for a stream that reconnects, in seconds. */
+    keepSeconds: number;
+    /** Most messages kept per learner and per topic. */
+    keepCount: number;
+    /** Seconds between keep-alive lines on an idle stream. */
+    heartbeatSeconds: number;
+  };
 }
 
 /**
@@ -147,9 +159,15 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       timeoutCardDelayMs: num(env, 'LUGHATO_GATEWAY_TIMEOUT_CARD_DELAY_MS', 1500),
     },
     mode: env.LUGHATO_MODE === 'production' ? 'production' : 'development',
+    security: securityFromEnv(env, urls, env.LUGHATO_MODE === 'production'),
     demo: {
       email: env.LUGHATO_DEMO_EMAIL || 'demo.learner@example.com',
       password: env.LUGHATO_DEMO_PASSWORD || 'lughato-demo',
+    },
+    push: {
+      keepSeconds: num(env, 'LUGHATO_PUSH_KEEP_SECONDS', 10 * 60),
+      keepCount: num(env, 'LUGHATO_PUSH_KEEP_COUNT', 50),
+      heartbeatSeconds: num(env, 'LUGHATO_PUSH_HEARTBEAT_SECONDS', 15),
     },
   };
 }
@@ -164,6 +182,18 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     LUGHATO_GATEWAY_PORT: '15304',
     LUGHATO_SANDBOX_PORT: '15305',
     LUGHATO_DB: ':memory:',
+    // Cheap hashes and generous limits keep tests quick; the tests of those rules set their own.
+    LUGHATO_SCRYPT_N: '1024',
+    ...Object.fromEntries(
+      [
+        'SIGN_IN_ADDRESS',
+        'SIGN_IN_CLIENT',
+        'RECOVERY_ADDRESS',
+        'RECOVERY_CLIENT',
+        'CODES_CLIENT',
+        'REGISTRATION_CLIENT',
+      ].map((k) => [`LUGHATO_RATE_${k}`, '100000/60']),
+    ),
   });
   return { ...base, dbPath: ':memory:', ...overrides };
 }

@@ -8,6 +8,11 @@ export interface ServerContext {
   config: ServerConfig;
   /** Full address on the content files service of a path under server/content/ ("images/a.png"). */
   fileUrl(path: string): string;
+  /**
+   * How the services call out (sign-in providers' keys and token checks); tests route it to
+   * the services' `inject`. Unset: the global fetch.
+   */
+  fetch?: typeof fetch;
 }
 
 export interface ModuleOptions {

@@ -7,6 +7,7 @@ import { type Db, migrate, openDatabase, runSeedOnce } from './db/database.js';
 import { ok } from './http/envelope.js';
 import { createService } from './http/service.js';
 import { staysInRoot } from './http/staticRoot.js';
+import { assertFitForProduction } from './production.js';
 import type { ServerContext, ServerModule } from './module.js';
 import { serverModules } from './routes.js';
 
@@ -140,6 +141,7 @@ export interface RunningServices {
 
 /** Opens the database, prepares it, builds the services and starts them listening. */
 export async function startServices(config: ServerConfig): Promise<RunningServices> {
+  assertFitForProduction(config);
   const db = openDatabase(config.dbPath, { fresh: config.freshDb });
   const ctx = contextFor(db, config);
   await prepareDatabase(db, ctx);

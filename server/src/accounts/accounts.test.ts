@@ -1,46 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { harness, type Harness } from '../test/harness.js';
+import { b64, registrationBody, verifyAddress } from '../test/learners.js';
 import { EMAIL_EXISTS, WRONG_CREDENTIALS } from './accountsModule.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 
-const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
-
-/** The body the app posts at registration: its `User.toJson` of a filled new user. */
-const newUser = (over: Record<string, unknown> = {}) => ({
-  Id: null,
-  CreationDate: '2025-01-01T10:00:00.000',
-  FullName: 'Sami',
-  UserName: '',
-  Email: 'sami@example.com',
-  PassWord: b64('secret123'),
-  ImageName: '',
-  Birthday: '2018-03-04T00:00:00.000',
-  Gender: false,
-  Phone: '',
-  CountryId: 0,
-  ParentId: 0,
-  UserTypeId: 0,
-  NationalId: '',
-  LanguageId: 0,
-  AvatarId: 2,
-  AvatarUrl: 'http://whatever/avatar.png',
-  FacebookId: '',
-  GooglePlusId: '',
-  TotalScore: 0,
-  userLevel: 0,
-  Latitude: 0.0,
-  Longitude: 0.0,
-  Country: 'Egypt',
-  Town: 'Egypt',
-  UserAvatar: null,
-  ...over,
-});
+const newUser = registrationBody;
 
 describe('accounts', () => {
   let h: Harness;
   const api = () => h.services.api;
-  const register = (body: unknown) =>
-    api().inject({ method: 'POST', url: '/Users/RegisterUser', payload: JSON.stringify(body) });
+  const register = async (body: Record<string, unknown>) => {
+    if (typeof body.Email === 'string' && body.Email && !body.GooglePlusId && !body.FacebookId)
+      await verifyAddress(h, body.Email);
+    return api().inject({ method: 'POST', url: '/Users/RegisterUser', payload: body });
+  };
   const login = (email: string, password: string) =>
     api().inject(`/Users/loginUser?userName=${b64(email)}&password=${b64(password)}`);
   const userCount = () => h.db.prepare('SELECT count(*) FROM users').pluck().get();
@@ -148,6 +121,7 @@ describe('accounts', () => {
         payload: newUser({ Id: id, ...body }),
       });
 
+    expect((await save({ PassWord: b64('x') })).statusCode).toBe(400);
     const r = await save({ FullName: 'Sami K', PassWord: b64('newpass99'), Phone: '0100' });
     expect(r.statusCode).toBe(200);
     expect((await login('sami@example.com', 'secret123')).json().msg).toBe(WRONG_CREDENTIALS);
@@ -229,7 +203,7 @@ describe('accounts', () => {
         method: method as 'GET' | 'POST',
         url,
         payload,
-        headers: payload ? { 'content-type': 'text/plain;charset=UTF-8' } : {},
+        headers: payload ? { 'content-type': 'application/json' } : {},
       });
       expect(r.statusCode).toBe(400);
       expect(r.json()).toMatchObject({ status: 'failed', Data: null });

@@ -1,12 +1,24 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { bareCombination } from '../avatars/avatarsModule.js';
+import {
+  bearerToken,
+  issueSession,
+  markPrivate,
+  requireLearner,
+  revokeSession,
+  revokeSessions,
+  SESSION_HEADER,
+} from '../http/auth.js';
 import { badRequest, failed, HttpError, notFound, ok } from '../http/envelope.js';
+import { limiter } from '../http/limits.js';
 import { decodeBase64Text, Params } from '../http/params.js';
+import { isAddressVerified } from '../mail/codes.js';
 import { deliverMail } from '../mail/mailbox.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
 import { emailKey, isEmail } from './emails.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { proveIdentity, type Proof } from './identity.js';
+import { hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords.js';
 import { resetPasswordPage } from './resetPasswordPage.js';
 import { given, readUserBody, type UserBody } from './userBody.js';
 import { userJson, type UserRow } from './userJson.js';
@@ -14,6 +26,7 @@ import { userJson, type UserRow } from './userJson.js';
 /** Texts the app's screens compare exactly. */
 export const WRONG_CREDENTIALS = 'البريد الإلكترونى أو كلمة المرور غير صحيحة.';
 export const EMAIL_EXISTS = 'Email Already exists';
+export const VERIFY_EMAIL_FIRST = 'Verify this e-mail address first';
 
 const RESET_TTL_MS = 60 * 60 * 1000;
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
@@ -53,7 +66,24 @@ function checkedEmail(raw: string | null | undefined): string | undefined {
 const isUniqueViolation = (err: unknown, column: string) =>
   err instanceof Error && /UNIQUE constraint failed/.test(err.message) && err.message.includes(column);
 
-async function register(ctx: ServerContext, body: UserBody) {
+/** Answers a sign-in or registration with a new session of the learner, in a header. */
+function withSession(ctx: ServerContext, reply: FastifyReply, userId: number) {
+  reply.header(SESSION_HEADER, issueSession(ctx, userId));
+}
+
+/**
+ * Whether the address is known to belong to whoever registers it: a mailed code was entered,
+ * or the social provider vouches for it (Facebook: also the address the app makes from the id).
+ */
+function addressProven(ctx: ServerContext, email: string, proof: Proof | null): boolean {
+  if (isAddressVerified(ctx.db, email)) return true;
+  if (!proof) return false;
+  if (proof.email && emailKey(proof.email) === emailKey(email)) return true;
+  const domain = ctx.config.security.identity.facebook.mailDomain;
+  return proof.provider === 'facebook' && emailKey(email) === emailKey(`${proof.id}@${domain}`);
+}
+
+async function register(ctx: ServerContext, body: UserBody, req: FastifyRequest, reply: FastifyReply) {
   const facebookId = given(body.FacebookId);
   const googleId = given(body.GooglePlusId);
   const social = facebookId !== undefined || googleId !== undefined;
@@ -64,10 +94,30 @@ async function register(ctx: ServerContext, body: UserBody) {
   // Facebook and Apple accounts may come without an address; every other account signs in with one.
   if (!email && facebookId === undefined) throw badRequest('Member "Email" is required');
   if (!social && !password) throw badRequest('Member "PassWord" is required');
+  if (password && !social) {
+    const problem = passwordProblem(password.clear);
+    if (problem) throw badRequest(problem);
+  }
   const avatar = avatarFor(ctx, body.AvatarId);
 
+  // A social account is made only for the person the provider vouches for.
+  const proof = googleId
+    ? await proveIdentity(ctx, req, 'google', googleId)
+    : facebookId
+      ? await proveIdentity(ctx, req, 'facebook', facebookId, { wantEmail: email !== undefined })
+      : null;
+  // Social registrations without a proof exist only while sessions are not required.
+  const checkAddress = !social || proof !== null;
+  if (
+    email &&
+    checkAddress &&
+    !ctx.config.remoteConfig.disableEmailVerification &&
+    !addressProven(ctx, email, proof)
+  )
+    return failed(VERIFY_EMAIL_FIRST);
+
   if (email && findUserByEmail(ctx, email)) return failed(EMAIL_EXISTS);
-  const passwordHash = password ? await hashPassword(password.clear) : null;
+  const passwordHash = password ? await hashPassword(password.clear, ctx.config.security.passwordHash) : null;
   const now = new Date().toISOString();
   try {
     const r = ctx.db
@@ -104,6 +154,7 @@ async function register(ctx: ServerContext, body: UserBody) {
       );
     const row = findUser(ctx, Number(r.lastInsertRowid));
     if (!row) throw new Error('the new user row is missing');
+    if (!social || proof) withSession(ctx, reply, row.id);
     return ok(userJson(ctx, row, password?.encoded ?? ''), 'User registered');
   } catch (err) {
     // Two registrations of one address racing: the second one loses here.
@@ -114,8 +165,9 @@ async function register(ctx: ServerContext, body: UserBody) {
   }
 }
 
-async function updateProfile(ctx: ServerContext, body: UserBody) {
+async function updateProfile(ctx: ServerContext, body: UserBody, req: FastifyRequest) {
   if (typeof body.Id !== 'number' || body.Id < 1) throw badRequest('Member "Id" is required');
+  requireLearner(ctx, req, body.Id);
   const row = findUser(ctx, body.Id);
   if (!row) throw notFound(`No user with id ${body.Id}`);
   const email = checkedEmail(body.Email);
@@ -128,8 +180,14 @@ async function updateProfile(ctx: ServerContext, body: UserBody) {
   }
   const password = sentPassword(body);
   let passwordHash = row.password_hash;
-  if (password && !(await verifyPassword(password.clear, row.password_hash)))
-    passwordHash = await hashPassword(password.clear);
+  // The app posts the whole record, the unchanged password included; only a new one is judged.
+  const cost = ctx.config.security.passwordHash;
+  const newPassword = password && !(await verifyPassword(password.clear, row.password_hash, cost));
+  if (password && newPassword) {
+    const problem = passwordProblem(password.clear);
+    if (problem) throw badRequest(problem);
+    passwordHash = await hashPassword(password.clear, cost);
+  }
   // A change of base avatar starts from its bare combination; the same avatar keeps its accessories.
   const avatarId = body.AvatarId && body.AvatarId > 0 ? body.AvatarId : row.avatar_id;
   const materialId = avatarId === row.avatar_id ? row.avatar_material_id : avatarFor(ctx, avatarId).id;
@@ -165,43 +223,99 @@ async function updateProfile(ctx: ServerContext, body: UserBody) {
     if (isUniqueViolation(err, 'email_key')) throw new HttpError(409, EMAIL_EXISTS);
     throw err;
   }
+  if (newPassword) passwordChanged(ctx, row.id, bearerToken(req));
   return ok(1, 'Profile saved');
+}
+
+/** After a new password: recovery links sent before it end, and so do the other sessions. */
+function passwordChanged(ctx: ServerContext, userId: number, keepSession?: string, now = Date.now()) {
+  ctx.db
+    .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+    .run(now, userId);
+  revokeSessions(ctx, userId, keepSession, now);
+}
+
+/** The e-mail a sign-in or recovery names, lower-cased, as the key its limit counts by. */
+function addressKey(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    return emailKey(decodeBase64Text(value.replace(/ /g, '+')));
+  } catch {
+    return value;
+  }
 }
 
 const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   const max = ctx.config.limits.maxValueLength;
   const params = (q: unknown) => new Params(q as Record<string, unknown>, max);
+  const rates = ctx.config.security.rates;
+  const query = (req: FastifyRequest) => req.query as Record<string, unknown>;
+  // One count per client over every kind of sign-in; the e-mail sign-in also per address.
+  const signInClient = limiter(app, rates.signInPerClient);
+  const signInAddress = limiter(app, rates.signInPerAddress, (req) => addressKey(query(req).userName));
+  const recoveryClient = limiter(app, rates.recoveryPerClient);
+  const recoveryAddress = limiter(app, rates.recoveryPerAddress, (req) => addressKey(query(req).email));
+  const registration = limiter(app, rates.registrationPerClient);
 
-  app.get('/Users/loginUser', async (req) => {
+  // Account replies carry a learner's record (and the password as sent); no cache keeps them.
+  app.addHook('onRequest', async (req) => markPrivate(req));
+
+  app.get('/Users/loginUser', { onRequest: [signInClient, signInAddress] }, async (req, reply) => {
     const p = params(req.query);
     const email = p.base64('userName');
     const password = p.base64('password');
     const row = findUserByEmail(ctx, email.text);
     // Unknown address, social-only account and wrong password answer alike.
-    const good = await verifyPassword(password.text, row?.password_hash);
+    const cost = ctx.config.security.passwordHash;
+    const good = await verifyPassword(password.text, row?.password_hash, cost);
     if (!row || !good) return failed(WRONG_CREDENTIALS);
+    await signInAddress.refund(req);
+    if (needsRehash(row.password_hash, cost)) {
+      const hash = await hashPassword(password.text, cost);
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.id);
+    }
+    withSession(ctx, reply, row.id);
     return ok(userJson(ctx, row, password.encoded));
   });
 
-  app.get('/Users/loginUserwithGoogle', async (req) => {
+  /** A social sign-in: the record and a session once the provider's credential proves the id. */
+  const socialSignIn = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    kind: 'google' | 'facebook',
+    id: string,
+  ) => {
+    const proof = await proveIdentity(ctx, req, kind, id);
+    const column = kind === 'google' ? 'google_id' : 'facebook_id';
+    const row = ctx.db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(id) as UserRow | undefined;
+    if (!row)
+      return failed(kind === 'google' ? 'No account for this Google id' : 'No account for this Facebook id');
+    if (proof) withSession(ctx, reply, row.id);
+    return ok(userJson(ctx, row, ''));
+  };
+
+  app.get('/Users/loginUserwithGoogle', { onRequest: signInClient }, async (req, reply) => {
     const p = params(req.query);
     p.base64('email', { allowEmpty: true });
-    const googleId = p.base64('googleplusId').text;
-    const row = ctx.db.prepare('SELECT * FROM users WHERE google_id = ?').get(googleId) as
-      UserRow | undefined;
-    return row ? ok(userJson(ctx, row, '')) : failed('No account for this Google id');
+    return socialSignIn(req, reply, 'google', p.base64('googleplusId').text);
   });
 
-  app.get('/Users/getUserByFacebookId', async (req) => {
-    const facebookId = params(req.query).base64('encfacebookId').text;
-    const row = ctx.db.prepare('SELECT * FROM users WHERE facebook_id = ?').get(facebookId) as
-      UserRow | undefined;
-    return row ? ok(userJson(ctx, row, '')) : failed('No account for this Facebook id');
+  app.get('/Users/getUserByFacebookId', { onRequest: signInClient }, async (req, reply) =>
+    socialSignIn(req, reply, 'facebook', params(req.query).base64('encfacebookId').text),
+  );
+
+  app.post('/Users/RegisterUser', { onRequest: registration }, async (req, reply) =>
+    register(ctx, readUserBody(req.body, max), req, reply),
+  );
+
+  app.post('/Users/UpdateUserProfile', async (req) => updateProfile(ctx, readUserBody(req.body, max), req));
+
+  // Signing out ends the session the request carries; a session already ended answers alike.
+  app.post('/Users/signOut', async (req) => {
+    const token = bearerToken(req);
+    if (token) revokeSession(ctx, token);
+    return ok(null, 'Signed out');
   });
-
-  app.post('/Users/RegisterUser', async (req) => register(ctx, readUserBody(req.body, max)));
-
-  app.post('/Users/UpdateUserProfile', async (req) => updateProfile(ctx, readUserBody(req.body, max)));
 
   app.get('/Users/checkAvailableEmail', async (req) => {
     const email = params(req.query).text('email').trim();
@@ -209,7 +323,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     return findUserByEmail(ctx, email) ? ok(1, 'exists') : ok(0, 'available');
   });
 
-  app.get('/Users/forgetPassword', async (req) => {
+  app.get('/Users/forgetPassword', { onRequest: [recoveryClient, recoveryAddress] }, async (req) => {
     const email = params(req.query).base64('email').text.trim();
     if (!isEmail(email)) throw badRequest('Parameter "email" is not an e-mail address');
     const row = findUserByEmail(ctx, email);
@@ -240,27 +354,26 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     return reply.type('text/html; charset=utf-8').send(resetPasswordPage(token));
   });
 
-  app.post('/Users/resetPassword', async (req) => {
+  app.post('/Users/resetPassword', { onRequest: recoveryClient }, async (req) => {
     const body = req.body as { token?: unknown; password?: unknown } | undefined;
     const p = new Params((body ?? {}) as Record<string, unknown>, max);
     const token = p.text('token', { max: 64 });
     const password = p.text('password', { max: 128 });
-    if (password.length < 8 || !/\d/.test(password) || !/[a-zA-Z]/.test(password) || /\s/.test(password))
-      throw badRequest('The password needs at least 8 characters with a letter and a digit, and no spaces');
+    const problem = passwordProblem(password);
+    if (problem) throw badRequest(problem);
     const now = Date.now();
     const reset = ctx.db
       .prepare('SELECT user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?')
       .get(sha256(token)) as { user_id: number; expires_at: number; used_at: number | null } | undefined;
     if (!reset || reset.used_at !== null || now > reset.expires_at)
       return failed('This link has expired or was already used; ask for a new one');
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, ctx.config.security.passwordHash);
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE users SET password_hash = ?, modified_date = ? WHERE id = ?')
         .run(hash, new Date(now).toISOString(), reset.user_id);
-      ctx.db
-        .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
-        .run(now, reset.user_id);
+      // Whoever knew the old password is signed out everywhere.
+      passwordChanged(ctx, reset.user_id, undefined, now);
     })();
     return ok(null, 'Password changed');
   });

@@ -1,53 +1,81 @@
 import { randomBytes, scrypt as scryptCb, scryptSync, timingSafeEqual } from 'node:crypto';
+import { OWASP_SCRYPT_N } from '../securityConfig.js';
 
-const N = 16384;
-const R = 8;
-const P = 1;
+/** scrypt's parameters: N (CPU and memory cost), r (block size), p (parallelism). */
+export interface HashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** The cost OWASP asks for today; the settings may raise it (tests lower it). */
+export const DEFAULT_COST: HashCost = { N: OWASP_SCRYPT_N, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
-function scrypt(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+// scrypt needs 128·N·r bytes; Node refuses anything above 32 MiB unless told.
+const options = (c: HashCost) => ({ N: c.N, r: c.r, p: c.p, maxmem: 256 * c.N * c.r + 16 * 1024 * 1024 });
+
+function scrypt(password: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scryptCb(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      { N: n, r, p, maxmem: 64 * 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
+    scryptCb(password.normalize('NFC'), salt, KEY_LENGTH, options(cost), (err, key) =>
+      err ? reject(err) : resolve(key),
     ),
   );
 }
 
+const format = (cost: HashCost, salt: Buffer, key: Buffer) =>
+  ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+
 /** A salted scrypt hash: "scrypt$N$r$p$salt$key", salt and key in Base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: HashCost = DEFAULT_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scrypt(password, salt, N, R, P);
-  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+  return format(cost, salt, await scrypt(password, salt, cost));
 }
 
 /** `hashPassword` for seed steps, which run inside a database transaction and cannot wait. */
-export function hashPasswordSync(password: string): string {
+export function hashPasswordSync(password: string, cost: HashCost = DEFAULT_COST): string {
   const salt = randomBytes(16);
-  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, {
-    N,
-    r: R,
-    p: P,
-    maxmem: 64 * 1024 * 1024,
-  });
-  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+  return format(cost, salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, options(cost)));
 }
 
-/** Whether the password gives the stored hash. A missing or unreadable hash never matches. */
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+function parse(stored: string | null | undefined): { cost: HashCost; salt: Buffer; key: Buffer } | undefined {
   const parts = (stored ?? '').split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') {
-    // Spend the same work as a real check, so timing does not tell which accounts exist.
-    await scrypt(password, DUMMY_SALT, N, R, P);
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  if (![cost.N, cost.r, cost.p].every((v) => Number.isSafeInteger(v) && v > 0)) return undefined;
+  return { cost, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
+}
+
+/**
+ * Whether the password gives the stored hash. A missing or unreadable hash never matches,
+ * after the same work as a real check at `cost`, so timing does not tell which accounts exist.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+  cost: HashCost = DEFAULT_COST,
+): Promise<boolean> {
+  const h = parse(stored);
+  if (!h) {
+    await scrypt(password, DUMMY_SALT, cost);
     return false;
   }
-  const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
-  const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
+  const actual = await scrypt(password, h.salt, h.cost);
+  return h.key.length === actual.length && timingSafeEqual(h.key, actual);
+}
+
+/** Whether a stored hash was made cheaper than `cost` and should be made again. */
+export function needsRehash(stored: string | null | undefined, cost: HashCost): boolean {
+  const h = parse(stored);
+  return !!h && (h.cost.N < cost.N || h.cost.r < cost.r || h.cost.p < cost.p);
+}
+
+/** The password rule of the app's forms: 8 or more characters, a Latin letter and a digit, no white space. */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < 8 || !/\d/.test(password) || !/[a-zA-Z]/.test(password) || /\s/.test(password))
+    return 'The password needs at least 8 characters with a letter and a digit, and no spaces';
+  return undefined;
 }
 
 const DUMMY_SALT = randomBytes(16);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../config.js';
 import { harness, type Harness } from '../test/harness.js';
+import { registerLearner } from '../test/learners.js';
 
 /** Slots worn (bits 1, 2, 4) to combination id, per base avatar, as the accessories screen expects. */
 const COMBINATIONS: Record<number, Record<number, number>> = {
@@ -64,12 +65,11 @@ describe('avatars', () => {
   });
 
   it('dresses a learner with the combination its materials name, in any order', async () => {
-    const reg = await h.services.api.inject({
-      method: 'POST',
-      url: '/Users/RegisterUser',
-      payload: { FullName: 'Mona', Email: 'mona@example.com', PassWord: 'c2VjcmV0MTIz', AvatarId: 1 },
+    const mona = await registerLearner(h, {
+      email: 'mona@example.com',
+      body: { FullName: 'Mona', AvatarId: 1 },
     });
-    const id = reg.json().Data.Id;
+    const id = mona.id;
     const combos = (await get('/UserAvatars/getAllUserAvatarsWithMat')).Data as {
       Id: number;
       Materials: string;
@@ -77,7 +77,7 @@ describe('avatars', () => {
     const materials = combos.find((c) => c.Id === 14)?.Materials ?? '';
     const reversed = materials.split(',').reverse().join(',');
     const update = (q: string) =>
-      h.services.api.inject({ method: 'POST', url: `/Users/UpdateUserAvatarId?${q}` });
+      h.services.api.inject({ method: 'POST', url: `/Users/UpdateUserAvatarId?${q}`, headers: mona.headers });
 
     const r = await update(`userId=${id}&avatarId=2&avatarMaterials=${reversed}`);
     expect(r.json().status).toBe('success');
@@ -90,7 +90,8 @@ describe('avatars', () => {
     expect((await update(`userId=${id}&avatarId=1&avatarMaterials=`)).json().status).toBe('success');
     expect((await update(`userId=${id}&avatarId=1&avatarMaterials=9`)).statusCode).toBe(400);
     expect((await update(`userId=${id}&avatarId=1`)).statusCode).toBe(400);
-    expect((await update(`userId=999&avatarId=1&avatarMaterials=`)).statusCode).toBe(404);
+    // Another learner's id: unknown here, and never this session's.
+    expect([401, 404]).toContain((await update(`userId=999&avatarId=1&avatarMaterials=`)).statusCode);
     const after = (await get(`/Users/loginUser?userName=${btoa('mona@example.com')}&password=c2VjcmV0MTIz`))
       .Data;
     expect(after.UserAvatar.Id).toBe(1);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { requireLearner } from '../http/auth.js';
 import { badRequest, notFound, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
@@ -143,6 +144,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.post('/Users/UpdateUserAvatarId', async (req) => {
     const p = new Params(req.query as Record<string, unknown>, max);
     const userId = p.int('userId', { min: 1 });
+    requireLearner(ctx, req, userId);
     const avatarId = p.int('avatarId', { min: 1 });
     const materials = normaliseMaterials(p.text('avatarMaterials', { allowEmpty: true }));
     if (materials === null) throw badRequest('Parameter "avatarMaterials" is not a list of accessory slots');

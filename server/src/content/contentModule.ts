@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { requireLearner } from '../http/auth.js';
 import { badRequest, failed, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
 import type { ModuleOptions, ServerModule } from '../module.js';
@@ -81,6 +82,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.get('/UserLevelActivities/getUsersLevelsAllOpenCloseActivites', async (req) => {
     const p = params(req, max);
     const userId = p.int('userId', { min: 1 });
+    requireLearner(ctx, req, userId);
     const type = p.int('type', { min: -1 });
     const themeId = p.int('themeId', { min: -1 });
     if (type === 0) throw badRequest('Parameter "type" must be an activity type, or -1 for the map path');
@@ -92,6 +94,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.get('/UserLevelActivities/getUsersLevelActivitesPerPointNew', async (req) => {
     const p = params(req, max);
     const userId = p.int('userId', { min: 1 });
+    requireLearner(ctx, req, userId);
     const activityId = p.int('activityId', { min: 1 });
     requireUser(db, userId);
     const a = activityRow(db, activityId);
@@ -103,6 +106,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.post('/UserLevelActivities/setUsersLevelsActivites', async (req) => {
     const p = params(req, max);
     const userId = p.int('userId', { min: 1 });
+    requireLearner(ctx, req, userId);
     const activityId = p.int('activityId', { min: 1 });
     const wordsText = p.text('words', { allowEmpty: true });
     return saveResult(db, userId, activityId, wordsText);
@@ -111,6 +115,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.get('/UserLevelActivities/getWordsOFGeneralExercise', async (req) => {
     const p = params(req, max);
     const userId = p.int('userId', { min: 1 });
+    requireLearner(ctx, req, userId);
     const groupId = p.int('groupId', { min: -1 });
     requireUser(db, userId);
     return ok(generalExercise(db, userId, groupId, url));
@@ -123,6 +128,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const m = /^(\d{1,15})(?:\?userId=(\d{1,15}))?$/.exec(raw);
     if (!m || (m[2] !== undefined && m[2] !== m[1]))
       throw badRequest('Parameter "userId" must be a whole number');
+    requireLearner(ctx, req, Number(m[1]));
     requireUser(db, Number(m[1]));
     return sendLeaderboard(req, reply, leaderboardReply(db));
   });

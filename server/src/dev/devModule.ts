@@ -46,6 +46,8 @@ ${items || '<p>No mail yet.</p>'}
 }
 
 const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
+  // The mailbox shows every code and link, and remote configuration is the real service's job.
+  if (ctx.config.mode === 'production') return;
   const max = ctx.config.limits.maxValueLength;
   const to = (q: unknown) => {
     const v = new Params(q as Record<string, unknown>, max).optionalText('to')?.trim();

@@ -1,27 +1,45 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { ServerConfig } from '../config.js';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { ServerConfig, ServiceName } from '../config.js';
+import { isPrivateReply, SESSION_HEADER } from './auth.js';
 import { failed, HttpError } from './envelope.js';
+import { registerSecurityHeaders, trustedOrigins } from './headers.js';
 import { parseQuery } from './params.js';
 import { maskUrl } from './mask.js';
 
 export interface ServiceOptions {
-  /** Name shown in log lines. */
-  name: string;
+  /** Name shown in log lines; it also picks the service's headers. */
+  name: ServiceName;
   /** Answer CORS for the app's origins (every service the app calls). */
   cors?: boolean;
   /** The caller sets its own not-found handler (the built app answers index.html). */
   ownNotFound?: boolean;
 }
 
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Whether a browser sent the request on behalf of a page that is not ours. Requests without
+ * an Origin (other programs, tests, navigations) pass, except a browser's cross-site
+ * subresource request, which says so in Sec-Fetch-Site.
+ */
+function fromForeignPage(req: FastifyRequest, trusted: Set<string>): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined) return !trusted.has(origin);
+  return req.headers['sec-fetch-site'] === 'cross-site' && req.headers['sec-fetch-mode'] !== 'navigate';
+}
+
 /**
  * One Fastify instance with the behaviour every local service shares: the app-origin CORS,
- * the raw-'+' query parser, JSON bodies whatever their declared type, and "failed" envelopes
- * for bad input (400), unknown addresses (404) and unexpected errors (500).
+ * security headers, the raw-'+' query parser, JSON bodies only, calls from other sites'
+ * pages refused, and "failed" envelopes for bad input (400), unknown addresses (404) and
+ * unexpected errors (500).
  */
 export async function createService(config: ServerConfig, opts: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
+    trustProxy: config.security.trustProxy,
     bodyLimit: config.limits.maxBodyBytes,
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true },
   });
@@ -32,14 +50,31 @@ export async function createService(config: ServerConfig, opts: ServiceOptions):
       origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)),
       methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
       // Lets the PDF viewer read documents in ranges instead of whole.
-      exposedHeaders: ['Accept-Ranges', 'Content-Range', 'Content-Length'],
+      exposedHeaders: ['Accept-Ranges', 'Content-Range', 'Content-Length', SESSION_HEADER],
       maxAge: 600,
     });
   }
+  await registerSecurityHeaders(app, config, opts.name);
+  // Limits are set per route (http/limits.ts), none globally.
+  await app.register(rateLimit, { global: false });
 
-  // Clients post JSON text with whatever type their HTTP library picks (text/plain, form type).
+  // A page of another site may make a browser send "simple" requests here; it may not change
+  // anything, and on the API it may not even read (sign-ins and mail sends answer GETs).
+  const trusted = trustedOrigins(config);
+  app.addHook('onRequest', async (req) => {
+    if ((opts.name === 'api' || !SAFE_METHODS.has(req.method)) && fromForeignPage(req, trusted))
+      throw new HttpError(403, 'Requests from this origin are not accepted');
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (isPrivateReply(req)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  // Only JSON is read: a form or text/plain body is what another site's page can send
+  // without asking, so it is refused. An empty body of any declared type is no body.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
@@ -47,6 +82,10 @@ export async function createService(config: ServerConfig, opts: ServiceOptions):
     } catch {
       done(new HttpError(400, 'The request body is not valid JSON'), undefined);
     }
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => {
+    if (body.length === 0) return done(null, undefined);
+    done(new HttpError(415, 'The request body must be application/json'), undefined);
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {

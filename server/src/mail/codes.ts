@@ -76,7 +76,19 @@ export function verifyCode(
       db.prepare('UPDATE mail_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       return 'wrong';
     }
-    db.prepare('UPDATE mail_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+    db.prepare('UPDATE mail_codes SET used_at = ?, verified_at = ? WHERE id = ?').run(now, now, row.id);
     return 'verified';
   })();
+}
+
+/** How long a right code vouches for its address (the account must be made within it). */
+export const VERIFIED_FOR_MS = 60 * 60 * 1000;
+
+/** Whether a code mailed to the address was entered right within the last `VERIFIED_FOR_MS`. */
+export function isAddressVerified(db: Db, address: string, now = Date.now()): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM mail_codes WHERE email_key = ? AND verified_at > ? LIMIT 1')
+      .get(emailKey(address), now - VERIFIED_FOR_MS) !== undefined
+  );
 }

@@ -1,9 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { isEmail } from '../accounts/emails.js';
+import { markPrivate } from '../http/auth.js';
 import { badRequest, failed, ok } from '../http/envelope.js';
+import { limiter } from '../http/limits.js';
 import { Params } from '../http/params.js';
-import type { ModuleOptions, ServerModule } from '../module.js';
+import nodemailer from 'nodemailer';
+import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
 import { sendVerificationCode, verifyCode } from './codes.js';
+import { sendMailThrough } from './mailbox.js';
 
 const VERIFY_MESSAGES = {
   wrong: 'The code is not right',
@@ -11,10 +15,34 @@ const VERIFY_MESSAGES = {
   none: 'No code was sent to this address',
 } as const;
 
-const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
-  const max = ctx.config.limits.maxValueLength;
+/** Mail goes out by SMTP once an address is set (production needs one); never kept here. */
+function useSmtp(ctx: ServerContext): void {
+  const { url, from } = ctx.config.security.smtp;
+  if (!url) return;
+  const transport = nodemailer.createTransport(url);
+  sendMailThrough(ctx.db, (mail) => {
+    // After the caller's transaction; a failed send is logged without its code or link.
+    setImmediate(() => {
+      transport
+        .sendMail({ from, to: mail.to, subject: mail.subject, text: mail.body })
+        .catch((err: unknown) =>
+          console.error(
+            `[mail] a ${mail.kind} mail could not be sent:`,
+            err instanceof Error ? err.message : err,
+          ),
+        );
+    });
+  });
+}
 
-  app.get('/Users/sendMailVerification', async (req) => {
+const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
+  useSmtp(ctx);
+  const max = ctx.config.limits.maxValueLength;
+  // Per address, the codes themselves limit sends and guesses; this limits one client's sweep.
+  const codes = limiter(app, ctx.config.security.rates.codesPerClient);
+  app.addHook('onRequest', async (req) => markPrivate(req));
+
+  app.get('/Users/sendMailVerification', { onRequest: codes }, async (req) => {
     const address = new Params(req.query as Record<string, unknown>, max).text('userMail').trim();
     if (!isEmail(address)) throw badRequest('Parameter "userMail" is not an e-mail address');
     const r = sendVerificationCode(ctx.db, ctx.config, address);
@@ -24,7 +52,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     return ok('sent', 'Verification code sent');
   });
 
-  app.get('/Users/verifyMailCode', async (req) => {
+  app.get('/Users/verifyMailCode', { onRequest: codes }, async (req) => {
     const p = new Params(req.query as Record<string, unknown>, max);
     const address = p.text('userMail').trim();
     const code = p.text('code', { max: 32 });

@@ -34,12 +34,29 @@ const toMail = (r: MailRow): Mail => ({
   createdAt: new Date(r.created_at).toISOString(),
 });
 
-/** Delivers a mail to the dev mailbox: nothing leaves the machine. */
-export function deliverMail(
-  db: Db,
-  mail: { to: string; kind: Mail['kind']; subject: string; body: string; code?: string; link?: string },
-  now = Date.now(),
-): number {
+export type OutgoingMail = {
+  to: string;
+  kind: Mail['kind'];
+  subject: string;
+  body: string;
+  code?: string;
+  link?: string;
+};
+
+/** Where the mail of a database's services goes instead of the dev mailbox (SMTP). */
+const outboxes = new WeakMap<Db, (mail: OutgoingMail) => void>();
+export const sendMailThrough = (db: Db, send: (mail: OutgoingMail) => void) => void outboxes.set(db, send);
+
+/**
+ * Delivers a mail: through the outbox set for the database (SMTP), or else to the dev mailbox,
+ * where nothing leaves the machine. Answers the mailbox id (0 when sent out).
+ */
+export function deliverMail(db: Db, mail: OutgoingMail, now = Date.now()): number {
+  const outbox = outboxes.get(db);
+  if (outbox) {
+    outbox(mail);
+    return 0;
+  }
   const r = db
     .prepare(
       `INSERT INTO dev_mail (to_address, to_key, kind, subject, body, code, link, created_at)

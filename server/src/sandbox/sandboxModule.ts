@@ -6,6 +6,7 @@ import { isEmail } from '../accounts/emails.js';
 import { badRequest, notFound, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
+import { identityToken, sandboxJwks } from './sandboxKeys.js';
 import { errorPage, indexPage, pictureSvg, signInPage } from './sandboxPages.js';
 import {
   accountForToken,
@@ -45,16 +46,27 @@ function seedSandbox(ctx: ServerContext): void {
 const pictureUrl = (ctx: ServerContext, a: SandboxAccount) =>
   `${ctx.config.urls.sandbox}/picture/${a.provider}/${encodeURIComponent(a.accountId)}.svg`;
 
-/** What the provider hands the app for an account, in the shape the app's sandbox adapter reads. */
-function identity(ctx: ServerContext, a: SandboxAccount): Record<string, unknown> {
+/**
+ * What the provider hands the app for an account, in the shape the app's sandbox adapter
+ * reads, with the credential the services check: a signed ID token (Google), an access token
+ * (Facebook), a signed identity token (Apple).
+ */
+async function identity(ctx: ServerContext, a: SandboxAccount): Promise<Record<string, unknown>> {
   if (a.provider === 'google')
-    return { id: a.accountId, email: a.email ?? '', displayName: a.name, photoUrl: pictureUrl(ctx, a) };
+    return {
+      id: a.accountId,
+      email: a.email ?? '',
+      displayName: a.name,
+      photoUrl: pictureUrl(ctx, a),
+      idToken: await identityToken(ctx, a),
+    };
   if (a.provider === 'facebook') return { accessToken: issueToken(ctx.db, a), userId: a.accountId };
   return {
     userIdentifier: a.accountId,
     givenName: a.firstName || null,
     familyName: a.lastName || null,
     email: a.email,
+    identityToken: await identityToken(ctx, a),
   };
 }
 
@@ -78,6 +90,8 @@ const graphError = (reply: FastifyReply, status: number, message: string, code: 
   reply.status(status).send({ error: { message, type: 'OAuthException', code, fbtrace_id: 'sandbox' } });
 
 const sandbox: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
+  // A production deployment signs in with the real providers; nothing here may mint a sign-in.
+  if (ctx.config.mode === 'production') return;
   const max = ctx.config.limits.maxValueLength;
   const allowed = new Set(ctx.config.appOrigins);
   const html = (reply: FastifyReply, status: number, body: string) =>
@@ -114,7 +128,7 @@ const sandbox: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       if (provider === 'google' && !email) throw badRequest('A Google account needs an e-mail address');
       account = addAccount(ctx.db, { provider, firstName, lastName, email: email || null });
     }
-    return ok(identity(ctx, account));
+    return ok(await identity(ctx, account));
   });
 
   const me = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -134,6 +148,26 @@ const sandbox: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   };
   app.get('/v2.12/me', me);
   app.get('/graph/v2.12/me', me);
+
+  app.get('/.well-known/jwks.json', async (_req, reply) =>
+    reply.header('cache-control', 'public, max-age=300').send(sandboxJwks(ctx.db)),
+  );
+
+  // The Graph API's token check, as the services call it with the app's own access token.
+  const debugToken = async (req: FastifyRequest, reply: FastifyReply) => {
+    const p = new Params(req.query as Record<string, unknown>, max);
+    const input = p.optionalText('input_token', { max: 200 }) ?? '';
+    const fb = ctx.config.security.identity.facebook;
+    if (p.optionalText('access_token', { max: 400 }) !== `${fb.appId}|${fb.appSecret}`)
+      return graphError(reply, 400, 'Invalid OAuth access token signature.', 190);
+    const account = input ? accountForToken(ctx.db, input) : undefined;
+    const data = account
+      ? { app_id: fb.appId, type: 'USER', application: 'Lughato', is_valid: true, user_id: account.accountId }
+      : { app_id: fb.appId, is_valid: false, error: { code: 190, message: 'Invalid OAuth access token.' } };
+    return reply.header('cache-control', 'no-store').send({ data });
+  };
+  app.get('/debug_token', debugToken);
+  app.get('/graph/debug_token', debugToken);
 
   app.get('/picture/:provider/:file', async (req, reply) => {
     const { provider, file } = req.params as { provider: string; file: string };

@@ -24,6 +24,7 @@ export async function harness(
   const ctx = contextFor(db, config);
   await prepareDatabase(db, ctx, modules);
   const services = await buildServices(ctx, modules);
+  ctx.fetch = injectFetch(services, config);
   return {
     services,
     db,
@@ -33,4 +34,34 @@ export async function harness(
       db.close();
     },
   };
+}
+
+/**
+ * A fetch that answers addresses of the services through their `inject`, so calls the
+ * services make to each other (a provider's keys on the sandbox) need no listening port.
+ */
+export function injectFetch(services: Services, config: ServerConfig): typeof fetch {
+  const byOrigin = new Map(
+    (Object.entries(config.urls) as [keyof Services, string][]).map(([name, url]) => [
+      new URL(url).origin,
+      name,
+    ]),
+  );
+  return (async (input: string | URL | Request, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : input);
+    const name = byOrigin.get(url.origin);
+    if (!name) return fetch(input, init);
+    const r = await services[name].inject({
+      method: (init?.method ?? 'GET') as 'GET',
+      url: url.pathname + url.search,
+      headers: Object.fromEntries(new Headers(init?.headers).entries()),
+      payload: typeof init?.body === 'string' ? init.body : undefined,
+    });
+    return new Response(r.rawPayload, {
+      status: r.statusCode,
+      headers: Object.entries(r.headers).flatMap(([k, v]) =>
+        v === undefined ? [] : (Array.isArray(v) ? v : [String(v)]).map((x) => [k, x] as [string, string]),
+      ),
+    });
+  }) as typeof fetch;
 }
