@@ -38,6 +38,7 @@ const aboveNetAndPlatform = above(
   'src/net and src/platform sit below the navigator and the views',
 );
 const aboveNav = above(['ui'], 'src/nav sits below the shared views');
+const testHelpers = above(['test'], 'src/test holds helpers for tests; the app never imports them');
 const anyScreen = {
   regex: '(^|/)screens/',
   message: layerMessage('Only the route table (src/app/routes.ts) imports screens'),
@@ -78,7 +79,7 @@ function layer(files, patterns, { outside = true, dynamic = [] } = {}) {
     {
       files,
       ignores: [TESTS],
-      rules: { 'no-restricted-imports': restrictImports(patterns, { outside }), ...syntax },
+      rules: { 'no-restricted-imports': restrictImports([...patterns, testHelpers], { outside }), ...syntax },
     },
     {
       files: files.map((f) => `${f.replace(/\*\*$/, '')}${TESTS}`),
@@ -117,7 +118,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': restrictImports([anyScreen]),
+      'no-restricted-imports': restrictImports([anyScreen, testHelpers]),
       'no-restricted-syntax': ['error', dynamicScreens],
       'no-restricted-globals': [
         'error',

@@ -72,6 +72,11 @@ describe('the layer rules refuse', () => {
     ],
     ['the navigator importing the views', 'src/nav/Planted.ts', "import { Toast } from '#/ui/Toast';"],
     [
+      'app code importing a test helper',
+      'src/features/content/Planted.ts',
+      "import { reply } from '#/test/fixtures';",
+    ],
+    [
       'a feature importing the app root',
       'src/features/content/Planted.ts',
       "import { navigator } from '#/app/navigator';",
@@ -122,6 +127,11 @@ describe('the layer rules allow', () => {
       "import { preferences } from '#/platform/preferences';",
     ],
     ['a view importing the request routine', 'src/ui/Planted.tsx', "import { Apis } from '#/net/Apis';"],
+    [
+      'a test importing a test helper',
+      'src/features/content/Planted.test.ts',
+      "import { reply } from '#/test/fixtures';",
+    ],
     [
       'a feature importing another feature',
       'src/features/content/Planted.ts',
