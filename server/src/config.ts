@@ -162,7 +162,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     security: securityFromEnv(env, urls, env.LUGHATO_MODE === 'production'),
     demo: {
       email: env.LUGHATO_DEMO_EMAIL || 'demo.learner@example.com',
-      password: env.LUGHATO_DEMO_PASSWORD || 'lughato-demo',
+      password: env.LUGHATO_DEMO_PASSWORD || 'lughato123',
     },
     push: {
       keepSeconds: num(env, 'LUGHATO_PUSH_KEEP_SECONDS', 10 * 60),

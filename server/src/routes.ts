@@ -6,6 +6,7 @@ import { devModule } from './dev/devModule.js';
 import { gatewayModule } from './gateway/gatewayModule.js';
 import { mailModule } from './mail/mailModule.js';
 import type { ServerModule } from './module.js';
+import { pushModule } from './push/pushModule.js';
 import { sandboxModule } from './sandbox/sandboxModule.js';
 import { paymentModule } from './store/paymentRelay.js';
 import { storeModule } from './store/storeModule.js';
@@ -21,6 +22,7 @@ export const serverModules: ServerModule[] = [
   devModule,
   sandboxModule,
   contentModule,
+  pushModule,
   storeModule,
   // After the avatars and the content: the demo learner wears an avatar and has walked the map.
   demoModule,

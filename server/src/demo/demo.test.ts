@@ -17,8 +17,8 @@ const login = async (email: string, password: string) =>
 
 describe('demo learner', () => {
   it('signs in with the configured pair and stands part way along the map', async () => {
-    h = await harness({ demo: { email: 'Try.Me@example.com', password: 'open sesame' } });
-    const me = await login('try.me@example.com', 'open sesame');
+    h = await harness({ demo: { email: 'Try.Me@example.com', password: 'OpenSesame1' } });
+    const me = await login('try.me@example.com', 'OpenSesame1');
     expect(me.status).toBe('success');
     const id = me.Data!.Id;
     expect(me.Data!.TotalScore).toBeGreaterThan(0);
@@ -41,7 +41,7 @@ describe('demo learner', () => {
     expect((await login('try.me@example.com', 'wrong')).status).toBe('failed');
     const verified = h.db
       .prepare(
-        "SELECT count(*) FROM mail_codes WHERE email_key = 'try.me@example.com' AND used_at IS NOT NULL",
+        "SELECT count(*) FROM mail_codes WHERE email_key = 'try.me@example.com' AND verified_at IS NOT NULL",
       )
       .pluck()
       .get();
@@ -52,11 +52,17 @@ describe('demo learner', () => {
     h = await harness();
     const changed = {
       ...h.ctx,
-      config: { ...h.ctx.config, demo: { ...h.ctx.config.demo, password: 'newer-one' } },
+      config: { ...h.ctx.config, demo: { ...h.ctx.config.demo, password: 'newer-one-2' } },
     };
-    expect(await demoSignIn(changed)).toEqual({ email: 'demo.learner@example.com', password: 'newer-one' });
-    expect((await login('demo.learner@example.com', 'newer-one')).status).toBe('success');
-    expect((await login('demo.learner@example.com', 'lughato-demo')).status).toBe('failed');
+    expect(await demoSignIn(changed)).toEqual({ email: 'demo.learner@example.com', password: 'newer-one-2' });
+    expect((await login('demo.learner@example.com', 'newer-one-2')).status).toBe('success');
+    expect((await login('demo.learner@example.com', 'lughato123')).status).toBe('failed');
+  });
+
+  it('refuses a password setting the sign-in form would refuse', async () => {
+    await expect(harness({ demo: { email: 'demo@example.com', password: 'nodigits' } })).rejects.toThrow(
+      /LUGHATO_DEMO_PASSWORD/,
+    );
   });
 
   it('is never seeded nor printed in production mode', async () => {

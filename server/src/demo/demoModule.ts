@@ -1,5 +1,5 @@
 import { emailKey } from '../accounts/emails.js';
-import { hashPasswordSync, verifyPassword, hashPassword } from '../accounts/passwords.js';
+import { hashPassword, hashPasswordSync, passwordProblem, verifyPassword } from '../accounts/passwords.js';
 import { bareCombination } from '../avatars/avatarsModule.js';
 import { ActivityType } from '../content/contentSeed.js';
 import { pathActivities, saveResult } from '../content/learnerPath.js';
@@ -8,6 +8,12 @@ import type { ServerContext, ServerModule } from '../module.js';
 
 /** How far along the map the demo learner already is: the first level and two points of the next. */
 export const DEMO_FINISHED_POINTS = 8;
+
+/** The sign-in form refuses a password outside the rule, so a demo that could not sign in is refused here. */
+function checkDemoPassword(ctx: ServerContext): void {
+  const problem = passwordProblem(ctx.config.demo.password);
+  if (problem) throw new Error(`LUGHATO_DEMO_PASSWORD: ${problem}`);
+}
 
 const findDemo = (ctx: ServerContext) =>
   ctx.db
@@ -21,6 +27,7 @@ const findDemo = (ctx: ServerContext) =>
 function seedDemoLearner(ctx: ServerContext): void {
   const { db, config } = ctx;
   if (config.mode === 'production') return;
+  checkDemoPassword(ctx);
   if (findDemo(ctx)) return;
   const avatar = bareCombination(ctx, 1);
   if (!avatar) throw new Error('the demo learner needs the avatars seeded first');
@@ -36,17 +43,17 @@ function seedDemoLearner(ctx: ServerContext): void {
       config.demo.email,
       config.demo.email,
       emailKey(config.demo.email),
-      hashPasswordSync(config.demo.password),
+      hashPasswordSync(config.demo.password, config.security.passwordHash),
       avatar.avatar_id,
       avatar.id,
     );
   const userId = Number(r.lastInsertRowid);
 
-  // The address counts as confirmed: a used code is what the verification step leaves behind.
+  // The address counts as confirmed: a verified code is what the verification step leaves behind.
   const at = Date.now();
   db.prepare(
-    'INSERT INTO mail_codes (email_key, code_hash, created_at, expires_at, used_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(emailKey(config.demo.email), 'seeded', at, at, at);
+    'INSERT INTO mail_codes (email_key, code_hash, created_at, expires_at, used_at, verified_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(emailKey(config.demo.email), 'seeded', at, at, at, at);
 
   for (const point of pathActivities(db).slice(0, DEMO_FINISHED_POINTS)) {
     let words = '';

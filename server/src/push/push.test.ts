@@ -1,0 +1,276 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { issueSession, revokeSession } from '../http/auth.js';
+import { harness, type Harness } from '../test/harness.js';
+import { missedMessages, storeMessage, subscribe } from './pushStore.js';
+
+interface PushEvent {
+  id: string;
+  data: Record<string, string>;
+  notification: { title: string; body: string } | null;
+}
+
+let h: Harness;
+let base: string;
+beforeAll(async () => {
+  h = await harness();
+  base = await h.services.api.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(() => h.close());
+
+let nextUser = 5000;
+function learner() {
+  const id = nextUser++;
+  h.db
+    .prepare('INSERT INTO users (id, creation_date, full_name, email, email_key) VALUES (?, ?, ?, ?, ?)')
+    .run(id, '2026-01-01T00:00:00', `Child ${id}`, `p${id}@example.com`, `p${id}@example.com`);
+  return { id, email: `p${id}@example.com`, device: () => issueSession(h.ctx, id) };
+}
+
+const opened: AbortController[] = [];
+afterEach(() => {
+  for (const c of opened.splice(0)) c.abort();
+});
+
+/** An event stream as the app reads it: fetch with the session token, events in a queue. */
+async function connect(token: string, lastEventId?: string) {
+  const abort = new AbortController();
+  opened.push(abort);
+  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+  if (lastEventId) headers['last-event-id'] = lastEventId;
+  const res = await fetch(`${base}/push/stream`, { headers, signal: abort.signal });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  let ended = false;
+  const events: PushEvent[] = [];
+  let read = 0;
+  const waiting: (() => void)[] = [];
+  void (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += decoder.decode(value, { stream: true });
+        let cut;
+        while ((cut = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, cut);
+          buffer = buffer.slice(cut + 2);
+          const id = /^id: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (id && data) events.push({ id, ...(JSON.parse(data) as Omit<PushEvent, 'id'>) });
+        }
+        waiting.splice(0).forEach((w) => w());
+      }
+    } catch {
+      // aborted by the test
+    }
+    ended = true;
+    waiting.splice(0).forEach((w) => w());
+  })();
+  const until = async (ok: () => boolean) => {
+    while (!ok()) await new Promise<void>((r) => waiting.push(r));
+  };
+  return {
+    events,
+    /** The next event not read yet, which must come (the test's timeout ends a wait never met). */
+    async next(): Promise<PushEvent> {
+      const at = read++;
+      await until(() => events.length > at || ended);
+      if (events.length <= at) throw new Error('the stream ended');
+      return events[at]!;
+    },
+    ended: () => until(() => ended),
+  };
+}
+
+async function send(body: unknown) {
+  const r = await h.services.api.inject({ method: 'POST', url: '/push/send', payload: body as object });
+  return {
+    code: r.statusCode,
+    body: r.json() as { status: string; msg: string; Data: { id: number; delivered: number } },
+  };
+}
+const post = (url: string, token: string) =>
+  h.services.api.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` } });
+
+const general = (title: string) => ({ data: { notificationType: 'general', title, body: 'b' } });
+
+describe('event stream', () => {
+  it('delivers a learner message to every signed-in device of that learner and to no one else', async () => {
+    const a = learner();
+    const b = learner();
+    const [a1, a2, b1] = await Promise.all([connect(a.device()), connect(a.device()), connect(b.device())]);
+    const firstA1 = a1.next();
+    const firstA2 = a2.next();
+    const firstB = b1.next();
+    const sent = await send({ learner: a.email, ...general('for a') });
+    expect(sent.body).toMatchObject({ status: 'success', Data: { delivered: 2 } });
+    expect((await firstA1).data.title).toBe('for a');
+    expect((await firstA2).data.title).toBe('for a');
+    expect((await firstA1).id).toBe(String(sent.body.Data.id));
+    // b's first event is its own message: a's never reached it.
+    await send({ learner: b.id, data: { type: 'other' }, notification: { title: 'for b', body: 'x' } });
+    expect(await firstB).toMatchObject({ data: { type: 'other' }, notification: { title: 'for b' } });
+  });
+
+  it('refuses a request without a live session', async () => {
+    const a = learner();
+    const revoked = a.device();
+    revokeSession(h.ctx, revoked);
+    for (const authorization of [undefined, 'Bearer not-a-token-of-ours-at-all', `Bearer ${revoked}`]) {
+      const r = await h.services.api.inject({
+        url: '/push/stream',
+        headers: authorization ? { authorization } : {},
+      });
+      expect(r.statusCode).toBe(401);
+      expect(r.json()).toMatchObject({ status: 'failed' });
+    }
+  });
+
+  it('stops at sign-out: a revoked session gets nothing more and its stream ends', async () => {
+    const a = learner();
+    const token = a.device();
+    const other = a.device();
+    const [gone, stays] = await Promise.all([connect(token), connect(other)]);
+    revokeSession(h.ctx, token);
+    const next = stays.next();
+    expect((await send({ learner: a.email, ...general('after sign-out') })).body.Data.delivered).toBe(1);
+    expect((await next).data.title).toBe('after sign-out');
+    await gone.ended();
+    expect(gone.events).toHaveLength(0);
+  });
+
+  it('replays what a reconnecting device missed, from the id it last saw', async () => {
+    const a = learner();
+    const b = learner();
+    const token = a.device();
+    const first = await connect(token);
+    const seen = first.next();
+    await send({ learner: a.email, ...general('seen') });
+    const last = (await seen).id;
+    opened.splice(0).forEach((c) => c.abort());
+
+    await post('/push/topics/subscribe?topic=news', token);
+    await send({ learner: a.email, ...general('missed 1') });
+    await send({ learner: b.email, ...general('not mine') });
+    await send({ topic: 'news', ...general('missed topic') });
+    await send({ topic: 'sport', ...general('other topic') });
+    await send({ learner: a.email, ...general('missed 2') });
+
+    const again = await connect(token, last);
+    await again.next();
+    await again.next();
+    await again.next();
+    expect(again.events.map((e) => e.data.title)).toEqual(['missed 1', 'missed topic', 'missed 2']);
+    // A fresh stream (no id) starts from now: old messages are not shown again.
+    const fresh = await connect(token);
+    const live = fresh.next();
+    await send({ learner: a.email, ...general('live') });
+    expect((await live).data.title).toBe('live');
+  });
+});
+
+describe('topics', () => {
+  it('reach the subscribed devices only, until they unsubscribe', async () => {
+    const a = learner();
+    const subscribed = a.device();
+    const plain = a.device();
+    const r = await post('/push/topics/subscribe?topic=news', subscribed);
+    expect(r.json()).toMatchObject({ status: 'success', Data: ['news'] });
+    const [s, p] = await Promise.all([connect(subscribed), connect(plain)]);
+    const sFirst = s.next();
+    const pFirst = p.next();
+    expect((await send({ topic: 'news', ...general('news 1') })).body.Data.delivered).toBe(1);
+    expect((await sFirst).data.title).toBe('news 1');
+
+    expect((await post('/push/topics/unsubscribe?topic=news', subscribed)).json()).toMatchObject({
+      Data: [],
+    });
+    expect((await send({ topic: 'news', ...general('news 2') })).body.Data.delivered).toBe(0);
+    const sSecond = s.next();
+    await send({ learner: a.id, ...general('marker') });
+    expect((await sSecond).data.title).toBe('marker');
+    expect((await pFirst).data.title).toBe('marker');
+  });
+
+  it.each(['', 'has space', 'a/b', 'x'.repeat(101)])('refuses the topic name %j', async (topic) => {
+    const token = learner().device();
+    const r = await post(`/push/topics/subscribe?topic=${encodeURIComponent(topic)}`, token);
+    expect(r.statusCode).toBe(400);
+  });
+
+  it('need a session', async () => {
+    const r = await h.services.api.inject({ method: 'POST', url: '/push/topics/subscribe?topic=news' });
+    expect(r.statusCode).toBe(401);
+  });
+});
+
+describe('send call', () => {
+  it.each([
+    ['no recipient', general('x'), 400],
+    ['two recipients', { learner: 'p5000@example.com', topic: 'news', ...general('x') }, 400],
+    ['an unknown learner', { learner: 'nobody@example.com', ...general('x') }, 404],
+    ['data that is not text', { topic: 'news', data: { n: 1 } }, 400],
+    ['neither data nor notification', { topic: 'news' }, 400],
+    ['a body that is not an object', ['news'], 400],
+  ])('refuses %s', async (_name, body, code) => {
+    learner();
+    expect((await send(body)).code).toBe(code);
+  });
+
+  it('is off in production mode, with the dev page', async () => {
+    const prod = await harness({ mode: 'production' });
+    for (const [method, url] of [
+      ['POST', '/push/send'],
+      ['GET', '/dev/push'],
+    ] as const) {
+      const r = await prod.services.api.inject({
+        method,
+        url,
+        payload: method === 'POST' ? general('x') : undefined,
+      });
+      expect(r.statusCode).toBe(404);
+    }
+    await prod.close();
+  });
+
+  it('has a dev page that lists kept messages, escaped', async () => {
+    const a = learner();
+    await send({ learner: a.id, data: { notificationType: '<b>general</b>' } });
+    const page = await h.services.api.inject('/dev/push');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('&lt;b&gt;general&lt;/b&gt;');
+    expect(page.body).not.toContain('<b>general</b>');
+  });
+});
+
+describe('retention', () => {
+  it('keeps messages a short while and only the newest few per recipient', () => {
+    const a = learner();
+    const retention = { keepMs: 60_000, keepCount: 3 };
+    const t0 = 1_000_000;
+    const ids = [0, 1, 2, 3, 4].map(
+      (i) =>
+        storeMessage(
+          h.db,
+          { userId: a.id },
+          { data: { n: String(i) }, notification: null },
+          retention,
+          t0 + i,
+        ).id,
+    );
+    subscribe(h.db, 'dev-a', a.id, 'quiet', t0);
+    storeMessage(h.db, { topic: 'quiet' }, { data: { n: 't' }, notification: null }, retention, t0 + 5);
+    const missed = (now: number) =>
+      missedMessages(h.db, 'dev-a', a.id, 0, retention, now).map((m) => m.data.n);
+    // The two oldest gave way to the count, and the topic's message is its own recipient's.
+    expect(missed(t0 + 10)).toEqual(['2', '3', '4', 't']);
+    expect(missedMessages(h.db, 'dev-a', a.id, ids[3]!, retention, t0 + 10).map((m) => m.data.n)).toEqual([
+      '4',
+      't',
+    ]);
+    expect(missed(t0 + 60_004)).toEqual(['4', 't']);
+  });
+});
