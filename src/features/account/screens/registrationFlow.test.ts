@@ -112,6 +112,16 @@ describe('MailVerifyScreenState', () => {
     expect(state.countdown).toBe(55);
   });
 
+  it('a new code that was sent says so', async () => {
+    const t = accountTestDeps({ '/Users/sendMailVerification': ok() });
+    const state = new MailVerifyScreenState(t.deps, { isEmailChange: false });
+    state.start();
+    await vi.advanceTimersByTimeAsync(RESEND_SECONDS * 1000);
+    await state.resend();
+    expect(t.shown).toEqual(['toast:new_verification_code']);
+    state.dispose();
+  });
+
   it('a wrong code keeps the screen; a one-character code goes to the server as typed', async () => {
     const t = accountTestDeps({ '/Users/verifyMailCode': refused('The code is not right') });
     const state = new MailVerifyScreenState(t.deps, { isEmailChange: true, email: 'new@x.eg' });
@@ -152,6 +162,48 @@ describe('MailVerifyScreenState', () => {
     expect(state.validateCode('')).toBe('verify_hint');
     await state.verify(() => false);
     expect(t.sent).toEqual([]);
+  });
+});
+
+describe('a verification or registration call that throws', () => {
+  type Holder = { readonly busy: boolean };
+  type Case = [
+    string,
+    (t: ReturnType<typeof accountTestDeps>) => [Holder, () => Promise<void>],
+    'verifyMailCode' | 'registerUser' | 'sendMailVerification',
+  ];
+  const mailVerify = (t: ReturnType<typeof accountTestDeps>): [Holder, () => Promise<void>] => {
+    const state = new MailVerifyScreenState(t.deps, { isEmailChange: false });
+    state.setCode('123456');
+    return [state, () => state.verify(() => true)];
+  };
+  const finish =
+    (isSocial: boolean) =>
+    (t: ReturnType<typeof accountTestDeps>): [Holder, () => Promise<void>] => {
+      const state = new FinishRegistrationScreenState(t.deps, isSocial);
+      return [state, () => state.register()];
+    };
+  it.each<Case>([
+    ['mail verification: checking the code', mailVerify, 'verifyMailCode'],
+    ['mail verification: registering after a right code', mailVerify, 'registerUser'],
+    ['finishing registration: sending the code', finish(false), 'sendMailVerification'],
+    ['finishing registration: registering a social account', finish(true), 'registerUser'],
+  ])('%s takes the busy overlay down and says "try_again"', async (_, make, failing) => {
+    const t = accountTestDeps({ '/Users/verifyMailCode': ok('verified') });
+    const [state, act] = make(t);
+    const busyDuring: boolean[] = [];
+    const bloc = failing === 'registerUser' ? t.deps.userBloc : t.deps.mailVerifyBloc;
+    vi.spyOn(bloc as unknown as Record<string, () => Promise<never>>, failing).mockImplementation(
+      async () => {
+        busyDuring.push(state.busy);
+        throw new Error('socket closed');
+      },
+    );
+    await act();
+    expect(busyDuring).toEqual([true]);
+    expect(state.busy).toBe(false);
+    expect(t.shown).toEqual(['toast:try_again']);
+    expect(t.screens()).toEqual(['LoginScreen']);
   });
 });
 
