@@ -7,6 +7,7 @@ import { execSync, spawn, spawnSync, type ChildProcess } from 'node:child_proces
 import { rmSync } from 'node:fs';
 import { DEFAULT_PORTS } from '../scripts/appSettings.mjs';
 import { freePort } from '../scripts/ports.mjs';
+import { RELAXED_RATE_LIMITS } from '../scripts/relaxedLimits.mjs';
 import {
   fetchClient,
   postRegistration,
@@ -58,6 +59,17 @@ export async function prepareServices(name: string): Promise<BenchServices> {
   env.LUGHATO_DIST = outDir;
   env.LUGHATO_DB = dbPath;
   env.LUGHATO_FRESH_DB = 'true';
+  // A benchmark makes many learners from one address in a minute; the abuse limits would refuse it.
+  for (const limit of [
+    'SIGN_IN_ADDRESS',
+    'SIGN_IN_CLIENT',
+    'RECOVERY_ADDRESS',
+    'RECOVERY_CLIENT',
+    'CODES_CLIENT',
+    'REGISTRATION_CLIENT',
+  ])
+    env[`LUGHATO_RATE_${limit}`] ??= '100000/60';
+  Object.assign(env, RELAXED_RATE_LIMITS);
   const api = `http://127.0.0.1:${ports.api}`;
 
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {

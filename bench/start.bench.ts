@@ -104,10 +104,25 @@ async function throttledPage(
   return { context, page, cdp };
 }
 
-const startFigure = (page: Page, name: string) =>
-  page
-    .waitForFunction(`window.__start && window.__start.${name} !== undefined`, null, { timeout: 60_000 })
-    .then(async () => (await page.evaluate(`window.__start.${name}`)) as number);
+type StartFigure = 'picture' | 'login';
+/** Waits for one of the probe's figures. Functions, not page text: the app's CSP refuses eval. */
+async function startFigure(page: Page, name: StartFigure): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => (window as unknown as { __start?: Record<string, number> }).__start?.[n],
+    name,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function mapPointsShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('map-points-shown')[0]?.startTime,
+    null,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
 
 interface Run {
   floor: number;
@@ -134,16 +149,9 @@ async function oneRun(browser: Browser, who: { email: string; password: string }
   await page.locator('input').first().fill(who.email);
   await page.locator('input[type="password"]').fill(who.password);
   await page.getByTestId('login-button').tap();
-  await page.waitForFunction("performance.getEntriesByName('map-points-shown').length > 0", null, {
-    timeout: 60_000,
-  });
+  await mapPointsShown(page);
   await page.reload();
-  await page.waitForFunction("performance.getEntriesByName('map-points-shown').length > 0", null, {
-    timeout: 60_000,
-  });
-  const reload = (await page.evaluate(
-    "performance.getEntriesByName('map-points-shown')[0].startTime",
-  )) as number;
+  const reload = await mapPointsShown(page);
   await context.close();
   return { floor, splash, login, kb, reload };
 }
