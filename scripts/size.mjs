@@ -26,7 +26,8 @@ function prefetchedModules() {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const p = join(dir, e.name);
       if (e.isDirectory()) walk(p);
-      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) sources.push([p, readFileSync(p, 'utf8')]);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
+        sources.push([p, readFileSync(p, 'utf8')]);
     }
   })('src');
   const names = new Set();
@@ -39,7 +40,8 @@ function prefetchedModules() {
   }
   return [...names].map((name) => {
     const path = modules.get(name);
-    const key = path && Object.keys(manifest).find((k) => k.replace(/\.tsx?$/, '') === path.replace(/\.tsx?$/, ''));
+    const key =
+      path && Object.keys(manifest).find((k) => k.replace(/\.tsx?$/, '') === path.replace(/\.tsx?$/, ''));
     if (!key) throw new Error(`The screen ${name} is fetched ahead, but no chunk of the build holds it.`);
     return key;
   });
@@ -92,7 +94,9 @@ console.log(
 );
 console.log(`  with the screens fetched ahead: ${ahead.map((k) => k.replace(/^.*\//, '')).join(', ')}`);
 console.log(`login screen CSS: ${kb(sum(cssFiles, gz))} KB gzipped (${cssFiles.size} files)`);
-console.log(`all JS (.js, .mjs): ${kb(sum(allJs, gz))} KB gzipped (${allJs.length} files; largest ${biggest} ${kb(gz(biggest))} KB)`);
+console.log(
+  `all JS (.js, .mjs): ${kb(sum(allJs, gz))} KB gzipped (${allJs.length} files; largest ${biggest} ${kb(gz(biggest))} KB)`,
+);
 console.log(
   `all files: ${kb(sum(files, (f) => statSync(join(dist, f)).size))} KB, ${kb(sum(files, sent))} KB as sent (${files.length} files)`,
 );
