@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import { portsFromEnv } from './scripts/appSettings.mjs';
+import { RELAXED_RATE_LIMITS } from './scripts/relaxedLimits.mjs';
 
 const ports = portsFromEnv(process.env);
 const chromium =
@@ -51,6 +52,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
+      ...RELAXED_RATE_LIMITS,
       LUGHATO_DB: `.cache/e2e-${process.pid}.sqlite`,
       LUGHATO_FRESH_DB: 'true',
       LUGHATO_DIST: process.env.LUGHATO_DIST ?? 'dist',

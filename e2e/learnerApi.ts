@@ -79,6 +79,20 @@ export function registrationBody(email: string, password: string, options: Learn
   };
 }
 
+/**
+ * Proves an address as a parent would: asks for a code, reads it in the dev mailbox, enters it.
+ * The services make an account only for an address proven so.
+ */
+export async function verifyAddress(client: ApiClient, email: string): Promise<void> {
+  const address = encodeURIComponent(email);
+  await client.get(`/Users/sendMailVerification?userMail=${address}`);
+  const mail = (await client.get(`/dev/mail/latest?to=${address}`)) as { code?: string };
+  const r = (await client.get(`/Users/verifyMailCode?userMail=${address}&code=${mail.code ?? ''}`)) as {
+    status: string;
+  };
+  if (r.status !== 'success') throw new Error(`The code mailed to ${email} was not accepted`);
+}
+
 /** Registers a learner; the caller judges the reply's status its own way. */
 export async function postRegistration(
   client: ApiClient,
@@ -86,6 +100,7 @@ export async function postRegistration(
 ): Promise<{ status: string; learner: Learner }> {
   const email = options.email ?? uniqueEmail(options.emailPrefix ?? 'learner');
   const password = options.password ?? 'secret123';
+  await verifyAddress(client, email);
   const reply = (await client.post('/Users/RegisterUser', registrationBody(email, password, options))) as {
     status: string;
     Data?: { Id: number } | null;

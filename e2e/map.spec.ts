@@ -172,14 +172,16 @@ test.describe('the game map', () => {
       timeout: 15_000,
     });
 
-    // A frame of another origin, inside the app, posts a well-formed result on the session's channel.
+    // A frame of another origin, inside the app, posts a well-formed result on the session's
+    // channel (the sign-in sandbox: one of the few origins the app's policy lets it frame).
+    const intruderUrl = `${services.sandbox}/health`;
     await page.evaluate((src) => {
       const f = document.createElement('iframe');
       f.src = src;
       document.body.appendChild(f);
-    }, `${services.store}/health`);
-    await expect.poll(() => page.frames().some((f) => f.url() === `${services.store}/health`)).toBe(true);
-    const intruder = page.frames().find((f) => f.url() === `${services.store}/health`)!;
+    }, intruderUrl);
+    await expect.poll(() => page.frames().some((f) => f.url() === intruderUrl)).toBe(true);
+    const intruder = page.frames().find((f) => f.url() === intruderUrl)!;
     const words = await wordsForQuiz(request, learner.id, points[quiz]!.Id);
     await intruder.evaluate(
       (w) => parent.postMessage({ lughato: 1, channel: 'Print', message: `9##9##${w}` }, '*'),

@@ -1,0 +1,1 @@
+export const RELAXED_RATE_LIMITS: Record<string, string>;
