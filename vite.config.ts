@@ -3,12 +3,22 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { appSettingsFromEnv } from './scripts/appSettings.mjs';
 import { precompressPlugin } from './scripts/precompress.mjs';
+import { startPreloadsPlugin } from './scripts/startPreloads.mjs';
 import pkg from './package.json' with { type: 'json' };
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), precompressPlugin()],
+  plugins: [
+    react(),
+    // The start reads the preferences (the web code of their plugin) and then the strings of the
+    // start locale before the first render.
+    startPreloadsPlugin({
+      modules: [/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/],
+      fetches: ['assets/strings/en-US.json'],
+    }),
+    precompressPlugin(),
+  ],
   resolve: { alias: [{ find: /^#\//, replacement: `${src}/` }] },
   define: {
     __LUGHATO_SETTINGS__: JSON.stringify(appSettingsFromEnv(process.env)),

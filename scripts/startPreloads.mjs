@@ -1,0 +1,61 @@
+// Links in the built index.html for what the first render waits on, so the browser fetches them
+// beside the entry script instead of one after another once the script asks for them.
+import { relative } from 'node:path';
+
+/**
+ * @param {{ modules?: RegExp[], fetches?: string[] }} options `modules`: source paths whose
+ *   chunks are imported on the way to the first render (preloaded with their imports);
+ *   `fetches`: files under the app's base that the start reads with fetch().
+ */
+export function startPreloadsPlugin({ modules = [], fetches = [] } = {}) {
+  let base = '/';
+  let root = process.cwd();
+  return {
+    name: 'lughato-start-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set();
+        const add = (chunk) => {
+          if (!chunk || files.has(chunk.fileName) || chunk.isEntry) return;
+          files.add(chunk.fileName);
+          for (const f of chunk.imports) add(byName.get(f));
+        };
+        for (const pattern of modules) {
+          const found = chunks.filter(
+            (c) => c.facadeModuleId && pattern.test(relative(root, c.facadeModuleId).replace(/\\/g, '/')),
+          );
+          if (found.length === 0)
+            throw new Error(`No chunk of the build holds ${pattern}; its preload would be lost.`);
+          found.forEach(add);
+        }
+        return [
+          ...[...files].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },
+            injectTo: 'head',
+          })),
+          ...fetches.map((f) => ({
+            tag: 'link',
+            // fetch() asks in CORS mode with same-origin credentials; an anonymous preload matches it.
+            attrs: {
+              rel: 'preload',
+              as: 'fetch',
+              crossorigin: 'anonymous',
+              href: `${base}${f.replace(/^\/+/, '')}`,
+            },
+            injectTo: 'head',
+          })),
+        ];
+      },
+    },
+  };
+}
