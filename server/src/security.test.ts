@@ -8,6 +8,7 @@ import { PROVIDER_TOKEN_HEADER } from './accounts/identity.js';
 import { DEFAULT_COST, hashPassword } from './accounts/passwords.js';
 import { configFromEnv, type ServerConfig, testConfig } from './config.js';
 import { SESSION_HEADER, SIGN_IN_AGAIN } from './http/auth.js';
+import { STATUS_CREATED } from './store/orders.js';
 import { TRY_AGAIN_LATER } from './http/limits.js';
 import { assertFitForProduction, productionProblems } from './production.js';
 import type { RateLimit, SecurityConfig } from './securityConfig.js';
@@ -124,6 +125,41 @@ describe('sessions', () => {
     // The attacker's own learner accepts its own session (the profile body names the victim's address).
     expect([200, 409]).toContain(own.statusCode);
     expect(own.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    [
+      'list the orders',
+      'GET',
+      (id: number) => `/portalapi/api/UsersOrders/getMyConfirmedOrders?userId=${id}`,
+    ],
+    ['order books', 'POST', () => '/portalapi/api/UsersOrders/addUserOrder'],
+  ] as const)('refuses to %s in the store for another learner', async (_, method, url) => {
+    const payload =
+      method === 'POST'
+        ? {
+            Id: null,
+            UserId: victim.id,
+            CreatedDate: '2025-05-01 14:03:07.123',
+            TotalPrice: 10,
+            TransactionStatus: STATUS_CREATED,
+            TransactionResponse: null,
+            PromoCodeId: -1,
+            BooksIds: '1',
+          }
+        : undefined;
+    const orders = () => h.db.prepare('SELECT count(*) FROM store_orders').pluck().get();
+    const before = orders();
+    for (const headers of [{}, attacker.headers]) {
+      const r = await h.services.store.inject({ method, url: url(victim.id), headers, payload });
+      expect(r.statusCode).toBe(401);
+      expect(r.json().status).toBe('failed');
+    }
+    expect(orders()).toBe(before);
+    if (method === 'GET')
+      expect(
+        (await h.services.store.inject({ url: url(victim.id), headers: victim.headers })).statusCode,
+      ).toBe(200);
   });
 
   it('keeps the old password after the refused takeover', async () => {

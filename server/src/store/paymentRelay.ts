@@ -90,7 +90,7 @@ const relay: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     if (typeof orderId !== 'string' || orderId === '' || orderId.length > 64)
       return relayError(reply, 400, 'INVALID_REQUEST', "Value 'order.id' is invalid", 'order.id');
     const order = orderRow(ctx.db, orderId);
-    const who = requestLearner(req);
+    const who = requestLearner(ctx, req);
     if (!order || (who !== null && who !== order.user_id))
       return relayError(reply, 400, 'INVALID_REQUEST', `Unknown order ${orderId}`, 'order.id');
     if (order.transaction_status === STATUS_PAID || order.returned_at !== null)

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { badRequest, failed, HttpError, notFound, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
-import type { ModuleOptions, ServerModule } from '../module.js';
+import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
 import {
   bookPages,
   issueTicket,
@@ -50,16 +50,16 @@ function requireUser(db: Db, userId: number): void {
 }
 
 /** The learner a call names, once the request may act for them. */
-function learner(req: FastifyRequest, db: Db, claimed: number): number {
-  const id = requestLearner(req, claimed) ?? claimed;
-  requireUser(db, id);
+function learner(req: FastifyRequest, ctx: ServerContext, claimed: number): number {
+  const id = requestLearner(ctx, req, claimed) ?? claimed;
+  requireUser(ctx.db, id);
   return id;
 }
 
 /** An order the request may act on: its owner, when the request's learner is known. */
-function ownOrder(req: FastifyRequest, db: Db, orderId: string) {
-  const order = requireOrder(db, orderId);
-  const who = requestLearner(req);
+function ownOrder(req: FastifyRequest, ctx: ServerContext, orderId: string) {
+  const order = requireOrder(ctx.db, orderId);
+  const who = requestLearner(ctx, req);
   if (who !== null && who !== order.user_id) throw notFound(`Unknown order ${orderId}`);
   return order;
 }
@@ -78,7 +78,7 @@ const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.get(`${API}/Books/getAllBooksByCategoryId`, async (req) => {
     const p = params(req, max);
     const gradeId = p.int('catId', { min: 1 });
-    const userId = learner(req, db, p.int('userId', { min: 1 }));
+    const userId = learner(req, ctx, p.int('userId', { min: 1 }));
     const grade = gradeRow(db, gradeId);
     if (!grade || grade.active !== 1) throw badRequest(`Unknown grade ${gradeId}`);
     const bought = boughtBookIds(db, userId);
@@ -86,7 +86,7 @@ const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   });
 
   app.get(`${API}/UsersOrders/getMyConfirmedOrders`, async (req) => {
-    const userId = learner(req, db, params(req, max).int('userId', { min: 1 }));
+    const userId = learner(req, ctx, params(req, max).int('userId', { min: 1 }));
     return list(confirmedOrders(db, userId));
   });
 
@@ -96,7 +96,7 @@ const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 
   app.post(`${API}/UsersOrders/addUserOrder`, async (req) => {
     const body = parseOrderBody(req.body, max);
-    const userId = learner(req, db, body.UserId);
+    const userId = learner(req, ctx, body.UserId);
     const order = createOrder(db, { ...body, UserId: userId }, boughtBookIds(db, userId));
     return ok(order.id, 'Order created');
   });
@@ -106,7 +106,7 @@ const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const orderId = p.text('orderId', { max: 64 });
     const status = p.int('TransactionStatus');
     const response = p.text('response', { allowEmpty: true });
-    const order = ownOrder(req, db, orderId);
+    const order = ownOrder(req, ctx, orderId);
     if (status === STATUS_PAID && order.transaction_status !== STATUS_PAID && paymentHooks.checkPaid) {
       if (!(await paymentHooks.checkPaid(ctx, order)))
         throw new HttpError(409, `The payment gateway holds no completed payment for order ${orderId}`);
@@ -117,7 +117,7 @@ const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 
   app.post(`${API}/UsersOrders/ReturnOrder`, async (req) => {
     const orderId = params(req, max).text('orderId', { max: 64 });
-    const order = ownOrder(req, db, orderId);
+    const order = ownOrder(req, ctx, orderId);
     if (order.returned_at === null && order.transaction_status === STATUS_PAID && paymentHooks.refund) {
       // Checked before the gateway is asked, so an order past its window is never refunded.
       if (!refundWindowOpen(order)) return failed('Refund timeout');
@@ -131,7 +131,7 @@ const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.get(`${API}/UsersOrders/getBookReadingTicket`, async (req) => {
     const p = params(req, max);
     const bookId = p.int('bookId', { min: 1 });
-    const userId = learner(req, db, p.int('userId', { min: 1 }));
+    const userId = learner(req, ctx, p.int('userId', { min: 1 }));
     if (!bookRow(db, bookId)) throw badRequest(`Unknown book ${bookId}`);
     if (!boughtBookIds(db, userId).has(bookId))
       throw new HttpError(403, `Book ${bookId} is not among the learner's books`);
