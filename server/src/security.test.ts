@@ -492,6 +492,12 @@ describe('accounts', () => {
     expect(stored().split('$')[1]).toBe(String(h.ctx.config.security.passwordHash.N));
   });
 
+  it('serves the privacy page the registration notice links to', async () => {
+    const r = await api().inject('/privacy');
+    expect(r.headers['content-type']).toContain('text/html');
+    expect(r.body).toContain('What Lughato keeps about your child');
+  });
+
   it('issues a session for registration without changing the reply the app reads', async () => {
     const l = await registerLearner(h);
     const r = await api().inject(`/Users/loginUser?userName=${b64(l.email)}&password=${b64(l.password)}`);

@@ -19,6 +19,7 @@ import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
 import { emailKey, isEmail } from './emails.js';
 import { proveIdentity, type Proof } from './identity.js';
 import { hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords.js';
+import { privacyPage } from './privacyPage.js';
 import { resetPasswordPage } from './resetPasswordPage.js';
 import { given, readUserBody, type UserBody } from './userBody.js';
 import { userJson, type UserRow } from './userJson.js';
@@ -309,6 +310,8 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   );
 
   app.post('/Users/UpdateUserProfile', async (req) => updateProfile(ctx, readUserBody(req.body, max), req));
+
+  app.get('/privacy', async (_req, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
 
   // Signing out ends the session the request carries; a session already ended answers alike.
   app.post('/Users/signOut', async (req) => {
