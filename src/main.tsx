@@ -1,3 +1,5 @@
+// The composition root: the one module that puts the features together with the layers below
+// them (presenters, the route observer, push messages), so those layers import no feature.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FcmUtils } from '#/features/notifications/FcmUtils';
