@@ -20,8 +20,9 @@ export abstract class ScreenState<S extends object = object> {
   private shown = false;
   private closed = false;
 
-  constructor(initial: S) {
-    this.subject = new BehaviorSubject<Snapshot<S>>({ ...initial, busy: false });
+  /** The busy flag starts off unless `initial` sets it. */
+  constructor(initial: S & { busy?: boolean }) {
+    this.subject = new BehaviorSubject<Snapshot<S>>({ busy: false, ...initial });
   }
 
   get snapshot(): Snapshot<S> {

@@ -1,23 +1,27 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { TransitionImage } from '#/ui/TransitionImage';
-import { accountDeps } from './accountDeps';
-import { recordDeviceWidth, BlueButton, useAccountScreenState } from './accountWidgets';
+import { useScreenState } from '#/ui/useScreenState';
+import { createAccountDeps, type AccountDeps } from './accountDeps';
+import { recordDeviceWidth, BlueButton } from './accountWidgets';
 import { FinishRegistrationScreenState } from './FinishRegistrationScreenState';
 import { LoginBaseScreen } from './LoginBaseScreen';
 
 /** The chosen avatar and the button that sends the registration. */
-export function FinishRegistrationScreen({ args }: ScreenProps<'FinishRegistrationScreen'>) {
+export function FinishRegistrationScreen({
+  args,
+  deps,
+}: ScreenProps<'FinishRegistrationScreen'> & { deps?: AccountDeps }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new FinishRegistrationScreenState(accountDeps(), args.isSocial));
+  const [state, snap] = useScreenState(
+    () => new FinishRegistrationScreenState(deps ?? createAccountDeps(), args.isSocial),
+  );
   useRouteAwareAnalytics({
     screenName: 'finish_registration_screen',
     screenClass: 'FinishRegistrationScreenState',
   });
-  useAccountScreenState(state);
   recordDeviceWidth();
 
   const content = (
@@ -41,7 +45,7 @@ export function FinishRegistrationScreen({ args }: ScreenProps<'FinishRegistrati
   );
 
   return (
-    <BaseScreen isLoading={state.busy} backgroundImage="assets/images/new_orvo_splash.png">
+    <BaseScreen isLoading={snap.busy} backgroundImage="assets/images/new_orvo_splash.png">
       <LoginBaseScreen content={content} />
     </BaseScreen>
   );

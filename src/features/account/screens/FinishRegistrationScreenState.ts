@@ -1,19 +1,19 @@
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
+import { ScreenState } from '#/ui/ScreenState';
 import { Utils } from '#/ui/Utils';
-import { AccountScreenState } from './AccountScreenState';
 import type { AccountDeps } from './accountDeps';
 import { _registrationResult } from './registrationResult';
 
 /** The chosen avatar and the "register" button. */
-export class FinishRegistrationScreenState extends AccountScreenState {
+export class FinishRegistrationScreenState extends ScreenState {
   static readonly logTag = 'FinishRegistrationScreen';
 
   constructor(
     private readonly deps: AccountDeps,
     readonly isSocial: boolean,
   ) {
-    super();
+    super({});
   }
 
   get avatarUrl(): string {

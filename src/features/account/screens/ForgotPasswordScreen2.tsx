@@ -5,8 +5,9 @@ import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
-import { accountDeps } from './accountDeps';
-import { recordDeviceWidth, BlueButton, EmailField, useAccountScreenState } from './accountWidgets';
+import { useScreenState } from '#/ui/useScreenState';
+import { createAccountDeps, type AccountDeps } from './accountDeps';
+import { recordDeviceWidth, BlueButton, EmailField } from './accountWidgets';
 import { ForgotPasswordScreen2State, type RecoveryOutcome } from './ForgotPasswordScreen2State';
 import { LoginBaseScreen } from './LoginBaseScreen';
 
@@ -39,12 +40,13 @@ const showRecoveryDialog = async (outcome: RecoveryOutcome): Promise<boolean> =>
   })) === true;
 
 /** Asks the server to mail a forgotten password. */
-export function ForgotPasswordScreen2() {
+export function ForgotPasswordScreen2({ deps }: { deps?: AccountDeps }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new ForgotPasswordScreen2State(accountDeps(), showRecoveryDialog));
+  const [state, snap] = useScreenState(
+    () => new ForgotPasswordScreen2State(deps ?? createAccountDeps(), showRecoveryDialog),
+  );
   const [form] = useState(() => new FormKey());
   useRouteAwareAnalytics({ screenName: 'forget_password_screen', screenClass: 'ForgotPasswordScreen2State' });
-  useAccountScreenState(state);
   recordDeviceWidth();
 
   const content = (
@@ -58,7 +60,7 @@ export function ForgotPasswordScreen2() {
       }}
     >
       <EmailField
-        value={state.email}
+        value={snap.email}
         onChanged={(v) => state.setEmail(v)}
         validate={(v) => state.validateEmail(v)}
         form={form}
@@ -74,7 +76,7 @@ export function ForgotPasswordScreen2() {
 
   return (
     <BaseScreen
-      isLoading={state.busy}
+      isLoading={snap.busy}
       backgroundImage="assets/images/new_orvo_splash.png"
       sideMargin={20}
       resizeToAvoidBottomInset={false}

@@ -1,7 +1,7 @@
 import { logger } from '#/core/logger';
 import { tr } from '#/core/tr';
+import { ScreenState } from '#/ui/ScreenState';
 import { emailFieldError } from '../userFormats';
-import { AccountScreenState } from './AccountScreenState';
 import type { AccountDeps } from './accountDeps';
 
 /** The recovery dialog's content: the message key and whether "ok" returns to the login. */
@@ -11,21 +11,19 @@ export interface RecoveryOutcome {
 }
 
 /** Asks the server to mail a forgotten password. */
-export class ForgotPasswordScreen2State extends AccountScreenState {
+export class ForgotPasswordScreen2State extends ScreenState<{ email: string }> {
   static readonly logTag = 'ForgotPasswordScreen2';
-  email = '';
 
   constructor(
     private readonly deps: AccountDeps,
     /** Shows the dialog; answers true when it was closed with its confirm button. */
     private readonly showResult: (outcome: RecoveryOutcome) => Promise<boolean>,
   ) {
-    super();
+    super({ email: '' });
   }
 
   setEmail(v: string): void {
-    this.email = v;
-    this.rebuild();
+    this.set({ email: v });
   }
 
   validateEmail = emailFieldError;
@@ -35,7 +33,7 @@ export class ForgotPasswordScreen2State extends AccountScreenState {
     this.setBusy(true);
     let msg: string | null;
     try {
-      msg = (await this.deps.userBloc.forgotPassword(this.email)).msg;
+      msg = (await this.deps.userBloc.forgotPassword(this.snapshot.email)).msg;
     } catch (e) {
       logger.log(ForgotPasswordScreen2State.logTag, 'recovery failed', String(e));
       this.setBusy(false);

@@ -6,8 +6,9 @@ import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
 import { assetUrl } from '#/ui/TransitionImage';
+import { useScreenState } from '#/ui/useScreenState';
 import { useSteadyFocus } from '#/ui/useSteadyFocus';
-import { accountDeps } from './accountDeps';
+import { createAccountDeps, type AccountDeps } from './accountDeps';
 import {
   recordDeviceWidth,
   AppleIcon,
@@ -15,18 +16,16 @@ import {
   FacebookIcon,
   LockIcon,
   EmailField,
-  useAccountScreenState,
 } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
 import { LoginScreenState } from './LoginScreenState';
 
 /** Where a signed-out learner signs in: e-mail and password, Google, Facebook or Apple. */
-export function LoginScreen() {
+export function LoginScreen({ deps }: { deps?: AccountDeps }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new LoginScreenState(accountDeps()));
+  const [state, snap] = useScreenState(() => new LoginScreenState(deps ?? createAccountDeps()));
   const [form] = useState(() => new FormKey());
   useRouteAwareAnalytics({ screenName: 'login_screen', screenClass: 'LoginScreenState' });
-  useAccountScreenState(state);
   recordDeviceWidth();
   const tablet = Q.isTablet;
   const passwordFocus = useSteadyFocus((f) => state.setPasswordFocused(f));
@@ -42,7 +41,7 @@ export function LoginScreen() {
       style={{ overflowY: tablet ? 'auto' : 'visible', flex: 1, justifyContent: 'center' }}
     >
       <EmailField
-        value={state.email}
+        value={snap.email}
         onChanged={(v) => state.setEmail(v)}
         validate={(v) => state.validateEmail(v)}
         form={form}
@@ -50,7 +49,7 @@ export function LoginScreen() {
       />
       <div style={{ width: 280 }} {...passwordFocus}>
         <TextFieldLogin
-          value={state.password}
+          value={snap.password}
           onChanged={(v) => state.setPassword(v)}
           labelText={t('password_hint')}
           icon={<LockIcon />}
@@ -60,7 +59,7 @@ export function LoginScreen() {
             return key ? t(key) : null;
           }}
           passwordText
-          obsecure={state.obscure}
+          obsecure={snap.obscure}
           onIconeObSecureClick={() => state.toggleObscure()}
           textDirectionality="ltr"
           autoComplete="current-password"
@@ -117,11 +116,11 @@ export function LoginScreen() {
 
   return (
     <BaseScreen
-      isLoading={state.busy}
+      isLoading={snap.busy}
       backgroundImage="assets/images/new_orvo_splash.png"
       resizeToAvoidBottomInset={!tablet}
     >
-      <LoginBaseScreen content={content} lowered={!tablet && state.passwordFocused} resizeWithKeyboard />
+      <LoginBaseScreen content={content} lowered={!tablet && snap.passwordFocused} resizeWithKeyboard />
     </BaseScreen>
   );
 }

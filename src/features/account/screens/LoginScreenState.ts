@@ -1,9 +1,9 @@
 import { logger } from '#/core/logger';
 import type { MyResponse } from '#/net/MyResponse';
+import { ScreenState } from '#/ui/ScreenState';
 import { User } from '../model/User';
 import type { LoginIds } from '../UserBloc';
 import { emailFieldError } from '../userFormats';
-import { AccountScreenState } from './AccountScreenState';
 import { downloadAvatarAndNavigateToMap, type AccountDeps } from './accountDeps';
 
 /** The server's own text for a wrong e-mail or password, compared exactly. */
@@ -30,17 +30,18 @@ const blankFacebook = (): FacebookData => ({ profile: null, name: '', email: '',
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The login screen's fields and its four ways of signing in. */
-export class LoginScreenState extends AccountScreenState {
+export class LoginScreenState extends ScreenState<{
+  email: string;
+  password: string;
+  obscure: boolean;
+  passwordFocused: boolean;
+}> {
   static readonly logTag = 'LoginScreen';
-  email = '';
-  password = '';
-  obscure = true;
-  passwordFocused = false;
   google = blankGoogle();
   facebook = blankFacebook();
 
   constructor(private readonly deps: AccountDeps) {
-    super();
+    super({ email: '', password: '', obscure: true, passwordFocused: false });
   }
 
   get appleAvailable(): boolean {
@@ -54,23 +55,19 @@ export class LoginScreenState extends AccountScreenState {
   validatePassword = (value: string): string | null => (value === '' ? 'empty_password' : null);
 
   setEmail(v: string): void {
-    this.email = v;
-    this.rebuild();
+    this.set({ email: v });
   }
 
   setPassword(v: string): void {
-    this.password = v;
-    this.rebuild();
+    this.set({ password: v });
   }
 
   toggleObscure(): void {
-    this.obscure = !this.obscure;
-    this.rebuild();
+    this.set({ obscure: !this.snapshot.obscure });
   }
 
   setPasswordFocused(focused: boolean): void {
-    this.passwordFocused = focused;
-    this.rebuild();
+    this.set({ passwordFocused: focused });
   }
 
   private blankSocial(): void {
@@ -106,7 +103,7 @@ export class LoginScreenState extends AccountScreenState {
     if (!validate()) return;
     this.setBusy(true);
     this.blankSocial();
-    await this.signInWith(this.email, { password: this.password });
+    await this.signInWith(this.snapshot.email, { password: this.snapshot.password });
   }
 
   async googleSignIn(): Promise<void> {
@@ -218,7 +215,7 @@ export class LoginScreenState extends AccountScreenState {
       await this.deps.saveLoginPrefs(this.facebook.email, { facebookId: this.facebook.id });
     else if (this.google.id !== '')
       await this.deps.saveLoginPrefs(this.google.email, { googleId: this.google.id });
-    else await this.deps.saveLoginPrefs(this.email, { password: this.password });
+    else await this.deps.saveLoginPrefs(this.snapshot.email, { password: this.snapshot.password });
     this.setBusy(false);
     downloadAvatarAndNavigateToMap(this.deps.nav);
   }

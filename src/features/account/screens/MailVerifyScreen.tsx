@@ -6,19 +6,19 @@ import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
+import { useScreenState } from '#/ui/useScreenState';
 import { useSteadyFocus } from '#/ui/useSteadyFocus';
-import { accountDeps } from './accountDeps';
-import { BlueButton, MailIcon, useAccountScreenState } from './accountWidgets';
+import { createAccountDeps, type AccountDeps } from './accountDeps';
+import { BlueButton, MailIcon } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
 import { MailVerifyScreenState } from './MailVerifyScreenState';
 
 /** Asks for the mailed code; a new one may be asked for once the countdown has run out. */
-export function MailVerifyScreen({ args }: ScreenProps<'MailVerifyScreen'>) {
+export function MailVerifyScreen({ args, deps }: ScreenProps<'MailVerifyScreen'> & { deps?: AccountDeps }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new MailVerifyScreenState(accountDeps(), args));
+  const [state, snap] = useScreenState(() => new MailVerifyScreenState(deps ?? createAccountDeps(), args));
   const [form] = useState(() => new FormKey());
   useRouteAwareAnalytics({ screenName: 'mail_verify_screen', screenClass: 'MailVerifyScreenState' });
-  useAccountScreenState(state);
   const tablet = Q.isTablet;
   const codeFocus = useSteadyFocus((f) => state.setCodeFocused(f));
 
@@ -39,13 +39,13 @@ export function MailVerifyScreen({ args }: ScreenProps<'MailVerifyScreen'>) {
       </p>
       <p style={{ margin: 0, textAlign: 'center', fontSize: 15, color: '#055189' }}>{t('resend_code_if')}</p>
       <div style={{ minHeight: 44, display: 'flex', alignItems: 'center' }}>
-        {state.countdown > 0 ? (
+        {snap.countdown > 0 ? (
           <span
             data-testid="countdown"
             aria-live="off"
             style={{ fontSize: 22, fontWeight: 'bold', color: '#12A0FF' }}
           >
-            {state.countdown}
+            {snap.countdown}
           </span>
         ) : (
           <button type="button" className="account-link" onClick={() => void state.resend()}>
@@ -55,7 +55,7 @@ export function MailVerifyScreen({ args }: ScreenProps<'MailVerifyScreen'>) {
       </div>
       <div style={{ width: 280 }} {...codeFocus}>
         <TextFieldLogin
-          value={state.code}
+          value={snap.code}
           onChanged={(v) => state.setCode(v)}
           labelText={t('verify_hint')}
           icon={<MailIcon />}
@@ -81,7 +81,7 @@ export function MailVerifyScreen({ args }: ScreenProps<'MailVerifyScreen'>) {
   );
 
   return (
-    <BaseScreen isLoading={state.busy} backgroundImage="assets/images/new_orvo_splash.png">
+    <BaseScreen isLoading={snap.busy} backgroundImage="assets/images/new_orvo_splash.png">
       <LoginBaseScreen content={content} lowered={state.lowered} />
     </BaseScreen>
   );

@@ -1,6 +1,6 @@
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
-import { AccountScreenState } from './AccountScreenState';
+import { ScreenState } from '#/ui/ScreenState';
 import type { AccountDeps } from './accountDeps';
 import { _registrationResult } from './registrationResult';
 
@@ -14,18 +14,19 @@ export interface MailVerifyScreenArgs {
 export const RESEND_SECONDS = 60;
 
 /** Checks the mailed code; a new code can be asked for once the countdown has run out. */
-export class MailVerifyScreenState extends AccountScreenState {
+export class MailVerifyScreenState extends ScreenState<{
+  code: string;
+  codeFocused: boolean;
+  countdown: number;
+}> {
   static readonly logTag = 'MailVerifyScreen';
-  code = '';
-  codeFocused = false;
-  countdown = RESEND_SECONDS;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly deps: AccountDeps,
     readonly args: MailVerifyScreenArgs,
   ) {
-    super();
+    super({ code: '', codeFocused: false, countdown: RESEND_SECONDS });
     this.own(() => this.stopTimer());
   }
 
@@ -35,7 +36,7 @@ export class MailVerifyScreenState extends AccountScreenState {
   }
 
   get lowered(): boolean {
-    return !this.deps.isTablet() && this.codeFocused;
+    return !this.deps.isTablet() && this.snapshot.codeFocused;
   }
 
   override start(): void {
@@ -45,11 +46,9 @@ export class MailVerifyScreenState extends AccountScreenState {
   private startTimer(): void {
     this.stopTimer();
     this.timer = setInterval(() => {
-      if (this.countdown > 0) {
-        this.countdown -= 1;
-        this.rebuild();
-      }
-      if (this.countdown <= 0) this.stopTimer();
+      const { countdown } = this.snapshot;
+      if (countdown > 0) this.set({ countdown: countdown - 1 });
+      if (countdown <= 1) this.stopTimer();
     }, 1000);
   }
 
@@ -59,22 +58,19 @@ export class MailVerifyScreenState extends AccountScreenState {
   }
 
   setCode(v: string): void {
-    this.code = v;
-    this.rebuild();
+    this.set({ code: v });
   }
 
   setCodeFocused(focused: boolean): void {
-    this.codeFocused = focused;
-    this.rebuild();
+    this.set({ codeFocused: focused });
   }
 
   validateCode = (v: string): string | null => (v === '' ? 'verify_hint' : null);
 
   /** A new code; the countdown runs again whatever the reply. */
   async resend(): Promise<void> {
-    if (this.countdown > 0) return;
-    this.countdown = RESEND_SECONDS;
-    this.rebuild();
+    if (this.snapshot.countdown > 0) return;
+    this.set({ countdown: RESEND_SECONDS });
     const request = this.deps.mailVerifyBloc.sendMailVerification(this.email);
     this.startTimer();
     try {
@@ -93,7 +89,7 @@ export class MailVerifyScreenState extends AccountScreenState {
     this.setBusy(true);
     let status: string | null;
     try {
-      status = (await this.deps.mailVerifyBloc.verifyMailCode(this.email, this.code)).status;
+      status = (await this.deps.mailVerifyBloc.verifyMailCode(this.email, this.snapshot.code)).status;
     } catch (e) {
       logger.log(MailVerifyScreenState.logTag, 'verify failed', String(e));
       this.setBusy(false);

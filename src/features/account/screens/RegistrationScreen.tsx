@@ -6,8 +6,9 @@ import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
+import { useScreenState } from '#/ui/useScreenState';
 import { useSteadyFocus } from '#/ui/useSteadyFocus';
-import { accountDeps } from './accountDeps';
+import { createAccountDeps, type AccountDeps } from './accountDeps';
 import {
   recordDeviceWidth,
   BlueButton,
@@ -16,20 +17,21 @@ import {
   LockIcon,
   MailIcon,
   UserIcon,
-  useAccountScreenState,
 } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
 import { showCountryPicker, showDatePicker } from './pickers';
 import { RegistrationScreenState } from './RegistrationScreenState';
 
 /** The first page of a new account: name, e-mail, password, birth date, language and country. */
-export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) {
+export function RegistrationScreen({
+  args,
+  deps: given,
+}: ScreenProps<'RegistrationScreen'> & { deps?: AccountDeps }) {
   const { t } = useTranslation();
-  const [deps] = useState(accountDeps);
-  const [state] = useState(() => new RegistrationScreenState(deps, args));
+  const [deps] = useState(() => given ?? createAccountDeps());
+  const [state, snap] = useScreenState(() => new RegistrationScreenState(deps, args));
   const [form] = useState(() => new FormKey());
   useRouteAwareAnalytics({ screenName: 'registeration_screen', screenClass: 'RegistrationScreenState' });
-  useAccountScreenState(state);
   recordDeviceWidth();
   const tablet = Q.isTablet;
   const fieldWidth = deps.platform === 'ios' && !tablet ? 180 : 220;
@@ -47,7 +49,7 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
       <div className="account-row">
         <div style={{ width: fieldWidth }}>
           <TextFieldLogin
-            value={state.name}
+            value={snap.name}
             onChanged={(v) => state.setName(v)}
             labelText={t('name_text')}
             icon={<UserIcon />}
@@ -60,7 +62,7 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
         {state.showEmail ? (
           <div style={{ width: fieldWidth }}>
             <TextFieldLogin
-              value={state.email}
+              value={snap.email}
               onChanged={(v) => state.setEmail(v)}
               labelText={t('email')}
               icon={<MailIcon />}
@@ -78,14 +80,14 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
         <div className="account-row">
           <div style={{ width: fieldWidth }} {...passwordFocus}>
             <TextFieldLogin
-              value={state.password}
+              value={snap.password}
               onChanged={(v) => state.setPassword(v)}
               labelText={t('password')}
               icon={<LockIcon />}
               form={form}
               validator={(v) => keyed(state.validatePassword(v))}
               passwordText
-              obsecure={state.obscure}
+              obsecure={snap.obscure}
               onIconeObSecureClick={() => state.toggleObscure()}
               textDirectionality="ltr"
               name="new-password"
@@ -94,14 +96,14 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
           </div>
           <div style={{ width: fieldWidth }} {...confirmFocus}>
             <TextFieldLogin
-              value={state.confirmPassword}
+              value={snap.confirmPassword}
               onChanged={(v) => state.setConfirmPassword(v)}
               labelText={t('confirm_password')}
               icon={<LockIcon />}
               form={form}
               validator={(v) => keyed(state.validateConfirmPassword(v))}
               passwordText
-              obsecure={state.obscure}
+              obsecure={snap.obscure}
               onIconeObSecureClick={() => state.toggleObscure()}
               textDirectionality="ltr"
               name="confirm-password"
@@ -124,7 +126,7 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
         <div style={{ width: fieldWidth }}>
           <select
             aria-label={t('speak_text')}
-            value={state.chosenLanguage?.id ?? ''}
+            value={snap.chosenLanguage?.id ?? ''}
             onChange={(e) => {
               const chosen = state.languages[Number(e.target.value)];
               if (chosen) void state.chooseLanguage(chosen);
@@ -149,7 +151,7 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
               </option>
             ))}
           </select>
-          {!state.languageChosen ? (
+          {!snap.languageChosen ? (
             <div className="account-error" role="alert" style={{ fontWeight: tablet ? 'bold' : undefined }}>
               {t('language_hint')}
             </div>
@@ -160,7 +162,7 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
         <BlueButton text={t('previous_text')} onClick={() => state.close()} />
         <div style={{ width: 150 }}>
           <TextFieldLogin
-            value={state.countryText}
+            value={snap.countryText}
             labelText={t('child_country_text')}
             icon={<LanguageIcon />}
             form={form}
@@ -183,7 +185,7 @@ export function RegistrationScreen({ args }: ScreenProps<'RegistrationScreen'>) 
 
   return (
     <BaseScreen
-      isLoading={state.busy}
+      isLoading={snap.busy}
       backgroundImage="assets/images/new_orvo_splash.png"
       resizeToAvoidBottomInset={!tablet}
     >

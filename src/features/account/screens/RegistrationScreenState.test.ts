@@ -45,7 +45,7 @@ describe('RegistrationScreenState start', () => {
       googleEmail: 'g@x.eg',
       googleName: 'Gina',
     });
-    expect([google.name, google.email, google.showEmail, google.showPasswords]).toEqual([
+    expect([google.snapshot.name, google.snapshot.email, google.showEmail, google.showPasswords]).toEqual([
       'Gina',
       'g@x.eg',
       true,
@@ -126,7 +126,7 @@ describe('RegistrationScreenState next', () => {
   it('without a language chosen shows the hint and goes nowhere, even with every field valid', async () => {
     const { state, sent, screens } = filled();
     await state.next(() => true);
-    expect(state.languageChosen).toBe(false);
+    expect(state.snapshot.languageChosen).toBe(false);
     expect(sent).toEqual([]);
     expect(screens()).toEqual(['LoginScreen']);
   });

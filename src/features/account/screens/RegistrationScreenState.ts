@@ -2,10 +2,10 @@ import { logger } from '#/core/logger';
 import { localeTag, Q } from '#/core/Q';
 import { tr } from '#/core/tr';
 import { countryCodeToEmoji } from '#/ui/countryCodeToEmoji';
+import { ScreenState } from '#/ui/ScreenState';
 import { localIsoNow, NO_BIRTHDAY, User } from '../model/User';
 import type { Country } from '../countries';
 import { b64, emailFieldError } from '../userFormats';
-import { AccountScreenState } from './AccountScreenState';
 import type { AccountDeps } from './accountDeps';
 
 /** A spoken language of the drop-down; its id is the index of its app locale. */
@@ -59,26 +59,40 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const ymd = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** The first page of a new account: every value goes into the user store's `currentUser` as typed. */
-export class RegistrationScreenState extends AccountScreenState {
-  static readonly logTag = 'RegistrationScreen';
-  readonly languages = spokenLanguages();
-  name = '';
-  email = '';
-  password = '';
-  confirmPassword = '';
-  obscure = true;
-  passwordFocused = false;
-  confirmFocused = false;
-  languageChosen = true;
+export class RegistrationScreenState extends ScreenState<{
+  name: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  obscure: boolean;
+  passwordFocused: boolean;
+  confirmFocused: boolean;
+  /** False once "next" was pressed without a language. */
+  languageChosen: boolean;
   chosenLanguage: Language | undefined;
   birthDate: Date | undefined;
-  countryText = '';
+  countryText: string;
+}> {
+  static readonly logTag = 'RegistrationScreen';
+  readonly languages = spokenLanguages();
 
   constructor(
     private readonly deps: AccountDeps,
     readonly args: RegistrationScreenArgs,
   ) {
-    super();
+    super({
+      name: '',
+      email: '',
+      password: '',
+      confirmPassword: '',
+      obscure: true,
+      passwordFocused: false,
+      confirmFocused: false,
+      languageChosen: true,
+      chosenLanguage: undefined,
+      birthDate: undefined,
+      countryText: '',
+    });
     const bloc = deps.userBloc;
     if (!args.isSocial) {
       bloc.currentUser = User.newUser();
@@ -94,8 +108,7 @@ export class RegistrationScreenState extends AccountScreenState {
       if (args.googleId !== undefined) u.googlePlusId = args.googleId;
     }
     const u = bloc.currentUser;
-    this.name = u.fullName ?? '';
-    this.email = u.email ?? '';
+    this.set({ name: u.fullName ?? '', email: u.email ?? '' });
     u.country = '';
     u.town = '';
     u.latitude = 0.0;
@@ -119,70 +132,62 @@ export class RegistrationScreenState extends AccountScreenState {
 
   /** The form is lowered on a phone while either password field has focus. */
   get lowered(): boolean {
-    return !this.deps.isTablet() && (this.passwordFocused || this.confirmFocused);
+    const { passwordFocused, confirmFocused } = this.snapshot;
+    return !this.deps.isTablet() && (passwordFocused || confirmFocused);
   }
 
   setName(v: string): void {
-    this.name = v;
     this.user.fullName = v;
-    this.rebuild();
+    this.set({ name: v });
   }
 
   setEmail(v: string): void {
-    this.email = v;
     this.user.email = v;
-    this.rebuild();
+    this.set({ email: v });
   }
 
   setPassword(v: string): void {
-    this.password = v;
     this.user.passWord = b64(v);
-    this.rebuild();
+    this.set({ password: v });
   }
 
   setConfirmPassword(v: string): void {
-    this.confirmPassword = v;
-    this.rebuild();
+    this.set({ confirmPassword: v });
   }
 
   toggleObscure(): void {
-    this.obscure = !this.obscure;
-    this.rebuild();
+    this.set({ obscure: !this.snapshot.obscure });
   }
 
   setPasswordFocused(focused: boolean): void {
-    this.passwordFocused = focused;
-    this.rebuild();
+    this.set({ passwordFocused: focused });
   }
 
   setConfirmFocused(focused: boolean): void {
-    this.confirmFocused = focused;
-    this.rebuild();
+    this.set({ confirmFocused: focused });
   }
 
   /** Where the date picker starts and what it allows. */
   pickerRange(now = new Date()): { first: Date; last: Date; initial: Date } {
     const r = birthDateRange(now);
-    return { ...r, initial: this.birthDate ?? r.initial };
+    return { ...r, initial: this.snapshot.birthDate ?? r.initial };
   }
 
   /** The picker's answer; closing it without a date changes nothing. */
   pickBirthDate(date: Date | null | undefined): void {
     if (!date) return;
-    this.birthDate = date;
     this.user.birthday = localIsoNow(date);
-    this.rebuild();
+    this.set({ birthDate: date });
   }
 
   get birthDateText(): string {
-    return this.birthDate ? ymd(this.birthDate) : '';
+    const { birthDate } = this.snapshot;
+    return birthDate ? ymd(birthDate) : '';
   }
 
   /** Switches the app's display language at once; the account's language id stays. */
   async chooseLanguage(language: Language): Promise<void> {
-    this.languageChosen = true;
-    this.chosenLanguage = language;
-    this.rebuild();
+    this.set({ languageChosen: true, chosenLanguage: language });
     const locale = Q.supportedLanguages[language.id];
     if (!locale) return;
     try {
@@ -197,8 +202,7 @@ export class RegistrationScreenState extends AccountScreenState {
     this.user.town = country.name;
     this.user.latitude = 0.0;
     this.user.longitude = 0.0;
-    this.countryText = `${country.name} ${countryCodeToEmoji(country.code)}`;
-    this.rebuild();
+    this.set({ countryText: `${country.name} ${countryCodeToEmoji(country.code)}` });
   }
 
   validateName = (v: string): string | null => (v === '' ? 'full_name_hint' : null);
@@ -213,13 +217,14 @@ export class RegistrationScreenState extends AccountScreenState {
 
   validateConfirmPassword = (v: string): string | null => {
     if (v === '') return 'empty_confirm_password';
-    if (v !== this.password) return 'password_dont_match';
+    if (v !== this.snapshot.password) return 'password_dont_match';
     return null;
   };
 
   validateBirthDate = (): string | null => {
-    if (!this.birthDate) return 'profile_dob';
-    const iso = localIsoNow(this.birthDate);
+    const { birthDate } = this.snapshot;
+    if (!birthDate) return 'profile_dob';
+    const iso = localIsoNow(birthDate);
     return NO_BIRTHDAY.includes(iso) || iso.startsWith('0001-01-01') ? 'profile_dob' : null;
   };
 
@@ -227,18 +232,15 @@ export class RegistrationScreenState extends AccountScreenState {
 
   /** "next_text": all fields valid and a language chosen, then the avatar page. */
   async next(validate: () => boolean): Promise<void> {
-    if (!this.chosenLanguage) {
-      this.languageChosen = false;
-      this.rebuild();
-    }
-    if (!validate() || !this.languageChosen) return;
+    if (!this.snapshot.chosenLanguage) this.set({ languageChosen: false });
+    if (!validate() || !this.snapshot.languageChosen) return;
     if (this.deps.isTablet()) {
       this.openSelectAvatar();
       return;
     }
     this.setBusy(true);
     try {
-      const reply = await this.deps.userBloc.isUserExist(this.email);
+      const reply = await this.deps.userBloc.isUserExist(this.snapshot.email);
       this.setBusy(false);
       if (reply.msg === 'exists') this.deps.ui.alert('user_exists');
       else this.openSelectAvatar();

@@ -1,28 +1,25 @@
-import { useEffect, useState } from 'react';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { C } from '#/core/C';
 import { D } from '#/core/D';
 import { Q } from '#/core/Q';
 import { Fonts } from '#/core/S';
-import { useStream } from '#/ui/useStream';
+import { useScreenState } from '#/ui/useScreenState';
 import { Utils } from '#/ui/Utils';
 import { runtime } from '#/platform/runtime';
-import { splashFlowDeps } from './splashFlowDeps';
-import { SPLASH_TICKS, SplashScreenState } from './SplashScreenState';
+import { createSplashDeps } from './splashDeps';
+import { SPLASH_TICKS, SplashScreenState, type SplashFlowDeps } from './SplashScreenState';
 
 const img = (name: string) => `assets/images/${name}`;
 
 /** The first screen of every run: a two-second progress bar while the app decides where to go. */
-export function SplashScreen({ route }: Partial<ScreenProps<'SplashScreen'>>) {
-  const [state] = useState(() => SplashScreenState.withFlow(splashFlowDeps(() => route)));
+export function SplashScreen({
+  route,
+  deps,
+}: Partial<ScreenProps<'SplashScreen'>> & { deps?: SplashFlowDeps }) {
+  const [, snap] = useScreenState(() => SplashScreenState.withFlow(deps ?? createSplashDeps(() => route)));
   useRouteAwareAnalytics({ screenName: 'splash_screen', screenClass: SplashScreenState.logTag });
-  const counter = useStream(state.progress$, 0);
-
-  useEffect(() => {
-    state.initData();
-    return () => state.dispose();
-  }, [state]);
+  const counter = snap.progress;
 
   Utils.measureScreen();
 

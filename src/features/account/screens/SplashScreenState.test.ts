@@ -8,7 +8,7 @@ describe('SplashScreenState', () => {
   it('fills the bar in ten 200 ms ticks and decides after two seconds', async () => {
     const decide = vi.fn();
     const state = new SplashScreenState(decide);
-    state.initData();
+    state.start();
     vi.advanceTimersByTime(1000);
     expect(state.progressCounter).toBe(5);
     expect(decide).not.toHaveBeenCalled();
@@ -23,7 +23,7 @@ describe('SplashScreenState', () => {
   it('never decides once disposed', () => {
     const decide = vi.fn();
     const state = new SplashScreenState(decide);
-    state.initData();
+    state.start();
     vi.advanceTimersByTime(600);
     state.dispose();
     vi.advanceTimersByTime(5000);

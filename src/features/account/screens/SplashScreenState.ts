@@ -1,7 +1,7 @@
-import { BehaviorSubject } from 'rxjs';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
 import { tr } from '#/core/tr';
+import { ScreenState } from '#/ui/ScreenState';
 
 export const SPLASH_TICK_MS = 200;
 export const SPLASH_TICKS = 10;
@@ -56,16 +56,25 @@ export function isStoreVersionNewer(installed: string, store: string): boolean {
 }
 
 /** The splash screen's timers and its decision flow. */
-export class SplashScreenState {
+export class SplashScreenState extends ScreenState<{
+  /** Ticks of the progress bar, 0 to 10. */
+  progress: number;
+}> {
   static readonly logTag = '_SplashScreen2State';
 
-  /** Ticks of the progress bar, 0 to 10. */
-  readonly progress$ = new BehaviorSubject(0);
   private ticker: ReturnType<typeof setInterval> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private exitTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly decide: () => void | Promise<void> = () => undefined) {}
+  constructor(private readonly decide: () => void | Promise<void> = () => undefined) {
+    super({ progress: 0 });
+    // The exit timer outlives the screen on purpose: the app ends after the update button.
+    this.own(() => {
+      this.stopTicker();
+      if (this.timer !== undefined) clearTimeout(this.timer);
+      this.timer = undefined;
+    });
+  }
 
   /** The state of the real screen, whose decision is `_timerCallBack` over `deps`. */
   static withFlow(deps: SplashFlowDeps): SplashScreenState {
@@ -74,16 +83,16 @@ export class SplashScreenState {
   }
 
   get progressCounter(): number {
-    return this.progress$.value;
+    return this.snapshot.progress;
   }
 
-  /** Run once after the first frame. */
-  initData(): void {
+  /** The bar's ticks and the decision two seconds on. */
+  override start(): void {
     this.ticker = setInterval(() => {
-      const counter = this.progress$.value + 1;
+      const counter = this.snapshot.progress + 1;
       logger.log(SplashScreenState.logTag, 'progress : ', counter);
       logger.log(SplashScreenState.logTag, counter, new Date().toISOString());
-      this.progress$.next(counter);
+      this.set({ progress: counter });
       if (counter >= SPLASH_TICKS) this.stopTicker();
     }, SPLASH_TICK_MS);
     this.timer = setTimeout(() => {
@@ -162,12 +171,5 @@ export class SplashScreenState {
   private stopTicker() {
     if (this.ticker !== undefined) clearInterval(this.ticker);
     this.ticker = undefined;
-  }
-
-  /** The exit timer outlives the screen on purpose: the app ends after the update button. */
-  dispose(): void {
-    this.stopTicker();
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
   }
 }

@@ -21,7 +21,7 @@ export interface AccountUi {
   alert2(messageKey: string, titleKey?: string): void;
 }
 
-/** Everything the account screens' state holders work with; tests pass their own. */
+/** Everything the account screens' state holders work with; a screen takes its own in `deps` (tests). */
 export interface AccountDeps {
   userBloc: UserBloc;
   mailVerifyBloc: MailVerifyBloc;
@@ -44,11 +44,9 @@ const ui: AccountUi = {
   alert2: (key, title) => void DialogUtils2.alert1Btn(key, title === undefined ? {} : { title }),
 };
 
-let defaults: AccountDeps | undefined;
-
-/** The app's own pieces, made on first use. */
-export function accountDeps(): AccountDeps {
-  return (defaults ??= {
+/** The app's own pieces; the blocs are the app's single ones. */
+export function createAccountDeps(): AccountDeps {
+  return {
     userBloc: userBloc(),
     mailVerifyBloc: mailVerifyBloc(),
     cacheBloc: cacheBloc(),
@@ -61,7 +59,7 @@ export function accountDeps(): AccountDeps {
     currentLocale: () => localization.currentLocale,
     platform: runtime.platform,
     isTablet: () => Q.isTablet,
-  });
+  };
 }
 
 /** Replaces the current screen by the map, which reads the saved progress. */

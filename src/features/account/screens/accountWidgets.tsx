@@ -1,11 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Q } from '#/core/Q';
 import type { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';
 import { assetUrl } from '#/ui/TransitionImage';
-import { useStream } from '#/ui/useStream';
-import type { AccountScreenState } from './AccountScreenState';
 import './account.css';
 
 /** The rounded blue button of the account screens, with the light picture beside its text. */
@@ -64,19 +62,6 @@ export const AppleIcon = () => (
 /** Every build of an account screen records the device width the scaled sizes follow. */
 export function recordDeviceWidth(): void {
   Q.deviceWidth = innerWidth;
-}
-
-/**
- * Ties a state holder to its screen: every change rebuilds the view, and the holder is
- * attached and started when the screen shows and disposed when it closes.
- */
-export function useAccountScreenState(state: AccountScreenState): void {
-  useStream(state.changes, 0);
-  useEffect(() => {
-    state.attach();
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 }
 
 /** The e-mail field of the sign-in and recovery forms; `validate` answers an error key or null. */

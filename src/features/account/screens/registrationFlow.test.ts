@@ -98,18 +98,18 @@ describe('MailVerifyScreenState', () => {
     await state.resend();
     expect(t.sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(state.countdown).toBe(1);
+    expect(state.snapshot.countdown).toBe(1);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(state.countdown).toBe(0);
+    expect(state.snapshot.countdown).toBe(0);
     await state.resend();
-    expect(state.countdown).toBe(RESEND_SECONDS);
+    expect(state.snapshot.countdown).toBe(RESEND_SECONDS);
     expect(t.sent[0]!.url).toContain('userMail=kid%40x.eg');
     expect(t.shown).toEqual(['toast:try_again']);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(state.countdown).toBe(55);
+    expect(state.snapshot.countdown).toBe(55);
     state.dispose();
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(state.countdown).toBe(55);
+    expect(state.snapshot.countdown).toBe(55);
   });
 
   it('a new code that was sent says so', async () => {
@@ -214,7 +214,7 @@ describe('SelectAvatarState', () => {
     expect(state.busy).toBe(true);
     state.start();
     await vi.waitFor(() => expect(state.busy).toBe(false));
-    expect(state.pickedIndex).toBe(0);
+    expect(state.snapshot.pickedIndex).toBe(0);
     expect(t.deps.userBloc.currentUser).toMatchObject({ avatarUrl: 'http://f/1.png', avatarId: 1 });
   });
 
@@ -223,8 +223,8 @@ describe('SelectAvatarState', () => {
     t.deps.userBloc.currentUser.avatarUrl = 'http://f/2.png';
     const state = new SelectAvatarState(t.deps, true);
     state.start();
-    await vi.waitFor(() => expect(state.avatars).toHaveLength(2));
-    expect(state.pickedIndex).toBe(1);
+    await vi.waitFor(() => expect(state.snapshot.avatars).toHaveLength(2));
+    expect(state.snapshot.pickedIndex).toBe(1);
     state.pick(0);
     expect(t.deps.userBloc.currentUser).toMatchObject({ avatarUrl: 'http://f/1.png', avatarId: 1 });
     expect(t.nav.top).toMatchObject({ name: 'FinishRegistrationScreen', args: { isSocial: true } });
@@ -238,9 +238,9 @@ describe('SelectAvatarState', () => {
     state.dispose();
     state.attach();
     state.start();
-    const drawn: number[] = [];
-    state.changes.subscribe((v) => drawn.push(v));
-    await vi.waitFor(() => expect(state.avatars).toHaveLength(2));
+    const drawn: unknown[] = [];
+    state.snapshot$.subscribe((v) => drawn.push(v));
+    await vi.waitFor(() => expect(state.snapshot.avatars).toHaveLength(2));
     expect(drawn.length).toBeGreaterThan(1);
   });
 
@@ -249,7 +249,7 @@ describe('SelectAvatarState', () => {
     const state = new SelectAvatarState(t.deps, false);
     state.start();
     await vi.waitFor(() => expect(state.busy).toBe(false));
-    expect(state.avatars).toBeUndefined();
+    expect(state.snapshot.avatars).toBeUndefined();
   });
 });
 

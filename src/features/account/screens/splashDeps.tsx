@@ -47,7 +47,7 @@ export async function _launchURL(url: string): Promise<void> {
 }
 
 /** The real pieces of the splash screen's decision flow; `splash` is the screen's own route. */
-export function splashFlowDeps(splash: () => Route | undefined): SplashFlowDeps {
+export function createSplashDeps(splash: () => Route | undefined): SplashFlowDeps {
   // The next screen takes the splash screen's place, even under a dialog that is still open.
   const replaceSplash = (open: (route: Route) => void) => {
     const route = splash();

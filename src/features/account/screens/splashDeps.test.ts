@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { navigator } from '#/nav/navigator';
-import { splashFlowDeps } from './splashFlowDeps';
+import { createSplashDeps } from './splashDeps';
 
 describe('splash flow navigation', () => {
   it('the next screen takes the splash screen’s place under a dialog still open, which stays on top', () => {
     void navigator.pushAndRemoveAll('SplashScreen');
     const splash = navigator.top!;
     void navigator.showDialog(() => null, { name: 'DialogUtils2.alert2Btns' });
-    splashFlowDeps(() => splash).openLogin();
+    createSplashDeps(() => splash).openLogin();
     expect(navigator.routes.map((r) => r.name)).toEqual(['LoginScreen', 'DialogUtils2.alert2Btns']);
   });
 
   it('opens the map with its read-saved-progress flag in place of the splash screen', () => {
     void navigator.pushAndRemoveAll('SplashScreen');
     const splash = navigator.top!;
-    splashFlowDeps(() => splash).openMap();
+    createSplashDeps(() => splash).openMap();
     expect(navigator.routes).toMatchObject([
       { name: 'GamificationMapMainScreen', args: { readSavedProgress: true } },
     ]);
@@ -24,7 +24,7 @@ describe('splash flow navigation', () => {
     void navigator.pushAndRemoveAll('LoginScreen');
     void navigator.showDialog(() => null);
     const before = navigator.routes;
-    splashFlowDeps(() => undefined).reloadThePage();
+    createSplashDeps(() => undefined).reloadThePage();
     expect(navigator.routes.map((r) => r.name)).toEqual(['SplashScreen']);
     expect(navigator.routes[0]).not.toBe(before[0]);
   });
