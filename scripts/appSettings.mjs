@@ -7,6 +7,21 @@ export function portsFromEnv(env) {
   return Object.fromEntries(Object.entries(DEFAULT_PORTS).map(([k, v]) => [k, port(k, v)]));
 }
 
+let warnedGatewayPassword = false;
+
+/** The gateway password a build was given explicitly, with a warning: it ships in the bundle. */
+function gatewayPasswordFromEnv(env) {
+  const password = env.LUGHATO_APP_GATEWAY_PASSWORD ?? '';
+  if (password !== '' && !warnedGatewayPassword) {
+    warnedGatewayPassword = true;
+    console.warn(
+      'Warning: LUGHATO_APP_GATEWAY_PASSWORD is set, so the payment gateway password is built into the app, ' +
+        'where anyone can read it. Leave it unset to send checkout sessions through the store relay.',
+    );
+  }
+  return password;
+}
+
 export function appSettingsFromEnv(env) {
   const host = env.LUGHATO_HOST ?? '127.0.0.1';
   const p = portsFromEnv(env);
@@ -19,7 +34,12 @@ export function appSettingsFromEnv(env) {
     reachabilityUrl: env.LUGHATO_REACHABILITY_URL ?? `${api}/health`,
     signInSandboxUrl: env.LUGHATO_SANDBOX_URL ?? `http://${host}:${p.sandbox}`,
     storeApiUrl: env.LUGHATO_STORE_URL ?? `http://${host}:${p.store}`,
-    gatewayUrl: env.LUGHATO_GATEWAY_URL ?? `http://${host}:${p.gateway}`,
+    // The checkout-session call goes to the store's relay, which holds the gateway credential.
+    gatewayUrl: env.LUGHATO_GATEWAY_URL ?? `${env.LUGHATO_STORE_URL ?? `http://${host}:${p.store}`}/gateway`,
+    gatewayMerchantId: env.LUGHATO_GATEWAY_MERCHANT_ID ?? 'LUGHATO_TEST',
+    // Only for a gateway reached without the relay; its own name, so the services' password in
+    // the same environment never lands in a bundle by accident.
+    gatewayApiPassword: gatewayPasswordFromEnv(env),
     contentSiteUrl: env.LUGHATO_CONTENT_SITE_URL ?? files,
     paymentPageLink: env.LUGHATO_PAYMENT_PAGE_LINK ?? `http://${host}:${p.gateway}/checkout`,
     webSiteUrl: env.LUGHATO_WEB_SITE_URL ?? `${files}/`,

@@ -6,7 +6,11 @@ export interface AppSettings {
   reachabilityUrl: string;
   signInSandboxUrl: string;
   storeApiUrl: string;
+  /** The checkout-session address: the store's relay by default, a gateway only when told. */
   gatewayUrl: string;
+  gatewayMerchantId: string;
+  /** Empty unless a build was given one explicitly (then sent as the session call's Basic password). */
+  gatewayApiPassword: string;
   contentSiteUrl: string;
   paymentPageLink: string;
   webSiteUrl: string;
