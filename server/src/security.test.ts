@@ -213,7 +213,7 @@ describe('social sign-in', () => {
         url: '/api/issue',
         payload: { provider, firstName, ...(email ? { email } : {}) },
       })
-    ).json().Data as Record<string, string>;
+    ).json().Data as Record<string, string> & { id: string; userId: string; userIdentifier: string };
   const google = (id: string, token?: string) =>
     api().inject({
       url: `/Users/loginUserwithGoogle?email=${b64('x@example.com')}&googleplusId=${b64(id)}`,

@@ -57,7 +57,7 @@ export function injectFetch(services: Services, config: ServerConfig): typeof fe
       headers: Object.fromEntries(new Headers(init?.headers).entries()),
       payload: typeof init?.body === 'string' ? init.body : undefined,
     });
-    return new Response(r.rawPayload, {
+    return new Response(new Uint8Array(r.rawPayload), {
       status: r.statusCode,
       headers: Object.entries(r.headers).flatMap(([k, v]) =>
         v === undefined ? [] : (Array.isArray(v) ? v : [String(v)]).map((x) => [k, x] as [string, string]),
