@@ -141,3 +141,101 @@ describe('store version check', () => {
     expect(isStoreVersionNewer('10.0.0', '9.9.9')).toBe(false);
   });
 });
+
+describe('requests sent while the bar fills', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    remember();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  /** Starts the real screen state, as the view does (twice: the development remount). */
+  function started(d: SplashFlowDeps) {
+    const state = SplashScreenState.withFlow(d);
+    state.start();
+    state.dispose();
+    state.attach();
+    state.start();
+    return state;
+  }
+
+  it('asks for the configuration, then signs in, at once; still decides only at two seconds', async () => {
+    remember('kid@x.eg', 'secret12');
+    const config = deferred<boolean>();
+    const d = deps({ setupRemoteConfig: vi.fn(() => config.promise) });
+    started(d);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.setupRemoteConfig).toHaveBeenCalledOnce();
+    // The sign-in may need the server address the configuration brings.
+    expect(d.login).not.toHaveBeenCalled();
+    config.resolve(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.login).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(d.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(d.calls).toEqual(['map']);
+    expect([vi.mocked(d.setupRemoteConfig).mock.calls.length, vi.mocked(d.login).mock.calls.length]).toEqual([
+      1, 1,
+    ]);
+  });
+
+  it('a failed configuration shows "network_error" at two seconds, then the remembered learner goes on', async () => {
+    remember('kid@x.eg', 'secret12');
+    const d = deps({ setupRemoteConfig: vi.fn(async () => false) });
+    started(d);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.login).toHaveBeenCalledOnce();
+    expect(d.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.calls).toEqual(['network_error', 'map']);
+  });
+
+  it('a sign-in slower than the bar is waited for; one that fails opens the login screen', async () => {
+    remember('kid@x.eg', 'secret12');
+    const login = deferred<{ data: unknown }>();
+    const d = deps({ login: vi.fn(() => login.promise) });
+    started(d);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.calls).toEqual([]);
+    login.resolve({ data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.calls).toEqual(['login']);
+
+    const failing = deps({ login: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    started(failing);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(failing.calls).toEqual(['login']);
+  });
+
+  it('sends nothing past a newer store version, and shows its dialog only at two seconds', async () => {
+    remember('kid@x.eg', 'secret12');
+    const d = deps({
+      platform: 'ios',
+      getVersionStatus: vi.fn(async () => ({ localVersion: '1.0.0', storeVersion: '1.0.1' })),
+    });
+    started(d);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(d.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(d.calls).toEqual(['update']);
+    expect(d.getVersionStatus).toHaveBeenCalledOnce();
+    expect(d.setupRemoteConfig).not.toHaveBeenCalled();
+    expect(d.login).not.toHaveBeenCalled();
+  });
+
+  it('with nothing remembered asks only for the configuration', async () => {
+    const d = deps();
+    started(d);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(d.setupRemoteConfig).toHaveBeenCalledOnce();
+    expect(d.login).not.toHaveBeenCalled();
+    expect(d.calls).toEqual(['login']);
+  });
+});

@@ -55,6 +55,12 @@ export function isStoreVersionNewer(installed: string, store: string): boolean {
   return false;
 }
 
+/** How the remembered sign-in ended: its reply, or the error it failed with. */
+type SignInOutcome = { reply: { data: unknown } } | { error: unknown };
+
+const remembered = () =>
+  Q.savedLoginEmail !== '' || Q.savedLoginFacebookId !== '' || Q.savedLoginGoogleId !== '';
+
 /** The splash screen's timers and its decision flow. */
 export class SplashScreenState extends ScreenState<{
   /** Ticks of the progress bar, 0 to 10. */
@@ -65,8 +71,15 @@ export class SplashScreenState extends ScreenState<{
   private ticker: ReturnType<typeof setInterval> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private exitTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The decision's requests, sent while the bar fills; the decision reads their answers. */
+  private early:
+    | { storeNewer: Promise<boolean>; config: Promise<boolean>; signIn: Promise<SignInOutcome | undefined> }
+    | undefined;
 
-  constructor(private readonly decide: () => void | Promise<void> = () => undefined) {
+  constructor(
+    private readonly decide: () => void | Promise<void> = () => undefined,
+    private readonly prepare: () => void = () => undefined,
+  ) {
     super({ progress: 0 });
     // The exit timer outlives the screen on purpose: the app ends after the update button.
     this.own(() => {
@@ -78,7 +91,10 @@ export class SplashScreenState extends ScreenState<{
 
   /** The state of the real screen, whose decision is `_timerCallBack` over `deps`. */
   static withFlow(deps: SplashFlowDeps): SplashScreenState {
-    const state: SplashScreenState = new SplashScreenState(() => state._timerCallBack(deps));
+    const state: SplashScreenState = new SplashScreenState(
+      () => state._timerCallBack(deps),
+      () => state.beginEarly(deps),
+    );
     return state;
   }
 
@@ -88,6 +104,7 @@ export class SplashScreenState extends ScreenState<{
 
   /** The bar's ticks and the decision two seconds on. */
   override start(): void {
+    this.prepare();
     this.ticker = setInterval(() => {
       const counter = this.snapshot.progress + 1;
       logger.log(SplashScreenState.logTag, 'progress : ', counter);
@@ -105,6 +122,22 @@ export class SplashScreenState extends ScreenState<{
     await this.decide();
   }
 
+  /**
+   * Sends the decision's requests at once instead of at two seconds, each only once what it
+   * depends on has answered: the remote configuration after the update check found no newer
+   * version, the remembered sign-in after the configuration (it may set the server's address).
+   * Nothing is shown and nothing navigates before the decision; once per screen.
+   */
+  beginEarly(deps: SplashFlowDeps): void {
+    if (this.early) return;
+    const storeNewer = this.storeHasNewerVersion(deps);
+    const config = storeNewer.then((newer) => (newer ? false : this.fetchRemoteConfig(deps)));
+    const signIn = remembered()
+      ? Promise.all([storeNewer, config]).then(([newer]) => (newer ? undefined : this.signIn(deps)))
+      : Promise.resolve(undefined);
+    this.early = { storeNewer, config, signIn };
+  }
+
   /** The decision flow: update check, remote configuration, saved sign-in, next screen. */
   async _timerCallBack(deps: SplashFlowDeps): Promise<void> {
     logger.log(SplashScreenState.logTag, Q.savedLoginEmail, Q.savedLoginFacebookId, Q.savedLoginGoogleId);
@@ -117,25 +150,37 @@ export class SplashScreenState extends ScreenState<{
       );
     }
 
-    if (Q.savedLoginEmail !== '' || Q.savedLoginFacebookId !== '' || Q.savedLoginGoogleId !== '') {
-      try {
-        const reply = await deps.login(Q.savedLoginEmail, Q.forceRefreshLogin, {
-          googleId: Q.savedLoginGoogleId,
-          facebookId: Q.savedLoginFacebookId,
-          password: Q.savedLoginPassword,
-        });
-        if (reply.data != null) deps.openMap();
-        else deps.openLogin();
-      } catch (e) {
-        logger.log(SplashScreenState.logTag, 'saved sign-in failed', String(e));
+    if (remembered()) {
+      const outcome = (await this.early?.signIn) ?? (await this.signIn(deps));
+      if ('error' in outcome) {
+        logger.log(SplashScreenState.logTag, 'saved sign-in failed', String(outcome.error));
         deps.openLogin();
-      }
+      } else if (outcome.reply.data != null) deps.openMap();
+      else deps.openLogin();
     } else {
       deps.openLogin();
     }
   }
 
+  private signIn(deps: SplashFlowDeps): Promise<SignInOutcome> {
+    return deps
+      .login(Q.savedLoginEmail, Q.forceRefreshLogin, {
+        googleId: Q.savedLoginGoogleId,
+        facebookId: Q.savedLoginFacebookId,
+        password: Q.savedLoginPassword,
+      })
+      .then(
+        (reply) => ({ reply }),
+        (error: unknown) => ({ error }),
+      );
+  }
+
+  /** The remote configuration's answer: the one asked for while the bar filled, if any. */
   async _fetchAllData(deps: SplashFlowDeps): Promise<boolean> {
+    return this.early ? this.early.config : this.fetchRemoteConfig(deps);
+  }
+
+  private async fetchRemoteConfig(deps: SplashFlowDeps): Promise<boolean> {
     try {
       return await deps.setupRemoteConfig();
     } catch (e) {
@@ -146,20 +191,25 @@ export class SplashScreenState extends ScreenState<{
 
   /** False when the update dialog was shown and the flow must stop. */
   async checkNewUpdate(deps: SplashFlowDeps): Promise<boolean> {
-    if (deps.platform !== 'ios') return true;
+    if (!(await (this.early?.storeNewer ?? this.storeHasNewerVersion(deps)))) return true;
+    deps.showUpdateDialog(() => this.onUpdatePressed(deps));
+    return false;
+  }
+
+  /** Whether the store holds a newer version than this one (asked on iOS only). */
+  private async storeHasNewerVersion(deps: SplashFlowDeps): Promise<boolean> {
+    if (deps.platform !== 'ios') return false;
     let status: Awaited<ReturnType<SplashFlowDeps['getVersionStatus']>>;
     try {
       status = await deps.getVersionStatus();
     } catch {
       status = undefined;
     }
-    if (!status) return true;
+    if (!status) return false;
     logger.log(SplashScreenState.logTag, 'version local is ', status.localVersion.replaceAll('.', ''));
     logger.log(SplashScreenState.logTag, 'version is ', status.storeVersion.replaceAll('.', ''));
-    if (status.localVersion === status.storeVersion) return true;
-    if (!isStoreVersionNewer(status.localVersion, status.storeVersion)) return true;
-    deps.showUpdateDialog(() => this.onUpdatePressed(deps));
-    return false;
+    if (status.localVersion === status.storeVersion) return false;
+    return isStoreVersionNewer(status.localVersion, status.storeVersion);
   }
 
   /** Opens the store page without waiting, and ends the app three seconds later. */
