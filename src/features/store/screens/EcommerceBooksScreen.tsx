@@ -1,0 +1,113 @@
+import { useTranslation } from 'react-i18next';
+import { localization } from '#/nav/localization';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
+import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
+import { useScreenState } from '#/ui/useScreenState';
+import type { EcommerceBook } from '../model/EcommerceBook';
+import { EcommerceBooksScreenState } from './EcommerceBooksScreenState';
+import { StoreListBody } from './StoreListBody';
+import { coverUrl, priceText } from './storeFormat';
+import { storeDeps } from './storeDeps';
+import './store.css';
+
+function BookTile({
+  book,
+  state,
+  arabic,
+}: {
+  book: EcommerceBook;
+  state: EcommerceBooksScreenState;
+  arabic: boolean;
+}) {
+  const { t } = useTranslation();
+  const title = (arabic ? book.bookTruncatedArabicName : book.bookTruncatedEnglishName) ?? '';
+  const subject = (arabic ? book.subjectArabicName : book.subjectEnglishName) ?? '';
+  return (
+    <div className="store-book-tile" data-testid="store-book-tile" data-book={book.id ?? ''}>
+      <div className="store-cover">
+        <TransitionImage
+          image={coverUrl(storeDeps().filesBaseUrl(), book.bookImage)}
+          fit="cover"
+          width="100%"
+          height="100%"
+        />
+      </div>
+      <div className="store-book-body">
+        <div className="store-title-strip" data-testid="store-book-title" lang={arabic ? 'ar' : undefined}>
+          {title}
+        </div>
+        <div className="store-line">
+          <span className="store-dot" />
+          <span>
+            {t('subject_text')}: <span lang={arabic ? 'ar' : undefined}>{subject}</span>
+          </span>
+        </div>
+        <div className="store-line">
+          <span className="store-dot" />
+          <span data-testid="store-book-price" dir="auto">
+            {priceText(book.actualPrice, arabic)}
+          </span>
+        </div>
+        {EcommerceBooksScreenState.canAdd(book) ? (
+          <button
+            type="button"
+            className="store-button"
+            data-testid="store-add-to-cart"
+            aria-label={t('store_add_to_cart_label')}
+            onClick={() => state.onAddToCart(book)}
+            style={{ width: 128, height: 44, alignSelf: 'flex-start' }}
+          >
+            <img src={assetUrl('assets/images/ecommerce_add_to_cart_image.png')} alt="" />
+          </button>
+        ) : (
+          <span
+            data-testid="store-in-cart"
+            data-bought={book.isUserBought === true ? 'true' : 'false'}
+            style={{ height: 44 }}
+          />
+        )}
+      </div>
+      <button
+        type="button"
+        className="store-button"
+        data-testid="store-more-details"
+        aria-label={t('store_more_details')}
+        onClick={() => state.onMoreDetails(book)}
+        style={{ width: 52, height: 52, alignSelf: 'center' }}
+      >
+        <img src={assetUrl('assets/images/ecommerce_book_more_details.png')} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** The books of one grade, two to a row. */
+export function EcommerceBooksScreen({ gradeId }: { gradeId: number }) {
+  const [state, snap] = useScreenState(
+    () => new EcommerceBooksScreenState(gradeId, storeDeps().books(gradeId)),
+    {
+      startAfterFirstFrame: true,
+    },
+  );
+  useRouteAwareAnalytics({ screenName: state.analyticsName, screenClass: 'EcommerceBooksScreenState' });
+  const arabic = localization.isArabic;
+  return (
+    <div
+      className="store-scroll"
+      data-testid="store-books"
+      data-grade={gradeId}
+      data-view={snap.view.kind}
+      style={{ paddingBlock: 8, paddingInline: 60 }}
+    >
+      <StoreListBody view={snap.view}>
+        {(books) => (
+          <div className="store-grid">
+            {books.map((b, i) => (
+              <BookTile key={b.id ?? `b${i}`} book={b} state={state} arabic={arabic} />
+            ))}
+          </div>
+        )}
+      </StoreListBody>
+    </div>
+  );
+}

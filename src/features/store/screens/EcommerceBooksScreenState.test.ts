@@ -1,0 +1,114 @@
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BlocEvent } from '#/core/BlocEvent';
+import { Q } from '#/core/Q';
+import { MyResponse } from '#/net/MyResponse';
+import { EcommerceBook } from '../model/EcommerceBook';
+import { EcommerceBooksScreenState, type EcommerceBooksDeps } from './EcommerceBooksScreenState';
+import { coverUrl, priceText } from './storeFormat';
+
+const book = (json: Record<string, unknown>) =>
+  EcommerceBook.fromJson({ Id: 1, PriceBefore: 30, IsOffer: false, ...json });
+
+function setup(over: Partial<EcommerceBooksDeps> = {}) {
+  const stream = new Subject<BlocEvent<MyResponse<EcommerceBook[]>>>();
+  const deps: EcommerceBooksDeps = {
+    stream,
+    fetch: vi.fn(async () => undefined),
+    isTablet: () => false,
+    isInCart: () => false,
+    addBookToCart: vi.fn(),
+    openDetails: vi.fn(),
+    toast: vi.fn(),
+    ...over,
+  };
+  const state = new EcommerceBooksScreenState(7, deps);
+  state.attach();
+  state.start();
+  const show = (books: EcommerceBook[]) => {
+    stream.next({ kind: 'data', value: new MyResponse('success', '', books) });
+    return books;
+  };
+  return { state, deps, stream, show };
+}
+
+beforeEach(() => {
+  Q.currentSelectedGradeEnglishName = 'First grade';
+  Q.currentSelectedGradeArabicName = 'الصف الأول';
+  Q.currentSelectedEcommerceGradeId = 7;
+});
+
+describe('EcommerceBooksScreenState', () => {
+  it('reports itself by its grade and asks only after listening', () => {
+    const { state, deps } = setup();
+    expect(state.analyticsName).toBe('books_grade_7_screen');
+    expect(deps.fetch).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['an offer with its price', { IsOffer: true, PriceAfter: 12.5 }, 12.5],
+    ['an offer without an offer price', { IsOffer: true, PriceAfter: null }, 30],
+    ['a price after without an offer', { IsOffer: false, PriceAfter: 12.5 }, 30],
+  ])('prices %s', (_name, json, price) => {
+    const { show } = setup();
+    const [b] = show([book(json)]);
+    expect(b!.actualPrice).toBe(price);
+  });
+
+  it.each([
+    [false, 'Animal tales\nof the forest', 'Animal talesof the f...'],
+    [false, 'Exactly twenty chars', 'Exactly twenty chars...'],
+    [true, 'Exactly twenty chars', 'Exactly twenty chars'],
+    [true, 'A title longer than thirty characters', 'A title longer than thirty cha...'],
+  ])('on a tablet %s shows %j as %j', (tablet, title, shown) => {
+    const { show } = setup({ isTablet: () => tablet });
+    const [b] = show([book({ BookEnglishName: title, BookArabicName: 'كتاب' })]);
+    expect(b!.bookTruncatedEnglishName).toBe(shown);
+    expect(b!.bookEnglishName).not.toContain('\n');
+    expect([b!.gradeEnglishName, b!.gradeArabicName]).toEqual(['First grade', 'الصف الأول']);
+  });
+
+  it('offers the cart only for books neither bought nor in the cart, and hides it once added', () => {
+    const { state, show, deps } = setup({ isInCart: (id) => id === 2 });
+    const [fresh, inCart, bought] = show([
+      book({ Id: 1 }),
+      book({ Id: 2 }),
+      book({ Id: 3, IsUserBought: true }),
+    ]);
+    expect([fresh, inCart, bought].map((b) => EcommerceBooksScreenState.canAdd(b!))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    state.onAddToCart(fresh!);
+    expect(deps.toast).toHaveBeenCalledWith('book_added_to_cart_text');
+    expect(deps.addBookToCart).toHaveBeenCalledWith(fresh);
+    expect(EcommerceBooksScreenState.canAdd(fresh!)).toBe(false);
+  });
+
+  it.each<[string, BlocEvent<MyResponse<EcommerceBook[]>>, string]>([
+    ['"EmptyData"', { kind: 'data', value: new MyResponse('failed', 'EmptyData', []) }, 'noData'],
+    [
+      'a failed fetch',
+      { kind: 'error', error: new MyResponse<EcommerceBook[]>('failed', 'error', null) },
+      'noData',
+    ],
+    ['another failure', { kind: 'data', value: new MyResponse('failed', 'Busy', []) }, 'loading'],
+  ])('shows %s as %s', (_name, event, kind) => {
+    const { state, stream } = setup();
+    stream.next(event);
+    expect(state.snapshot.view.kind).toBe(kind);
+  });
+});
+
+describe('store formats', () => {
+  it.each([
+    [25, false, '25.0 USD'],
+    [12.5, true, '12.5 دولار'],
+    [19.99, false, '19.99 USD'],
+  ])('price %d (Arabic %s) reads %s', (price, arabic, text) => expect(priceText(price, arabic)).toBe(text));
+
+  it('falls back to the default cover', () => {
+    expect(coverUrl('http://f/Files', null)).toBe('http://f/Files/BooksImages/img1.png');
+  });
+});
