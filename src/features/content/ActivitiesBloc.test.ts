@@ -44,4 +44,32 @@ describe('ActivitiesBloc', () => {
     expect([r.status, r.msg, r.data]).toEqual(['failed', 'error', null]);
     expect(events).toEqual(['error']);
   });
+
+  it('publishes side-by-side fetches in the order they were asked, however they answer', async () => {
+    const answers: Record<number, (v: unknown) => void> = {};
+    const repository = {
+      fetchActivities: vi.fn(
+        (_u: number, _t: number, theme: number) =>
+          new Promise((resolve, reject) => {
+            answers[theme] = theme === 2 ? () => reject(new Error('unreadable')) : resolve;
+          }),
+      ),
+    } as unknown as ActivitiesRepository;
+    const bloc = new ActivitiesBloc(repository, prefs().p);
+    const events: string[] = [];
+    bloc.fetchedActivitiesStream.subscribe((e) =>
+      events.push(`${e.kind} ${String((e.kind === 'data' ? e.value : e.error).msg)}`),
+    );
+    const replies = [1, 2, 3, 4].map((theme) => bloc.fetchActivities(5, -1, theme));
+    const reply = (msg: string, data: unknown) => ({ status: 'success', msg, data });
+    answers[4]!(reply('4', []));
+    answers[3]!(reply('3', null));
+    await Promise.resolve();
+    expect(events).toEqual([]);
+    answers[2]!(undefined);
+    answers[1]!(reply('1', []));
+    await Promise.allSettled(replies);
+    expect(events).toEqual(['data 1', 'error 3', 'data 4']);
+    await expect(replies[1]).rejects.toThrow('unreadable');
+  });
 });

@@ -14,6 +14,8 @@ import type { Library } from './model/Library';
 export class ActivitiesBloc {
   private readonly activities = new BlocEventStream<MyResponse<Library[]>>();
   private readonly mapQuizLoading = new Subject<boolean>();
+  /** Settles once the latest fetch has published its event (or failed). */
+  private publishing: Promise<void> = Promise.resolve();
 
   constructor(
     readonly repository: ActivitiesRepository = new ActivitiesRepository(),
@@ -30,11 +32,24 @@ export class ActivitiesBloc {
     return this.mapQuizLoading.asObservable();
   }
 
+  /**
+   * Fetches run side by side, but their events go out in the order they were asked (the map's
+   * themes 1 to 6), each once every earlier fetch has published or failed.
+   */
   async fetchActivities(userId: number, type: number, themeId: number): Promise<MyResponse<Library[]>> {
-    const reply = await this.repository.fetchActivities(userId, type, themeId);
-    if (reply.data === null) this.activities.addError(reply);
-    else this.activities.add(reply);
-    return reply;
+    const asked = this.repository.fetchActivities(userId, type, themeId);
+    const earlier = this.publishing;
+    let done!: () => void;
+    this.publishing = new Promise<void>((resolve) => (done = resolve));
+    try {
+      const reply = await asked;
+      await earlier;
+      if (reply.data === null) this.activities.addError(reply);
+      else this.activities.add(reply);
+      return reply;
+    } finally {
+      void earlier.then(done);
+    }
   }
 
   changeMapQuizLoadingState(loading: boolean): void {

@@ -62,7 +62,7 @@ function deps(themes: Record<number, Envelope<readonly PathActivity[]>>, tiles: 
 const positions = ['100,500 200,510 300,520 400,530 500,540 600,550'];
 
 describe('loading the path', () => {
-  it('asks themes 1 to 6 in turn, appends in order and raises the current point', async () => {
+  it('asks themes 1 to 6, appends in order and raises the current point', async () => {
     const { d, calls } = deps(
       { 1: ok([act(1, 1), act(2, 1)]), 3: ok([act(3, 0)]), 6: ok([act(4, 0)]) },
       positions,
@@ -84,6 +84,39 @@ describe('loading the path', () => {
     await s.start();
     expect(s.snapshot.activities.map((a) => a.id)).toEqual([1, 2]);
     expect(s.snapshot.currentIndex).toBe(0);
+    expect(d.toast).toHaveBeenCalledWith('try_again');
+  });
+
+  it('asks all six themes before any answers, and keeps theme order when they answer backwards', async () => {
+    const answers = new Map<number, (e: Envelope<readonly PathActivity[]>) => void>();
+    const { d } = deps({}, positions);
+    d.fetchActivities = vi.fn(
+      (_u: number, _t: number, theme: number) =>
+        new Promise<Envelope<readonly PathActivity[]>>((resolve) => answers.set(theme, resolve)),
+    );
+    const s = new GamificationMapMainScreenState(d, false);
+    const started = s.start();
+    await vi.waitFor(() => expect([...answers.keys()].sort()).toEqual([1, 2, 3, 4, 5, 6]));
+    for (const theme of [6, 5, 4, 3, 2, 1]) {
+      answers.get(theme)!(theme === 4 ? failed() : ok([act(theme * 10, theme <= 2 ? 1 : 0)]));
+      await Promise.resolve();
+      expect(s.snapshot.loading).toBe(true);
+    }
+    await started;
+    expect(s.snapshot.activities.map((a) => a.id)).toEqual([10, 20, 30, 50, 60]);
+    expect(s.snapshot.currentIndex).toBe(1);
+    expect(d.toast).toHaveBeenCalledWith('try_again');
+  });
+
+  it('a theme whose reply cannot be read is left out like a failed one', async () => {
+    const { d } = deps({ 1: ok([act(1, 1)]), 3: ok([act(3, 0)]) }, positions);
+    const fetch = d.fetchActivities;
+    d.fetchActivities = vi.fn(async (u: number, t: number, theme: number) =>
+      theme === 2 ? Promise.reject(new Error('unreadable')) : fetch(u, t, theme),
+    );
+    const s = new GamificationMapMainScreenState(d, false);
+    await s.start();
+    expect(s.snapshot.activities.map((a) => a.id)).toEqual([1, 3]);
     expect(d.toast).toHaveBeenCalledWith('try_again');
   });
 

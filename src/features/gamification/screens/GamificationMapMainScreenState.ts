@@ -138,20 +138,18 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
     const activities: A[] = [];
     let failed = userId === null;
     if (userId !== null) {
-      // One after the other: the path order is theme 1 to 6.
-      for (const theme of THEMES) {
-        let envelope: Envelope<readonly A[]>;
-        try {
-          envelope = await this.deps.fetchActivities(userId, -1, theme);
-        } catch (e) {
-          logger.log('GamificationMapMainScreen', `path of theme ${theme} unreadable:`, e);
+      // All six at once; the path is still theme 1 to 6, whatever order they answer in.
+      const replies = await Promise.allSettled(
+        THEMES.map((theme) => this.deps.fetchActivities(userId, -1, theme)),
+      );
+      if (this.disposed) return;
+      replies.forEach((reply, i) => {
+        if (reply.status === 'rejected') {
+          logger.log('GamificationMapMainScreen', `path of theme ${THEMES[i]} unreadable:`, reply.reason);
           failed = true;
-          continue;
-        }
-        if (this.disposed) return;
-        if (hasData(envelope)) activities.push(...envelope.data);
+        } else if (hasData(reply.value)) activities.push(...reply.value.data);
         else failed = true;
-      }
+      });
     }
     const currentIndex = findCurrentIndex(activities.map((a) => a.openedActivity));
     const { xs, ys } = positionsFromTiles(await Promise.all(tileReads));
