@@ -1,29 +1,29 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '#/core/tr';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
-import { useStream } from '#/ui/useStream';
+import { useScreenState } from '#/ui/useScreenState';
 import { ActivitiesScreenState, type LibraryView } from './ActivitiesScreenState';
 import { ActivityGroupsScreen } from './ActivityGroupsScreen';
 import { ActivitySongsScreen } from './ActivitySongsScreen';
-import { libraryServices } from './libraryServices';
+import { createLibraryDeps, type LibraryDeps } from './libraryDeps';
 import { ImageButton, img, tabletScale } from './LibraryParts';
 import { StoryLettersScreen } from './StoryLettersScreen';
 import { StoryLibraryScreen } from './StoryLibraryScreen';
 
 /** The content area: a tab's screen, made anew each time its tab is chosen. */
-function Content({ view }: { view: LibraryView }) {
+function Content({ view, deps }: { view: LibraryView; deps: LibraryDeps }) {
   switch (view) {
     case 'stories':
-      return <StoryLibraryScreen />;
+      return <StoryLibraryScreen deps={deps} />;
     case 'songs':
-      return <ActivitySongsScreen />;
+      return <ActivitySongsScreen deps={deps} />;
     case 'letters':
-      return <StoryLettersScreen />;
+      return <StoryLettersScreen deps={deps} />;
     case 'wordGroups':
-      return <ActivityGroupsScreen />;
+      return <ActivityGroupsScreen deps={deps} />;
     default:
       // The store's views arrive with the store; until then its area stays empty.
       return <div data-testid="store-area" style={{ flex: 1 }} />;
@@ -31,28 +31,23 @@ function Content({ view }: { view: LibraryView }) {
 }
 
 /** The activity library, opened from the map: four activity tabs (and the store's, when on sale). */
-export function ActivitiesScreen() {
+export function ActivitiesScreen({ deps: given }: { deps?: LibraryDeps }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new ActivitiesScreenState(libraryServices().home()));
-  useStream(state.changes, 0);
+  const [deps] = useState(() => given ?? createLibraryDeps());
+  const [state, snap] = useScreenState(() => new ActivitiesScreenState(deps.home()));
   useRouteAwareAnalytics({ screenName: state.analyticsName, screenClass: 'ActivitiesScreenState' });
 
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
   const view = state.view;
-  const thumb = libraryServices().avatarThumb();
+  const thumb = deps.avatarThumb();
   const k = tabletScale();
   return (
     <BaseScreen
       hasSideMenu
-      openSideMenu={state.openSideMenu}
+      openSideMenu={snap.openSideMenu}
       onDrawerChanged={(open) => {
         if (!open) state.onSideMenuClosed();
       }}
-      backgroundImage={state.backgroundImage}
+      backgroundImage={snap.backgroundImage}
     >
       <div className="lib-screen" data-testid="activities-screen" data-view={view}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 12px', flex: 'none' }}>
@@ -88,7 +83,7 @@ export function ActivitiesScreen() {
             }}
           >
             {state.tabs.map((tab) => {
-              const selected = state.flags[tab.flag];
+              const selected = snap.flags[tab.flag];
               return (
                 <ImageButton
                   key={tab.value}
@@ -119,7 +114,7 @@ export function ActivitiesScreen() {
             marginBottom: state.showsChatButton ? 60 : 0,
           }}
         >
-          <Content view={view} />
+          <Content view={view} deps={deps} />
         </div>
         {state.showsChatButton && (
           <ImageButton

@@ -25,7 +25,7 @@ describe('ActivitiesScreenState', () => {
     state.start();
     expect(deps.initializeSupportChat).toHaveBeenCalledTimes(1);
     expect(state.view).toBe('storeGrades');
-    expect(state.backgroundImage).toBe(BG_STORIES);
+    expect(state.snapshot.backgroundImage).toBe(BG_STORIES);
     expect(state.showsChatButton).toBe(true);
     expect(state.tabs.map((t) => t.value)).toEqual([1, 3, 2, 4]);
     Q.IS_E_COMMERCE_AVAILABLE = true;
@@ -45,8 +45,8 @@ describe('ActivitiesScreenState', () => {
     Q.ecommerceNavigationBackScreensStack.push('grades');
     state.onTabTap(value);
     expect(state.view).toBe(view);
-    expect(state.backgroundImage).toBe(bg);
-    expect(state.openSideMenu).toBe(false);
+    expect(state.snapshot.backgroundImage).toBe(bg);
+    expect(state.snapshot.openSideMenu).toBe(false);
     expect(state.showsChatButton).toBe(value === 5);
     expect(deps.setStoreScreen).toHaveBeenCalledWith(0);
     expect(Q.ecommerceNavigationBackScreensStack).toEqual([]);
@@ -57,10 +57,14 @@ describe('ActivitiesScreenState', () => {
     state.onTabTap(7);
     expect(state.view).toBe('shoppingCart');
     state.onTabTap(4);
-    expect(state.flags.shoppingCart).toBe(true);
+    expect(state.snapshot.flags.shoppingCart).toBe(true);
     expect(state.view).toBe('wordGroups');
     state.onTabTap(6);
-    expect(state.flags).toMatchObject({ shoppingCart: false, wordGroups: false, orderedBooks: true });
+    expect(state.snapshot.flags).toMatchObject({
+      shoppingCart: false,
+      wordGroups: false,
+      orderedBooks: true,
+    });
   });
 
   it('the store back (8) only tells the store; a tap after disposal does nothing', () => {

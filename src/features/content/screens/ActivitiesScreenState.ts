@@ -1,6 +1,6 @@
 import { Q } from '#/core/Q';
 import { tr } from '#/core/tr';
-import { Rebuildable } from './Rebuildable';
+import { ScreenState } from '#/ui/ScreenState';
 
 const img = (name: string) => `assets/images/${name}`;
 
@@ -86,35 +86,36 @@ const ACTIVITY_FLAGS: Flag[] = ['stories', 'songs', 'letters', 'wordGroups'];
  * The activity library's state: which tab is selected, the background, the side-menu request.
  * It opens on the store grades, whether or not the store tab is shown.
  */
-export class ActivitiesScreenState extends Rebuildable {
-  readonly flags: Record<Flag, boolean> = {
-    stories: false,
-    songs: false,
-    letters: false,
-    wordGroups: false,
-    storeGrades: true,
-    shoppingCart: false,
-    orderedBooks: false,
-  };
-  openSideMenu = false;
-  backgroundImage = BG_STORIES;
+export class ActivitiesScreenState extends ScreenState<{
+  flags: Readonly<Record<Flag, boolean>>;
+  openSideMenu: boolean;
+  backgroundImage: string;
+}> {
   private started = false;
 
   constructor(private readonly deps: ActivitiesScreenDeps) {
-    super();
+    super({
+      flags: {
+        stories: false,
+        songs: false,
+        letters: false,
+        wordGroups: false,
+        storeGrades: true,
+        shoppingCart: false,
+        orderedBooks: false,
+      },
+      openSideMenu: false,
+      backgroundImage: BG_STORIES,
+    });
   }
 
   readonly analyticsName = 'library_screen';
 
-  start(): void {
-    this.disposed = false;
+  /** The support chat is set up once, however often the screen is shown again. */
+  override start(): void {
     if (this.started) return;
     this.started = true;
     void Promise.resolve(this.deps.initializeSupportChat()).catch(() => undefined);
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   get tabs(): LibraryTab[] {
@@ -128,22 +129,21 @@ export class ActivitiesScreenState extends Rebuildable {
   }
 
   get view(): LibraryView {
-    return ORDER.find((f) => this.flags[f]) ?? 'none';
+    return ORDER.find((f) => this.snapshot.flags[f]) ?? 'none';
   }
 
   /** The chat button and the store bar's margin belong to the store views only. */
   get showsChatButton(): boolean {
-    return !ACTIVITY_FLAGS.some((f) => this.flags[f]);
+    return !ACTIVITY_FLAGS.some((f) => this.snapshot.flags[f]);
   }
 
   onAvatarTap(): void {
-    this.openSideMenu = true;
-    this.rebuild();
+    this.set({ openSideMenu: true });
   }
 
   /** The frame reports the menu closed, so it is not opened again on the next build. */
   onSideMenuClosed(): void {
-    this.openSideMenu = false;
+    if (this.snapshot.openSideMenu) this.set({ openSideMenu: false });
   }
 
   openSupportChat(): void {
@@ -159,10 +159,10 @@ export class ActivitiesScreenState extends Rebuildable {
   onTabTap(value: number): void {
     if (this.disposed) return;
     const select = (flag: Flag, background: string, keep: Flag[]) => {
-      for (const f of ORDER) if (!keep.includes(f)) this.flags[f] = false;
-      this.flags[flag] = true;
-      this.backgroundImage = background;
-      this.openSideMenu = false;
+      const flags = { ...this.snapshot.flags };
+      for (const f of ORDER) if (!keep.includes(f)) flags[f] = false;
+      flags[flag] = true;
+      this.set({ flags, backgroundImage: background, openSideMenu: false });
     };
     switch (value) {
       case 1:
@@ -178,7 +178,6 @@ export class ActivitiesScreenState extends Rebuildable {
         ]);
         this.deps.setStoreScreen?.(0);
         Q.ecommerceNavigationBackScreensStack.length = 0;
-        this.rebuild();
         return;
       }
       case 6:
@@ -186,7 +185,6 @@ export class ActivitiesScreenState extends Rebuildable {
         select(value === 6 ? 'orderedBooks' : 'shoppingCart', BG_STORIES, []);
         this.deps.pushGradesOnStoreStack?.();
         this.deps.setStoreScreen?.(0);
-        this.rebuild();
         return;
       case 8:
         this.deps.setStoreScreen?.(8);

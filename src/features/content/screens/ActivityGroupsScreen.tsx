@@ -1,24 +1,19 @@
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
-import { useStream } from '#/ui/useStream';
+import { useScreenState } from '#/ui/useScreenState';
 import { ActivityGroupsScreenState, GROUP_LOCKED_TOAST, type TabGroup } from './ActivityGroupsScreenState';
-import { libraryServices } from './libraryServices';
+import { createLibraryDeps, type LibraryDeps } from './libraryDeps';
 import { img, LibraryLoading, LibraryTile, NoDataText } from './LibraryParts';
 
 /** The word-groups tab of the activity library. */
-export function ActivityGroupsScreen() {
+export function ActivityGroupsScreen({ deps }: { deps?: LibraryDeps }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new ActivityGroupsScreenState<TabGroup>(libraryServices().groups()));
-  useStream(state.changes, 0);
+  const [state, snap] = useScreenState(
+    () => new ActivityGroupsScreenState<TabGroup>((deps ?? createLibraryDeps()).groups()),
+  );
   useRouteAwareAnalytics({ screenName: state.analyticsName, screenClass: 'ActivityGroupsScreenState' });
 
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  const view = state.view;
+  const view = snap.view;
   return (
     <div
       className="lib-scroll"

@@ -3,7 +3,7 @@ import type { BlocEvent } from '#/core/BlocEvent';
 import { logger } from '#/core/logger';
 import { tr } from '#/core/tr';
 import { viewOfEvent, type ActivitiesReply, type TabView } from './ActivityLibraryTabState';
-import { Rebuildable } from './Rebuildable';
+import { ScreenState } from '#/ui/ScreenState';
 
 /** The parts of a word group the tab reads. */
 export interface TabGroup {
@@ -23,32 +23,28 @@ export interface ActivityGroupsDeps<G extends TabGroup> {
 export const GROUP_LOCKED_TOAST = tr('group_locked');
 
 /** The word-groups tab: a grid of groups, the closed ones greyed and locked. */
-export class ActivityGroupsScreenState<G extends TabGroup> extends Rebuildable {
+export class ActivityGroupsScreenState<G extends TabGroup> extends ScreenState<{ view: TabView<G> }> {
   readonly analyticsName = 'library_groups_screen';
-  view: TabView<G> = { kind: 'loading' };
   private subscription: Subscription | undefined;
 
   constructor(private readonly deps: ActivityGroupsDeps<G>) {
-    super();
+    super({ view: { kind: 'loading' } });
+    this.own(() => {
+      this.subscription?.unsubscribe();
+      this.subscription = undefined;
+    });
   }
 
-  start(): void {
-    this.disposed = false;
+  get view(): TabView<G> {
+    return this.snapshot.view;
+  }
+
+  override start(): void {
     this.subscription?.unsubscribe();
-    this.subscription = this.deps.groups.subscribe((event) => {
-      this.view = viewOfEvent(event);
-      this.rebuild();
-    });
+    this.subscription = this.deps.groups.subscribe((event) => this.set({ view: viewOfEvent(event) }));
     this.deps.fetchGroupsList().catch((e: unknown) => {
       logger.error('ActivityGroupsScreen', 'fetch failed', e);
-      this.rebuild();
     });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
   }
 
   static isLocked(g: TabGroup): boolean {

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
-import { useStream } from '#/ui/useStream';
+import { useScreenState } from '#/ui/useScreenState';
 import {
   ActivityLibraryTabState,
   type ActivityLibraryTabDeps,
@@ -21,24 +20,13 @@ export function ActivityLibraryTab<A extends TabActivity>({
   screenClass: string;
 }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new ActivityLibraryTabState<A>(kind, deps()));
-  useStream(state.changes, 0);
+  // Letters ask at once; stories and songs after their first frame is on screen.
+  const [state, snap] = useScreenState(() => new ActivityLibraryTabState<A>(kind, deps()), {
+    startAfterFirstFrame: !kind.loadAtCreation,
+  });
   useRouteAwareAnalytics({ screenName: kind.analyticsName, screenClass });
 
-  useEffect(() => {
-    // Letters ask at once; stories and songs after their first frame is on screen.
-    if (kind.loadAtCreation) {
-      state.start();
-      return () => state.dispose();
-    }
-    const frame = requestAnimationFrame(() => state.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state, kind]);
-
-  const view = state.view;
+  const view = snap.view;
   return (
     <div
       className="lib-scroll"

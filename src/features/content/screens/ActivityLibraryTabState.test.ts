@@ -72,10 +72,10 @@ describe('ActivityLibraryTabState', () => {
     state.start();
     events.next(ok([act(1, true)]));
     events.next(ok([act(2, true), act(3, false)]));
-    expect(state.list.map((a) => a.id)).toEqual([2, 3]);
+    expect(state.snapshot.list.map((a) => a.id)).toEqual([2, 3]);
     state.dispose();
     events.next(ok([]));
-    expect(state.list.map((a) => a.id)).toEqual([2, 3]);
+    expect(state.snapshot.list.map((a) => a.id)).toEqual([2, 3]);
   });
 
   it.each([

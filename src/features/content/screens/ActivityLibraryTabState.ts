@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import type { BlocEvent } from '#/core/BlocEvent';
 import { logger } from '#/core/logger';
 import { tr } from '#/core/tr';
-import { Rebuildable } from './Rebuildable';
+import { ScreenState } from '#/ui/ScreenState';
 
 /** The parts of a catalogue activity the tabs read. */
 export interface TabActivity {
@@ -93,38 +93,39 @@ export function viewOfEvent<A>(event: BlocEvent<ActivitiesReply<A>> | undefined)
 }
 
 /** The state of one of the stories, songs and letters tabs. */
-export class ActivityLibraryTabState<A extends TabActivity> extends Rebuildable {
-  list: A[] = [];
-  view: TabView<A> = { kind: 'loading' };
+export class ActivityLibraryTabState<A extends TabActivity> extends ScreenState<{
+  list: A[];
+  view: TabView<A>;
+}> {
   private subscription: Subscription | undefined;
 
   constructor(
     readonly kind: LibraryTabKind,
     private readonly deps: ActivityLibraryTabDeps<A>,
   ) {
-    super();
+    super({ list: [], view: { kind: 'loading' } });
+    this.own(() => {
+      this.subscription?.unsubscribe();
+      this.subscription = undefined;
+    });
+  }
+
+  get view(): TabView<A> {
+    return this.snapshot.view;
   }
 
   /** Listens first, then asks: the stream replays nothing to a late listener. */
-  start(): void {
-    this.disposed = false;
+  override start(): void {
     this.subscription?.unsubscribe();
     this.subscription = this.deps.activities.subscribe((event) => {
-      this.view = viewOfEvent(event);
-      if (event.kind === 'data') this.list = event.value.data?.filter((a) => a != null) ?? [];
-      this.rebuild();
+      const view = viewOfEvent(event);
+      if (event.kind === 'data') this.set({ view, list: event.value.data?.filter((a) => a != null) ?? [] });
+      else this.set({ view });
     });
     const userId = this.deps.userId() ?? -1;
     this.deps.fetchActivities(userId, this.kind.type, -1).catch((e: unknown) => {
       logger.error('ActivityLibraryTab', 'fetch failed', e);
-      this.rebuild();
     });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
   }
 
   /** Only an activity the server reports active opens; no answer counts as locked. */

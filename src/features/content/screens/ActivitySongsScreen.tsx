@@ -1,10 +1,14 @@
 import { ActivityLibraryTab } from './ActivityLibraryTab';
 import { SONGS } from './ActivityLibraryTabState';
-import { libraryServices } from './libraryServices';
-
-const deps = () => libraryServices().activities();
+import { createLibraryDeps, type LibraryDeps } from './libraryDeps';
 
 /** A tab of the activity library: the learner's catalogue section, locked ones greyed. */
-export function ActivitySongsScreen() {
-  return <ActivityLibraryTab kind={SONGS} deps={deps} screenClass="ActivitySongsScreenState" />;
+export function ActivitySongsScreen({ deps }: { deps?: LibraryDeps }) {
+  return (
+    <ActivityLibraryTab
+      kind={SONGS}
+      deps={() => (deps ?? createLibraryDeps()).activities()}
+      screenClass="ActivitySongsScreenState"
+    />
+  );
 }

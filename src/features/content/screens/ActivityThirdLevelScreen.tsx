@@ -3,13 +3,17 @@ import { navigator } from '#/nav/navigator';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
-import { levelBackground, openLevelItem, sortChildren } from './ActivityLevelsState';
+import { levelBackground, openLevelItem, sortChildren, type OpenItemDeps } from './ActivityLevelsState';
 import { LevelCard } from './LevelCard';
-import { levelItemDeps } from './levelServices';
+import { createLevelDeps } from './levelDeps';
 import { ThirdLevelBaseScreen } from './ThirdLevelBaseScreen';
 
 /** One section's items in a sideways row, numbered from 1; each opens in its viewer. */
-export function ActivityThirdLevelScreen({ args, route }: ScreenProps<'ActivityThirdLevelScreen'>) {
+export function ActivityThirdLevelScreen({
+  args,
+  route,
+  deps,
+}: ScreenProps<'ActivityThirdLevelScreen'> & { deps?: OpenItemDeps }) {
   const { t } = useTranslation();
   const { items, thirdLevelKind, levelKind, sectionTitle, parentTitle } = args;
   useRouteAwareAnalytics({
@@ -28,7 +32,7 @@ export function ActivityThirdLevelScreen({ args, route }: ScreenProps<'ActivityT
               testId={`item-${i + 1}`}
               icon={icon}
               label={`${sectionTitle} ${i + 1}`}
-              onTap={() => void openLevelItem(thirdLevelKind, item, levelItemDeps)}
+              onTap={() => void openLevelItem(thirdLevelKind, item, deps ?? createLevelDeps())}
             />
           ))}
           {items.length === 0 ? <p className="level-empty">{t('no_data_found')}</p> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { C } from '#/core/C';
 import { D } from '#/core/D';
@@ -6,29 +6,24 @@ import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { NoDataFound } from '#/ui/NoDataFound';
 import { assetUrl } from '#/ui/TransitionImage';
-import { useStream } from '#/ui/useStream';
+import { useScreenState } from '#/ui/useScreenState';
 import { GroupWords2State, type GridWord } from './GroupWords2State';
-import { libraryServices } from './libraryServices';
+import { createLibraryDeps, type LibraryDeps } from './libraryDeps';
 import { HeaderRow, img, LibraryLoading, tabletScale } from './LibraryParts';
 
 /** A group's words, three to a row, read right to left. */
-export function GroupWords2({ args }: ScreenProps<'GroupWords2'>) {
-  const [state] = useState(
-    () => new GroupWords2State<GridWord>(args.groupId, args.title, libraryServices().groupWords()),
+export function GroupWords2({ args, deps: given }: ScreenProps<'GroupWords2'> & { deps?: LibraryDeps }) {
+  const [deps] = useState(() => given ?? createLibraryDeps());
+  const [state] = useScreenState(
+    () => new GroupWords2State<GridWord>(args.groupId, args.title, deps.groupWords()),
   );
-  useStream(state.changes, 0);
   useRouteAwareAnalytics(() => ({ screenName: state.analyticsName, screenClass: 'GroupWords2State' }));
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const view = state.view;
   return (
     <BaseScreen backgroundImage={img('bg-3.png')}>
       <div className="lib-screen" data-testid="group-words" data-view={view.kind}>
-        <HeaderRow onMap={() => libraryServices().close()} frame={img('border-2.png')} gapAfter={100}>
+        <HeaderRow onMap={() => deps.close()} frame={img('border-2.png')} gapAfter={100}>
           <h1
             className="lib-arabic lib-outlined"
             lang="ar"

@@ -45,7 +45,7 @@ describe('GroupWords2State', () => {
     expect(second.view.kind).toBe('loading');
     await flush();
     expect(second.view).toEqual({ kind: 'grid', words: [w(3)] });
-    expect(first.words).toEqual([w(1), w(2)]);
+    expect(first.snapshot.words).toEqual([w(1), w(2)]);
     second.onWordTap(w(3));
     expect(deps.openWord).toHaveBeenCalledWith(3);
   });

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { BlocEvent } from '#/core/BlocEvent';
 import { logger } from '#/core/logger';
-import { Rebuildable } from './Rebuildable';
+import { ScreenState } from '#/ui/ScreenState';
 
 /** The parts of a word the group's grid reads. */
 export interface GridWord {
@@ -30,10 +30,12 @@ export type WordsView<W> = { kind: 'loading' } | { kind: 'grid'; words: W[] } | 
  * One group's words. The cache's list is emptied on opening, so a word grid of an earlier group
  * never shows; the words drawn are the ones this screen's own fetch returned.
  */
-export class GroupWords2State<W extends GridWord> extends Rebuildable {
-  words: W[] = [];
-  private lastEvent: BlocEvent<WordsReply<W>> | undefined;
-  private fetchDone = false;
+export class GroupWords2State<W extends GridWord> extends ScreenState<{
+  /** The words this screen's own fetch returned. */
+  words: W[];
+  lastEvent: BlocEvent<WordsReply<W>> | undefined;
+  fetchDone: boolean;
+}> {
   private subscription: Subscription | undefined;
   private started = false;
 
@@ -42,20 +44,21 @@ export class GroupWords2State<W extends GridWord> extends Rebuildable {
     readonly title: string,
     private readonly deps: GroupWordsDeps<W>,
   ) {
-    super();
+    super({ words: [], lastEvent: undefined, fetchDone: false });
+    this.own(() => {
+      this.subscription?.unsubscribe();
+      this.subscription = undefined;
+    });
   }
 
   get analyticsName(): string {
     return `group_${this.groupId}_words_screen`;
   }
 
-  start(): void {
-    this.disposed = false;
+  /** Listens on every showing; the cache is emptied and the words fetched only once. */
+  override start(): void {
     this.subscription?.unsubscribe();
-    this.subscription = this.deps.dictionary.subscribe((event) => {
-      this.lastEvent = event;
-      this.rebuild();
-    });
+    this.subscription = this.deps.dictionary.subscribe((lastEvent) => this.set({ lastEvent }));
     if (this.started) return;
     this.started = true;
     this.deps.clearCachedWords();
@@ -63,19 +66,10 @@ export class GroupWords2State<W extends GridWord> extends Rebuildable {
       .fetchDictionaryWordsList(this.groupId)
       .then((reply) => {
         // Assigned, not spread into push: a long list would overflow the call stack.
-        this.words = (reply.data ?? []).filter((w): w is W => w != null);
+        this.set({ words: (reply.data ?? []).filter((w): w is W => w != null) });
       })
       .catch((e: unknown) => logger.error('GroupWords2', 'fetch failed', e))
-      .finally(() => {
-        this.fetchDone = true;
-        this.rebuild();
-      });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
+      .finally(() => this.set({ fetchDone: true }));
   }
 
   /**
@@ -83,11 +77,10 @@ export class GroupWords2State<W extends GridWord> extends Rebuildable {
    * without words, which would otherwise wait on a spinner forever.
    */
   get view(): WordsView<W> {
-    const e = this.lastEvent;
+    const { lastEvent: e, words, fetchDone } = this.snapshot;
     if (e?.kind === 'error') return { kind: 'noData' };
-    if (e?.kind === 'data' && this.deps.cachedWords().length > 0) return { kind: 'grid', words: this.words };
-    if (this.fetchDone)
-      return this.words.length > 0 ? { kind: 'grid', words: this.words } : { kind: 'noData' };
+    if (e?.kind === 'data' && this.deps.cachedWords().length > 0) return { kind: 'grid', words };
+    if (fetchDone) return words.length > 0 ? { kind: 'grid', words } : { kind: 'noData' };
     return { kind: 'loading' };
   }
 

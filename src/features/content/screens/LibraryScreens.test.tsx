@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Q } from '#/core/Q';
 import type { BlocEvent } from '#/core/BlocEvent';
 import { ActivitiesScreen } from './ActivitiesScreen';
 import type { ActivitiesReply, TabActivity } from './ActivityLibraryTabState';
-import { setLibraryServicesForTests, services, type LibraryServices } from './libraryServices';
+import { createLibraryDeps, type LibraryDeps } from './libraryDeps';
 import { WordDetailsScreen } from './WordDetailsScreen';
 import type { WordReply } from './WordDetailsScreenState';
 import type { PageRoute } from '#/nav/navigator';
@@ -23,26 +23,25 @@ beforeAll(() => {
   Q.deviceWidth = 844;
 });
 
-let restore: (() => void) | undefined;
-afterEach(() => restore?.());
-
 describe('ActivitiesScreen', () => {
   function setup() {
     const events = new Subject<BlocEvent<ActivitiesReply<TabActivity>>>();
     const fetchActivities = vi.fn(() => Promise.resolve());
     const fetchGroupsList = vi.fn(() => Promise.resolve());
-    restore = setLibraryServicesForTests({
+    const real = createLibraryDeps();
+    const deps: LibraryDeps = {
+      ...real,
       avatarThumb: () => '',
       home: () => ({ initializeSupportChat: vi.fn(), openSupportChat: vi.fn(), close: vi.fn() }),
       activities: (() => ({
-        ...services.activities(),
+        ...real.activities(),
         activities: events,
         fetchActivities,
         userId: () => 5,
-      })) as unknown as LibraryServices['activities'],
+      })) as unknown as LibraryDeps['activities'],
       groups: () => ({ groups: new Subject(), fetchGroupsList, openGroup: vi.fn(), toast: vi.fn() }),
-    });
-    render(<ActivitiesScreen />);
+    };
+    render(<ActivitiesScreen deps={deps} />);
     return { events, fetchActivities, fetchGroupsList };
   }
 
@@ -90,7 +89,8 @@ describe('ActivitiesScreen', () => {
 describe('WordDetailsScreen', () => {
   function setup(reply: WordReply) {
     const close = vi.fn();
-    restore = setLibraryServicesForTests({
+    const deps: LibraryDeps = {
+      ...createLibraryDeps(),
       close,
       wordDetails: () => ({
         getWordById: () => Promise.resolve(reply),
@@ -99,8 +99,8 @@ describe('WordDetailsScreen', () => {
         createPlayer: () => document.createElement('audio'),
         openPictures: vi.fn(),
       }),
-    });
-    render(<WordDetailsScreen args={{ id: 3 }} route={route} />);
+    };
+    render(<WordDetailsScreen args={{ id: 3 }} route={route} deps={deps} />);
     return { close };
   }
 

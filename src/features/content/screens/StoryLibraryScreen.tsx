@@ -1,10 +1,14 @@
 import { ActivityLibraryTab } from './ActivityLibraryTab';
 import { STORIES } from './ActivityLibraryTabState';
-import { libraryServices } from './libraryServices';
-
-const deps = () => libraryServices().activities();
+import { createLibraryDeps, type LibraryDeps } from './libraryDeps';
 
 /** A tab of the activity library: the learner's catalogue section, locked ones greyed. */
-export function StoryLibraryScreen() {
-  return <ActivityLibraryTab kind={STORIES} deps={deps} screenClass="StoryLibraryScreenState" />;
+export function StoryLibraryScreen({ deps }: { deps?: LibraryDeps }) {
+  return (
+    <ActivityLibraryTab
+      kind={STORIES}
+      deps={() => (deps ?? createLibraryDeps()).activities()}
+      screenClass="StoryLibraryScreenState"
+    />
+  );
 }

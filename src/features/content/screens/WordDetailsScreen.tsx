@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { logger } from '#/core/logger';
@@ -7,9 +7,9 @@ import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { NoDataFound } from '#/ui/NoDataFound';
 import { TransitionImage, assetUrl } from '#/ui/TransitionImage';
-import { useStream } from '#/ui/useStream';
+import { useScreenState } from '#/ui/useScreenState';
 import { WordSound } from '../model/WordSound';
-import { libraryServices } from './libraryServices';
+import { createLibraryDeps, type LibraryDeps } from './libraryDeps';
 import { HeaderRow, ImageButton, img, tabletScale } from './LibraryParts';
 import { WordDetailsScreenState, type DetailsSound } from './WordDetailsScreenState';
 
@@ -78,28 +78,26 @@ function SoundControls({ state, k }: { state: WordDetailsScreenState; k: number 
 }
 
 /** One word: its written form with diacritics, its first picture and its two recordings. */
-export function WordDetailsScreen({ args }: ScreenProps<'WordDetailsScreen'>) {
+export function WordDetailsScreen({
+  args,
+  deps: given,
+}: ScreenProps<'WordDetailsScreen'> & { deps?: LibraryDeps }) {
   const { t } = useTranslation();
-  const [state] = useState(() => new WordDetailsScreenState(args.id, libraryServices().wordDetails()));
-  useStream(state.changes, 0);
+  const [deps] = useState(() => given ?? createLibraryDeps());
+  const [state, snap] = useScreenState(() => new WordDetailsScreenState(args.id, deps.wordDetails()));
   useRouteAwareAnalytics(() => ({ screenName: state.analyticsName, screenClass: 'WordDetailsScreenState' }));
 
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  const close = () => libraryServices().close();
+  const close = () => deps.close();
   const k = tabletScale();
-  const word = state.word;
+  const word = snap.word;
   return (
-    <BaseScreen isLoading={state.isLoading} backgroundImage={img('bg-3.png')}>
+    <BaseScreen isLoading={snap.isLoading} backgroundImage={img('bg-3.png')}>
       <div
         className="lib-screen"
         data-testid="word-details"
-        data-state={state.isLoading ? 'loading' : word ? 'word' : 'failed'}
+        data-state={snap.isLoading ? 'loading' : word ? 'word' : 'failed'}
       >
-        {state.failed && (
+        {snap.failed && (
           <>
             <HeaderRow onMap={close} frame={img('border-2.png')} gapAfter={130}>
               <span />

@@ -85,13 +85,15 @@ describe('repairSoundPath', () => {
 describe('WordDetailsScreenState', () => {
   it('loads once and builds picture addresses from the image names, skipping empty entries', async () => {
     const { state, deps } = setup();
+    state.attach();
     state.start();
     state.dispose();
+    state.attach();
     state.start();
-    expect(state.isLoading).toBe(true);
+    expect(state.snapshot.isLoading).toBe(true);
     await flush();
     expect(deps.getWordById).toHaveBeenCalledTimes(1);
-    expect(state.isLoading).toBe(false);
+    expect(state.snapshot.isLoading).toBe(false);
     expect(state.firstPicture).toBe('https://site/ContentManagement//orvocontent/MetaDataFiles/cat.png');
     state.openPictures();
     expect(deps.openPictures).toHaveBeenCalledWith([
@@ -107,8 +109,8 @@ describe('WordDetailsScreenState', () => {
     const { state } = setup(reply as WordReply | Error);
     state.start();
     await flush();
-    expect(state.isLoading).toBe(false);
-    expect(state.failed).toBe(true);
+    expect(state.snapshot.isLoading).toBe(false);
+    expect(state.snapshot.failed).toBe(true);
     expect(state.firstPicture).toBe('');
   });
 
@@ -141,7 +143,7 @@ describe('WordDetailsScreenState', () => {
     await done;
     expect(Q.player.paused).toBe(false);
     players[0]!.el.dispatchEvent(new Event('ended'));
-    expect(state.playingId).toBe(0);
+    expect(state.snapshot.playingId).toBe(0);
   });
 
   it('a second quick tap stops the first playback and leaves nothing playing', async () => {
@@ -152,7 +154,7 @@ describe('WordDetailsScreenState', () => {
     await state.play(0);
     await first;
     expect(players).toHaveLength(1);
-    expect(state.playingId).toBe(0);
+    expect(state.snapshot.playingId).toBe(0);
     expect(players[0]!.el.paused).toBe(true);
   });
 

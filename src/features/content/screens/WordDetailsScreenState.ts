@@ -1,6 +1,6 @@
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
-import { Rebuildable } from './Rebuildable';
+import { ScreenState } from '#/ui/ScreenState';
 
 /** The parts of a word this screen reads. */
 export interface DetailsWord {
@@ -72,13 +72,14 @@ export function createDomPlayer(): HTMLAudioElement {
  * The word details screen's state: loads the word once, and plays its recordings through the
  * one shared player, which it replaces before each playback.
  */
-export class WordDetailsScreenState extends Rebuildable {
-  word: DetailsWord | undefined = undefined;
+export class WordDetailsScreenState extends ScreenState<{
+  word: DetailsWord | undefined;
   /** Key of the recording now playing, 0 when none. */
-  playingId = 0;
-  isLoading = true;
+  playingId: number;
+  isLoading: boolean;
   /** The fetch failed or answered no word: the screen shows its no-data view. */
-  failed = false;
+  failed: boolean;
+}> {
   private started = false;
   private generation = 0;
 
@@ -86,15 +87,19 @@ export class WordDetailsScreenState extends Rebuildable {
     readonly id: number,
     private readonly deps: WordDetailsDeps,
   ) {
-    super();
+    super({ word: undefined, playingId: 0, isLoading: true, failed: false });
+    this.own(() => {
+      this.generation++;
+      stopPlayer(Q.player);
+    });
   }
 
   get analyticsName(): string {
     return `word_${this.id}_screen`;
   }
 
-  start(): void {
-    this.disposed = false;
+  /** The word is loaded once, however often the screen is shown again. */
+  override start(): void {
     if (this.started) return;
     this.started = true;
     void this.load();
@@ -108,14 +113,11 @@ export class WordDetailsScreenState extends Rebuildable {
     } catch (e) {
       logger.error('WordDetailsScreen', 'word fetch failed', e);
     }
-    this.word = word;
-    this.failed = word === undefined;
-    this.isLoading = false;
-    this.rebuild();
+    this.set({ word, failed: word === undefined, isLoading: false });
   }
 
   get pictureUrls(): string[] {
-    return (this.word?.wordImages ?? []).flatMap((img) =>
+    return (this.snapshot.word?.wordImages ?? []).flatMap((img) =>
       img?.imageName ? [`${this.deps.contentSiteUrl}${METADATA_FILES}${img.imageName}`] : [],
     );
   }
@@ -126,7 +128,7 @@ export class WordDetailsScreenState extends Rebuildable {
 
   /** The recording at a position of the word's list, when it can be played. */
   sound(position: 0 | 1): DetailsSound {
-    const s = this.word?.wordSounds?.[position] ?? null;
+    const s = this.snapshot.word?.wordSounds?.[position] ?? null;
     return s?.soundPath ? s : null;
   }
 
@@ -135,7 +137,7 @@ export class WordDetailsScreenState extends Rebuildable {
   }
 
   isPlaying(position: 0 | 1): boolean {
-    return this.sound(position) !== null && this.playingId === this.keyOf(position);
+    return this.sound(position) !== null && this.snapshot.playingId === this.keyOf(position);
   }
 
   openPictures(): void {
@@ -151,10 +153,9 @@ export class WordDetailsScreenState extends Rebuildable {
     logger.log('WordDetailsScreen', 'IsSlow', sound.isSlow);
     const key = this.keyOf(position);
 
-    if (key === this.playingId) {
+    if (key === this.snapshot.playingId) {
       this.generation++;
-      this.playingId = 0;
-      this.rebuild();
+      this.set({ playingId: 0 });
       stopPlayer(Q.player);
       return;
     }
@@ -164,13 +165,11 @@ export class WordDetailsScreenState extends Rebuildable {
     disposePlayer(Q.player);
     const player = this.deps.createPlayer();
     Q.player = player;
-    this.playingId = key;
-    this.rebuild();
+    this.set({ playingId: key });
 
     const finished = () => {
-      if (Q.player !== player || this.playingId !== key) return;
-      this.playingId = 0;
-      this.rebuild();
+      if (Q.player !== player || this.snapshot.playingId !== key) return;
+      this.set({ playingId: 0 });
     };
     player.addEventListener('ended', finished);
     player.addEventListener('error', finished);
@@ -184,11 +183,5 @@ export class WordDetailsScreenState extends Rebuildable {
         finished();
       }
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.generation++;
-    stopPlayer(Q.player);
   }
 }

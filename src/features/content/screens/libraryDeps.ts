@@ -16,9 +16,20 @@ import { createDomPlayer, type WordDetailsDeps } from './WordDetailsScreenState'
 
 /**
  * Where the library's screens meet the rest of the app: the blocs, the navigator, the toast and
- * the support chat. The screens' state holders see only the small interfaces built here.
+ * the support chat. The screens' state holders see only the small interfaces built here; each
+ * screen takes a `deps` prop (tests pass their own) and falls back on `createLibraryDeps()`.
  */
-export const services = {
+export interface LibraryDeps {
+  close(): void;
+  avatarThumb(): string;
+  home(): ActivitiesScreenDeps;
+  activities(): ActivityLibraryTabDeps<Library>;
+  groups(): ActivityGroupsDeps<Group>;
+  groupWords(): GroupWordsDeps<WordItem>;
+  wordDetails(): WordDetailsDeps;
+}
+
+export const createLibraryDeps = (): LibraryDeps => ({
   close: () => navigator.pop(),
 
   avatarThumb: (): string => {
@@ -71,19 +82,4 @@ export const services = {
     createPlayer: createDomPlayer,
     openPictures: (urls) => void navigator.push('ImageViewerPager2', { images: urls }),
   }),
-};
-
-export type LibraryServices = typeof services;
-
-let current: LibraryServices = services;
-
-/** The services the library's screens use; tests put stand-ins in place. */
-export const libraryServices = (): LibraryServices => current;
-
-export function setLibraryServicesForTests(s: Partial<LibraryServices>): () => void {
-  const previous = current;
-  current = { ...services, ...s };
-  return () => {
-    current = previous;
-  };
-}
+});

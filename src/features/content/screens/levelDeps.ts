@@ -6,7 +6,7 @@ import { Utils } from '#/ui/Utils';
 import type { OpenItemDeps } from './ActivityLevelsState';
 
 /** How the third level opens its items: the viewers by name, and the connection warning. */
-export const levelItemDeps: OpenItemDeps = {
+export const createLevelDeps = (): OpenItemDeps => ({
   checkInternet: () => Utils.checkInternet(),
   showConnectionDialog: () =>
     void DialogUtils.alert1Btn(tr('connection_error'), {
@@ -20,4 +20,4 @@ export const levelItemDeps: OpenItemDeps = {
       : navigator.push('WebViewer', { url, showClose: true, smallClose: false })),
   openWorksheet: (url) => void navigator.push('PdfViewer2', { url }),
   secureUrl: (url) => Utils.secureMediaUrl(url),
-};
+});
