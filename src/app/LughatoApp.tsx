@@ -26,9 +26,13 @@ function TurnDeviceNotice() {
 export function LughatoApp({ connection = ConnectionStatusSingleton.getInstance() }) {
   const [offline, setOffline] = useState(false);
   const [rebuilds, setRebuilds] = useState(0);
+  // The splash screen is in the very first render: it takes over the page's own drawing of it,
+  // which an empty first frame would blank for a moment.
+  useState(() => {
+    if (navigator.routes.length === 0) void navigator.push('SplashScreen');
+  });
 
   useEffect(() => {
-    if (navigator.routes.length === 0) void navigator.push('SplashScreen');
     // The splash screen hands over to one of these: fetch them while its bar fills.
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
     idle(() => preloadScreens(['LoginScreen', 'GamificationMapMainScreen']));
