@@ -67,6 +67,13 @@ export function precompressPlugin() {
       outDir = resolve(config.root, config.build.outDir);
       skip = !config.build.write;
     },
+    // A failed build still closes; its own error is the one to show.
+    buildEnd(error) {
+      if (error) skip = true;
+    },
+    renderError() {
+      skip = true;
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
