@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { appSettingsFromEnv } from './scripts/appSettings.mjs';
+import { appSettingsFromEnv, vendorsFromEnv } from './scripts/appSettings.mjs';
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { startPreloadsPlugin } from './scripts/startPreloads.mjs';
 import pkg from './package.json' with { type: 'json' };
@@ -23,8 +23,23 @@ export default defineConfig({
   define: {
     __LUGHATO_SETTINGS__: JSON.stringify(appSettingsFromEnv(process.env)),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // One literal per outside service, so a build's unused vendor adapters are dropped whole.
+    ...Object.fromEntries(
+      Object.entries(vendorsFromEnv(process.env)).map(([k, v]) => [
+        `__LUGHATO_VENDOR_${k.toUpperCase()}__`,
+        JSON.stringify(v),
+      ]),
+    ),
   },
-  build: { manifest: true, sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    manifest: true,
+    sourcemap: false,
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // The Firebase plugins' web versions need the Firebase web SDK, which a phone build never
+    // loads (the native SDKs answer); it stays out of the bundle.
+    rollupOptions: { external: [/^firebase(\/|$)/] },
+  },
   test: {
     // Console lines of passing tests are dropped, so a green run reads as a short list.
     silent: 'passed-only',

@@ -53,5 +53,43 @@ export function appSettingsFromEnv(env) {
     intercomAppId: env.LUGHATO_INTERCOM_APP_ID ?? '',
     intercomAndroidApiKey: env.LUGHATO_INTERCOM_ANDROID_API_KEY ?? '',
     intercomIosApiKey: env.LUGHATO_INTERCOM_IOS_API_KEY ?? '',
+    pushServiceUrl: env.LUGHATO_PUSH_URL ?? api,
+    googleWebClientId: env.LUGHATO_GOOGLE_WEB_CLIENT_ID ?? '',
+    googleIosClientId: env.LUGHATO_GOOGLE_IOS_CLIENT_ID ?? '',
+    facebookAppId: env.LUGHATO_FACEBOOK_APP_ID ?? '',
+    facebookClientToken: env.LUGHATO_FACEBOOK_CLIENT_TOKEN ?? '',
+    appleServiceId: env.LUGHATO_APPLE_SERVICE_ID ?? '',
+    appleRedirectUrl: env.LUGHATO_APPLE_REDIRECT_URL ?? '',
+    facebookGraphUrl: env.LUGHATO_FACEBOOK_GRAPH_URL ?? 'https://graph.facebook.com',
   };
+}
+
+/** Which adapter each outside service gets in a build, with the values each accepts (first: default). */
+export const VENDOR_CHOICES = {
+  push: ['local', 'firebase'],
+  analytics: ['local', 'firebase'],
+  remoteConfig: ['local', 'firebase'],
+  signIn: ['sandbox', 'native'],
+};
+
+/**
+ * The adapters of a build. They are compile-time constants (see vite.config.ts), so a default
+ * build leaves the vendors' plugins out entirely. An unknown value stops the build.
+ */
+export function vendorsFromEnv(env) {
+  const names = {
+    push: 'LUGHATO_PUSH',
+    analytics: 'LUGHATO_ANALYTICS',
+    remoteConfig: 'LUGHATO_REMOTE_CONFIG',
+    signIn: 'LUGHATO_SIGN_IN',
+  };
+  return Object.fromEntries(
+    Object.entries(VENDOR_CHOICES).map(([key, choices]) => {
+      const raw = env[names[key]];
+      const value = raw === undefined || raw === '' ? choices[0] : raw;
+      if (!choices.includes(value))
+        throw new Error(`${names[key]} must be one of ${choices.join(', ')}, got "${raw}"`);
+      return [key, value];
+    }),
+  );
 }

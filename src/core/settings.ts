@@ -25,6 +25,16 @@ export interface AppSettings {
   intercomAppId: string;
   intercomAndroidApiKey: string;
   intercomIosApiKey: string;
+  /** The messaging service the local build's push stream comes from. */
+  pushServiceUrl: string;
+  /** Phone builds with native sign-in: the providers' public client ids. */
+  googleWebClientId: string;
+  googleIosClientId: string;
+  facebookAppId: string;
+  facebookClientToken: string;
+  appleServiceId: string;
+  appleRedirectUrl: string;
+  facebookGraphUrl: string;
 }
 
 declare const __LUGHATO_SETTINGS__: AppSettings;

@@ -83,4 +83,17 @@ export function localRemoteConfig(
   };
 }
 
-export const remoteConfig: RemoteConfigPort = localRemoteConfig();
+let current: RemoteConfigPort = localRemoteConfig();
+
+/** The adapter in use: the local services' values until a vendor adapter is installed at start. */
+export const remoteConfig: RemoteConfigPort = {
+  setDefaults: (d) => current.setDefaults(d),
+  fetchAndActivate: () => current.fetchAndActivate(),
+  getString: (key) => current.getString(key),
+  getBool: (key) => current.getBool(key),
+};
+
+/** Installs the vendor adapter (once at start, before the splash screen fetches). */
+export function setRemoteConfigAdapter(adapter: RemoteConfigPort): void {
+  current = adapter;
+}

@@ -7,6 +7,8 @@ export interface GoogleAccount {
   email: string;
   displayName: string;
   photoUrl: string;
+  /** Google's identity token, for the server to verify; empty when the sign-in gave none. */
+  idToken?: string;
 }
 
 export interface GoogleSignInPort {
@@ -33,6 +35,8 @@ export interface AppleCredential {
   givenName: string | null;
   familyName: string | null;
   email: string | null;
+  /** Apple's identity token, for the server to verify; empty when the sign-in gave none. */
+  identityToken?: string;
 }
 
 export interface AppleSignInPort {
@@ -168,4 +172,30 @@ export function sandboxSocialSignIn(
   };
 }
 
-export const socialSignIn: SocialSignIn = sandboxSocialSignIn();
+let current: SocialSignIn = sandboxSocialSignIn();
+
+/** The adapter in use: the local sandbox until a phone build installs the native one at start. */
+export const socialSignIn: SocialSignIn = {
+  get google() {
+    return current.google;
+  },
+  get facebook() {
+    return current.facebook;
+  },
+  get apple() {
+    return current.apple;
+  },
+  get appleAvailable() {
+    return current.appleAvailable;
+  },
+  get graphApiUrl() {
+    return current.graphApiUrl;
+  },
+  get facebookMailDomain() {
+    return current.facebookMailDomain;
+  },
+};
+
+export function setSocialSignInAdapter(adapter: SocialSignIn): void {
+  current = adapter;
+}

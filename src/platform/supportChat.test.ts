@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLocalSupportChat, createVendorSupportChat } from './supportChat';
+import { createIntercomSupportChat, createLocalSupportChat } from './supportChat';
 
 describe('support chat', () => {
   it('the local build opens its note for the messenger and never logs the e-mail or the keys', async () => {
@@ -21,19 +21,27 @@ describe('support chat', () => {
     log.mockRestore();
   });
 
-  it('the vendor adapter hands the calls to the native plugin', async () => {
+  it("the vendor adapter hands the calls to the vendor's Cordova plugin and reports its failures", async () => {
+    const ok = (...args: unknown[]) => (args.at(-2) as () => void)();
     const plugin = {
-      loadWithKeys: vi.fn(async () => undefined),
-      loginUser: vi.fn(async () => undefined),
-      displayMessenger: vi.fn(async () => undefined),
-      logout: vi.fn(async () => undefined),
+      registerIdentifiedUser: vi.fn(ok),
+      displayMessenger: vi.fn(ok),
+      logout: vi.fn((_ok: () => void, fail: (e: unknown) => void) => fail('no network')),
     };
-    const chat = createVendorSupportChat(plugin);
+    const chat = createIntercomSupportChat(() => plugin);
     await chat.initialize({ appId: 'a', androidApiKey: 'b', iosApiKey: 'c' });
     await chat.loginIdentifiedUser('kid@example.com');
     await chat.showMessenger();
-    expect(plugin.loadWithKeys).toHaveBeenCalledWith({ appId: 'a', apiKeyAndroid: 'b', apiKeyIOS: 'c' });
-    expect(plugin.loginUser).toHaveBeenCalledWith({ email: 'kid@example.com' });
+    expect(plugin.registerIdentifiedUser.mock.calls[0]![0]).toEqual({ email: 'kid@example.com' });
     expect(plugin.displayMessenger).toHaveBeenCalledTimes(1);
+    await expect(chat.logout()).rejects.toThrow('no network');
+  });
+
+  it.each([
+    ['the plugin is missing', () => undefined, 'a'],
+    ['the build has no app id', () => ({}), ''],
+  ])('the vendor adapter refuses to start when %s', async (_name, plugin, appId) => {
+    const chat = createIntercomSupportChat(plugin as never);
+    await expect(chat.initialize({ appId, androidApiKey: '', iosApiKey: '' })).rejects.toThrow();
   });
 });

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import { logger } from '#/core/logger';
 import { settings } from '#/core/settings';
 import { runtime } from './runtime';
@@ -26,28 +25,46 @@ export interface SupportChatPort {
   logout(): Promise<void>;
 }
 
-/** The native support-chat plugin's methods, as the packaged app registers it. */
-interface SupportChatPlugin {
-  loadWithKeys(options: { appId: string; apiKeyIOS: string; apiKeyAndroid: string }): Promise<void>;
-  loginUser(options: { email: string }): Promise<void>;
-  displayMessenger(): Promise<void>;
-  logout(): Promise<void>;
+type Done = (result?: unknown) => void;
+type Fail = (error?: unknown) => void;
+
+/** The methods of the vendor's official Cordova plugin that the app uses (window.intercom). */
+export interface IntercomCordovaPlugin {
+  registerIdentifiedUser(options: { email?: string; userId?: string }, success: Done, error: Fail): void;
+  displayMessenger(success: Done, error: Fail): void;
+  logout(success: Done, error: Fail): void;
 }
 
-/** Phones with the vendor's plugin: every call goes to the native SDK. */
-export function createVendorSupportChat(
-  plugin: SupportChatPlugin = registerPlugin<SupportChatPlugin>('Intercom'),
+const call = (run: (ok: Done, fail: Fail) => void) =>
+  new Promise<void>((resolve, reject) =>
+    run(
+      () => resolve(),
+      (e) => reject(e instanceof Error ? e : new Error(String(e ?? 'the support chat failed'))),
+    ),
+  );
+
+/**
+ * Phones with the vendor's support chat (its Cordova plugin, which Capacitor loads). The plugin
+ * reads its app id and keys from the native project (capacitor.config.ts passes the
+ * LUGHATO_INTERCOM_* settings as its preferences), so starting only checks it is there.
+ */
+export function createIntercomSupportChat(
+  plugin: () => IntercomCordovaPlugin | undefined = () =>
+    (globalThis as { intercom?: IntercomCordovaPlugin }).intercom,
 ): SupportChatPort {
+  const need = () => {
+    const p = plugin();
+    if (!p) throw new Error('the support-chat plugin is not in this build');
+    return p;
+  };
   return {
-    initialize: (keys) =>
-      plugin.loadWithKeys({
-        appId: keys.appId,
-        apiKeyIOS: keys.iosApiKey,
-        apiKeyAndroid: keys.androidApiKey,
-      }),
-    loginIdentifiedUser: (email) => plugin.loginUser({ email }),
-    showMessenger: () => plugin.displayMessenger(),
-    logout: () => plugin.logout(),
+    async initialize(keys: SupportChatKeys) {
+      need();
+      if (!keys.appId) throw new Error('LUGHATO_INTERCOM_APP_ID is not set for this build');
+    },
+    loginIdentifiedUser: (email) => call((ok, fail) => need().registerIdentifiedUser({ email }, ok, fail)),
+    showMessenger: () => call((ok, fail) => need().displayMessenger(ok, fail)),
+    logout: () => call((ok, fail) => need().logout(ok, fail)),
   };
 }
 
@@ -90,5 +107,5 @@ export function setSupportChatPanel(show: () => Promise<void>): void {
 
 export const supportChat: SupportChatPort =
   settings.supportChat === 'intercom' && runtime.isNative
-    ? createVendorSupportChat()
+    ? createIntercomSupportChat()
     : createLocalSupportChat();
