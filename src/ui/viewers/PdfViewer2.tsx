@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { navigator } from '#/nav/navigator';
@@ -8,7 +8,7 @@ import { Q } from '#/core/Q';
 import { keepAwake } from '#/platform/keepAwake';
 import { BaseScreen } from '../BaseScreen';
 import { CloseButton } from '../CloseButton';
-import { useStream } from '../useStream';
+import { useScreenState } from '../useScreenState';
 import { PdfViewer2State } from './PdfViewer2State';
 import { openPdf, PdfViewerLocalUrl } from './PdfViewerLocalUrl';
 
@@ -44,7 +44,7 @@ function ProgressRing({ value, size }: { value: number; size: number }) {
 /** A worksheet: downloaded once (then read from the cache), shown page by page, shareable. */
 export function PdfViewer2({ args, route }: ScreenProps<'PdfViewer2'>) {
   const { t } = useTranslation();
-  const [state] = useState(
+  const [state, snap] = useScreenState(
     () =>
       new PdfViewer2State(
         args.url,
@@ -56,21 +56,11 @@ export function PdfViewer2({ args, route }: ScreenProps<'PdfViewer2'>) {
         },
         openPdf,
       ),
+    { startAfterFirstFrame: true },
   );
 
-  useEffect(() => {
-    const release = keepAwake.keepOn();
-    state.activate();
-    const frame = requestAnimationFrame(() => void state.run());
-    return () => {
-      cancelAnimationFrame(frame);
-      release();
-      state.dispose();
-    };
-  }, [state]);
-
-  const progress = useStream(state.progress$, 0);
-  const loaded = useStream(state.loaded$, false);
+  useEffect(() => keepAwake.keepOn(), []);
+  const { progress, loaded } = snap;
   const closeSize = Q.isTablet ? D.default_80 : D.default_50;
 
   return (

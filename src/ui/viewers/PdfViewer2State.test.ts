@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { distinctUntilChanged, map } from 'rxjs';
 import { documentClient, type DocumentsPort, type StoragePermission } from '#/platform/documents';
 import { documentViewerFlags, PdfViewer2State } from './PdfViewer2State';
 import { pdfPager } from './PdfViewerLocalUrl';
@@ -35,9 +36,14 @@ describe('PdfViewer2State', () => {
     const { docs, written } = fakeDocs(true, 'granted');
     const progress: number[] = [];
     const s = new PdfViewer2State(URL_, host(), opener, docs);
-    s.progress$.subscribe((p) => progress.push(p));
-    await s.run();
-    expect(s.loaded$.value).toBe(true);
+    s.snapshot$
+      .pipe(
+        map((v) => v.progress),
+        distinctUntilChanged(),
+      )
+      .subscribe((p) => progress.push(p));
+    await s.start();
+    expect(s.snapshot.loaded).toBe(true);
     expect(s.localFilePath).toBe('documents/colours.pdf');
     expect(written.get('documents/colours.pdf')).toEqual(new Uint8Array([37, 80, 68, 70]));
     expect(progress).toEqual([0, 0.5, 1]);
@@ -52,10 +58,10 @@ describe('PdfViewer2State', () => {
     const { docs } = fakeDocs(false, answer);
     const h = host();
     const s = new PdfViewer2State(URL_, h, opener, docs);
-    await s.run();
+    await s.start();
     expect(h.pop).toHaveBeenCalledTimes(pops ? 1 : 0);
     expect(docs.download).not.toHaveBeenCalled();
-    expect(s.loaded$.value).toBe(false);
+    expect(s.snapshot.loaded).toBe(false);
   });
 
   it('keeps the progress showing when the download or the document fails', async () => {
@@ -63,26 +69,26 @@ describe('PdfViewer2State', () => {
       throw new Error('offline');
     });
     const s1 = new PdfViewer2State(URL_, host(), opener, failing.docs);
-    await s1.run();
-    expect(s1.loaded$.value).toBe(false);
+    await s1.start();
+    expect(s1.snapshot.loaded).toBe(false);
 
     const unreadable = fakeDocs(true, 'granted');
     const s2 = new PdfViewer2State(URL_, host(), () => Promise.reject(new Error('bad pdf')), unreadable.docs);
-    await s2.run();
-    expect(s2.loaded$.value).toBe(false);
+    await s2.start();
+    expect(s2.snapshot.loaded).toBe(false);
   });
 
   it('reopens itself once while the first-open flag is set', async () => {
     documentViewerFlags.documentViewerFirstOpen = true;
     const { docs } = fakeDocs(true, 'granted');
     const h = host();
-    await new PdfViewer2State(URL_, h, opener, docs).run();
+    await new PdfViewer2State(URL_, h, opener, docs).start();
     expect(h.reopen).toHaveBeenCalledWith(URL_);
     expect(docs.download).not.toHaveBeenCalled();
     const again = new PdfViewer2State(URL_, h, opener, docs);
-    await again.run();
+    await again.start();
     expect(h.reopen).toHaveBeenCalledTimes(1);
-    expect(again.loaded$.value).toBe(true);
+    expect(again.snapshot.loaded).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
-import { BehaviorSubject } from 'rxjs';
 import { logger } from '#/core/logger';
 import { documents as defaultDocuments, type DocumentsPort } from '#/platform/documents';
+import { ScreenState } from '../ScreenState';
 
 /** An opened document, as far as the viewer needs it. */
 export interface OpenedDocument {
@@ -23,12 +23,14 @@ export interface PdfViewerHost {
 }
 
 /** The document viewer's download: storage check, cached download, file, opened flag. */
-export class PdfViewer2State {
-  readonly progress$ = new BehaviorSubject(0);
-  readonly loaded$ = new BehaviorSubject(false);
+export class PdfViewer2State extends ScreenState<{
+  /** The download's share, 0 to 1. */
+  progress: number;
+  /** The file is written and opened: `localFilePath` and `openedDocument` are set. */
+  loaded: boolean;
+}> {
   localFilePath = '';
   openedDocument: OpenedDocument | undefined;
-  private disposed = false;
   private started = false;
 
   constructor(
@@ -36,7 +38,10 @@ export class PdfViewer2State {
     private readonly host: PdfViewerHost,
     private readonly open: (bytes: Uint8Array) => Promise<OpenedDocument>,
     private readonly docs: DocumentsPort = defaultDocuments,
-  ) {}
+  ) {
+    super({ progress: 0, loaded: false });
+    this.own(() => void this.openedDocument?.destroy());
+  }
 
   /** Where the file goes, or none when the viewer must not download. */
   private async storageCheck(): Promise<string | undefined> {
@@ -57,12 +62,8 @@ export class PdfViewer2State {
     return this.docs.storageFolder();
   }
 
-  /** Undoes a `dispose` while nothing has started (a view mounted a second time). */
-  activate(): void {
-    if (!this.started) this.disposed = false;
-  }
-
-  async run(): Promise<void> {
+  /** Runs once, after the first frame. */
+  override async start(): Promise<void> {
     if (this.started || this.disposed) return;
     this.started = true;
     const folder = await this.storageCheck();
@@ -74,7 +75,7 @@ export class PdfViewer2State {
       const bytes = await this.docs.download(this.url, (received, total) => {
         if (!total || this.disposed) return;
         logger.log('PdfViewer2', `${((received / total) * 100).toFixed(0)}%`);
-        this.progress$.next(received / total);
+        this.set({ progress: received / total });
       });
       if (this.disposed) return;
       await this.docs.writeFile(path, bytes);
@@ -85,8 +86,7 @@ export class PdfViewer2State {
       }
       this.openedDocument = opened;
       this.localFilePath = path;
-      if (this.progress$.value !== 1) this.progress$.next(1);
-      this.loaded$.next(true);
+      this.set({ progress: 1, loaded: true });
     } catch (e) {
       // The viewer stays on its progress: the learner can close it and try again.
       logger.log('PdfViewer2', 'download failed:', e);
@@ -95,10 +95,5 @@ export class PdfViewer2State {
 
   share(): Promise<void> {
     return this.localFilePath ? this.docs.share(this.localFilePath) : Promise.resolve();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    void this.openedDocument?.destroy();
   }
 }

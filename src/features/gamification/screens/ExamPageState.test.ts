@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageCall, WebViewOptions, WebViewPort } from '#/platform/webView';
 import {
+  type ExamPageState,
   GamePointSessionState,
   GeneralExercisePageState,
   progressFromScoreReply,
@@ -33,6 +34,13 @@ function fakeWebView() {
   };
 }
 
+/** The screen shown: the view hands over its place, then the holder starts. */
+function show<T extends ExamPageState>(s: T): T {
+  s.host(document.createElement('div'));
+  s.start();
+  return s;
+}
+
 function sessionDeps(reply: { status: string; data: string | null }) {
   const web = fakeWebView();
   const deps: PointSessionDeps = {
@@ -57,7 +65,7 @@ describe('the exercise page call', () => {
   it('hands the questions once, after the first page load only', () => {
     const { deps, web } = sessionDeps({ status: 'success', data: null });
     const s = new GamePointSessionState(deps, '[{"q":1}]', 9);
-    s.mount(document.createElement('div'));
+    show(s);
     expect(s.snapshot.firstLoad).toBe(true);
     web.finish();
     web.finish();
@@ -69,7 +77,7 @@ describe('the exercise page call', () => {
 
   it('gives the review page its words in review mode, and null for unreadable words', () => {
     const { deps, web } = sessionDeps({ status: 'success', data: null });
-    new GeneralExercisePageState(deps, null).mount(document.createElement('div'));
+    show(new GeneralExercisePageState(deps, null));
     web.finish();
     expect(web.calls[0]).toEqual({
       name: 'addExamQues',
@@ -77,7 +85,7 @@ describe('the exercise page call', () => {
       script: 'addExamQues(null,3,true)',
     });
     const other = sessionDeps({ status: 'success', data: null });
-    new GeneralExercisePageState(other.deps, '{oops').mount(document.createElement('div'));
+    show(new GeneralExercisePageState(other.deps, '{oops'));
     other.web.finish();
     expect(other.web.calls[0]!.args[0]).toBeNull();
   });
@@ -90,7 +98,7 @@ describe('saving the result', () => {
     ['{"status":"success","Data":12}', 12, '12'],
   ])('score reply %s stores progress %i', async (reply, progress, text) => {
     const { deps, web } = sessionDeps({ status: 'success', data: reply });
-    new GamePointSessionState(deps, null, 9).mount(document.createElement('div'));
+    show(new GamePointSessionState(deps, null, 9));
     web.send('Print', 'a##b##1,2, 3');
     await flush();
     expect(deps.setUsersLevelsActivities).toHaveBeenCalledWith(42, 9, '1,2, 3');
@@ -105,7 +113,7 @@ describe('saving the result', () => {
     ['a reply without Data', 'a##b##w', { status: 'success', data: '{"status":"success"}' }],
   ])('%s keeps the progress, tells the learner and still closes', async (_, message, reply) => {
     const { deps, web } = sessionDeps(reply);
-    new GamePointSessionState(deps, null, 9).mount(document.createElement('div'));
+    show(new GamePointSessionState(deps, null, 9));
     web.send('Print', message);
     await flush();
     expect(deps.saveProgress).not.toHaveBeenCalled();
@@ -115,7 +123,7 @@ describe('saving the result', () => {
 
   it('saves only the first of two quick results', async () => {
     const { deps, web } = sessionDeps({ status: 'success', data: '{"Data":"20"}' });
-    new GamePointSessionState(deps, null, 9).mount(document.createElement('div'));
+    show(new GamePointSessionState(deps, null, 9));
     web.send('Print', 'a##b##one');
     web.send('Print', 'a##b##two');
     await flush();
@@ -125,7 +133,7 @@ describe('saving the result', () => {
 
   it('the review page has no result channel', async () => {
     const { deps, web } = sessionDeps({ status: 'success', data: '{"Data":"20"}' });
-    new GeneralExercisePageState(deps, null).mount(document.createElement('div'));
+    show(new GeneralExercisePageState(deps, null));
     web.send('Print', 'a##b##w');
     await flush();
     expect(deps.setUsersLevelsActivities).not.toHaveBeenCalled();
@@ -136,14 +144,14 @@ describe('saving the result', () => {
 describe('page channels', () => {
   it('"back" leaves the session for a fresh map, "Back" closes; the review closes on both', () => {
     const a = sessionDeps({ status: 'success', data: null });
-    new GamePointSessionState(a.deps, null, 9).mount(document.createElement('div'));
+    show(new GamePointSessionState(a.deps, null, 9));
     a.web.send('back');
     a.web.send('Back');
     expect(a.deps.showFreshMap).toHaveBeenCalledTimes(1);
     expect(a.deps.close).toHaveBeenCalledTimes(1);
 
     const b = sessionDeps({ status: 'success', data: null });
-    new GeneralExercisePageState(b.deps, null).mount(document.createElement('div'));
+    show(new GeneralExercisePageState(b.deps, null));
     b.web.send('back');
     b.web.send('Back');
     expect(b.deps.showFreshMap).not.toHaveBeenCalled();
@@ -153,7 +161,7 @@ describe('page channels', () => {
   it('opens the side menu and help videos on request', () => {
     const { deps, web } = sessionDeps({ status: 'success', data: null });
     const s = new GamePointSessionState(deps, null, 9);
-    s.mount(document.createElement('div'));
+    show(s);
     web.send('openSideMenu', 'x');
     web.send('OpenHelpVideo', 'https://files/help.mp4');
     expect(s.snapshot.openSideMenu).toBe(true);

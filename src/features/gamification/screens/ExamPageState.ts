@@ -1,7 +1,7 @@
-import { BehaviorSubject } from 'rxjs';
 import { logger } from '#/core/logger';
 import { tr } from '#/core/tr';
 import type { WebViewController, WebViewOptions, WebViewPort } from '#/platform/webView';
+import { ScreenState } from '#/ui/ScreenState';
 import type { Envelope } from './GamificationMapMainScreenState';
 
 /** Where the exercise page lives under the content files address. */
@@ -62,12 +62,12 @@ export interface ExamPageSnapshot {
  * The exercise page in a web view: hands it its questions once, after the first page load,
  * and answers the page's channels. The point session adds the result channel.
  */
-export class ExamPageState {
-  readonly snapshot$ = new BehaviorSubject<ExamPageSnapshot>({ firstLoad: true, openSideMenu: false });
+export class ExamPageState extends ScreenState<ExamPageSnapshot> {
   /** Prefix of this page's log lines. */
   protected tag = 'GeneralExercisePage';
   protected controller: WebViewController | undefined;
-  protected disposed = false;
+  private container: HTMLElement | undefined;
+  private title: string | undefined;
 
   constructor(
     protected readonly deps: ExamPageDeps,
@@ -76,21 +76,25 @@ export class ExamPageState {
     /** True for the general exercise, which only reviews. */
     private readonly reviewMode: boolean,
     private readonly extraChannels: readonly string[] = [],
-  ) {}
-
-  get snapshot(): ExamPageSnapshot {
-    return this.snapshot$.value;
+  ) {
+    super({ firstLoad: true, openSideMenu: false });
+    this.own(() => {
+      this.controller?.dispose();
+      this.controller = undefined;
+    });
   }
 
-  protected update(patch: Partial<ExamPageSnapshot>) {
-    if (!this.disposed) this.snapshot$.next({ ...this.snapshot, ...patch });
+  /** Where the web view goes and its frame title; the view sets them before `start`. */
+  host(container: HTMLElement, title?: string): void {
+    this.container = container;
+    this.title = title;
   }
 
-  /** Creates the web view in the container and loads the page. */
-  mount(container: HTMLElement, title?: string): void {
-    if (this.controller) return;
-    // A view mounted again after its clean-up gets a fresh web view.
-    this.disposed = false;
+  /** Creates the web view in the container and loads the page; a remount gets a fresh one. */
+  override start(): void {
+    const container = this.container;
+    if (this.controller || !container) return;
+    const title = this.title;
     const options: WebViewOptions = {
       channels: ['openSideMenu', 'back', 'Back', 'OpenHelpVideo', 'closeKeyboard', ...this.extraChannels],
       onChannelMessage: (channel, message) => void this.onChannel(channel, message),
@@ -113,7 +117,7 @@ export class ExamPageState {
       args,
       script: `addExamQues(${this.examText ?? 'null'},${avatarId ?? 'null'},${this.reviewMode})`,
     });
-    this.update({ firstLoad: false });
+    this.set({ firstLoad: false });
   }
 
   protected async onChannel(channel: string, message: string): Promise<void> {
@@ -121,7 +125,7 @@ export class ExamPageState {
     logger.log(this.tag, `${channel}:`, message);
     switch (channel) {
       case 'openSideMenu':
-        this.update({ openSideMenu: true });
+        this.set({ openSideMenu: true });
         break;
       case 'back':
         this.onLowerBack();
@@ -144,13 +148,7 @@ export class ExamPageState {
   }
 
   setOpenSideMenu(open: boolean): void {
-    if (open !== this.snapshot.openSideMenu) this.update({ openSideMenu: open });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.controller?.dispose();
-    this.controller = undefined;
+    if (open !== this.snapshot.openSideMenu) this.set({ openSideMenu: open });
   }
 }
 

@@ -1,25 +1,29 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { Spinner } from '#/ui/LoadingProgress';
-import { useStream } from '#/ui/useStream';
 import type { ExamPageState } from './ExamPageState';
 
-/** The exercise page filling the frame, with a busy indicator until its first load. */
-export function ExamPageView({ state, title }: { state: ExamPageState; title: string }): ReactNode {
+/**
+ * The exercise page filling the frame, with a busy indicator until its first load. The screen
+ * drives the holder with `useScreenState`; this view hands it the web view's place before it starts.
+ */
+export function ExamPageView({
+  state,
+  snap,
+  title,
+}: {
+  state: ExamPageState;
+  snap: ExamPageState['snapshot'];
+  title: string;
+}): ReactNode {
   const { t } = useTranslation();
-  const snap = useStream(state.snapshot$, state.snapshot);
   const holder = useRef<HTMLDivElement>(null);
 
-  const label = useRef(t(title));
-  useEffect(() => {
-    label.current = t(title);
+  // Layout effects run before the screen's start, so the place is known when the page loads.
+  useLayoutEffect(() => {
+    if (holder.current) state.host(holder.current, t(title));
   });
-  // Mounted once per view: a new web view would load the page again without its questions.
-  useEffect(() => {
-    if (holder.current) state.mount(holder.current, label.current);
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <BaseScreen

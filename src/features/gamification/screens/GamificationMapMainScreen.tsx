@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '#/nav/navigator';
 import type { ScreenProps } from '#/nav/routeTypes';
@@ -11,12 +11,13 @@ import type { Library } from '#/features/content/model/Library';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { Spinner } from '#/ui/LoadingProgress';
 import { assetUrl } from '#/ui/TransitionImage';
+import { useScreenState } from '#/ui/useScreenState';
 import { useStream } from '#/ui/useStream';
 import { MapView, type MapPoint } from '../map/MapView';
 import { stationPicture, tileImageAsset, TILE_COUNT } from '../map/mapGeometry';
-import { GamificationMapMainScreenState } from './GamificationMapMainScreenState';
+import { GamificationMapMainScreenState, type MapDeps } from './GamificationMapMainScreenState';
 import { LevelBar } from './LevelBar';
-import { createMapDeps, currentUser, secureImageUrl } from './mapServices';
+import { createMapDeps, currentUser, secureImageUrl } from './mapDeps';
 import './gamification.css';
 
 const TILES = Array.from({ length: TILE_COUNT }, (_, k) => assetUrl(tileImageAsset(k)));
@@ -51,28 +52,32 @@ function AvatarPoint({ tablet, avatarImage }: { tablet: boolean; avatarImage: st
 }
 
 /** The learner's home: the winding landscape with the path's points, the level bar, the buttons. */
-export function GamificationMapMainScreen({ args, route }: ScreenProps<'GamificationMapMainScreen'>) {
+export function GamificationMapMainScreen({
+  args,
+  route,
+  deps,
+}: ScreenProps<'GamificationMapMainScreen'> & { deps?: MapDeps<Library> }) {
   useRouteAwareAnalytics({ screenName: 'game_map_screen', screenClass: 'GamificationMapMainScreenState' });
-  const [state] = useState(
-    () => new GamificationMapMainScreenState<Library>(createMapDeps(route), args?.readSavedProgress ?? false),
+  // The path loads after the first frame, so the screen shows at once.
+  const [state, snap] = useScreenState(
+    () =>
+      new GamificationMapMainScreenState<Library>(
+        deps ?? createMapDeps(route),
+        args?.readSavedProgress ?? false,
+      ),
+    { startAfterFirstFrame: true },
   );
-
-  useEffect(() => {
-    state.activate();
-    // The path loads after the first frame, so the screen shows at once.
-    const frame = requestAnimationFrame(() => void state.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
-
-  return <MapBody state={state} />;
+  return <MapBody state={state} snap={snap} />;
 }
 
-function MapBody({ state }: { state: GamificationMapMainScreenState<Library> }) {
+function MapBody({
+  state,
+  snap,
+}: {
+  state: GamificationMapMainScreenState<Library>;
+  snap: GamificationMapMainScreenState<Library>['snapshot'];
+}) {
   const { t, i18n } = useTranslation();
-  const snap = useStream(state.snapshot$, state.snapshot);
   const quizLoading = useStream(activitiesBloc().mapQuizLoadingStream, false);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
-import { BehaviorSubject } from 'rxjs';
 import { tr } from '#/core/tr';
 import { logger } from '#/core/logger';
+import { ScreenState } from '#/ui/ScreenState';
 import { findCurrentIndex, positionsFromTiles, TILE_COUNT } from '../map/mapGeometry';
 
 /** A reply envelope as the map reads it. */
@@ -76,9 +76,9 @@ const firstChild = (a: PathActivity): PathChild | undefined =>
   a.children?.find((c) => c !== null) ?? undefined;
 
 /** The learner's map: loads the path, places the points and answers taps on them. */
-export class GamificationMapMainScreenState<A extends PathActivity = PathActivity> {
-  readonly snapshot$: BehaviorSubject<MapSnapshot<A>>;
-  private disposed = false;
+export class GamificationMapMainScreenState<A extends PathActivity = PathActivity> extends ScreenState<
+  MapSnapshot<A>
+> {
   private started = false;
   private tapInFlight = false;
 
@@ -86,7 +86,7 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
     private readonly deps: MapDeps<A>,
     private readonly readSavedProgressFlag: boolean,
   ) {
-    this.snapshot$ = new BehaviorSubject<MapSnapshot<A>>({
+    super({
       loading: true,
       activities: [],
       currentIndex: -1,
@@ -97,21 +97,8 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
     });
   }
 
-  /** Undoes a `dispose` while nothing has started (a view mounted a second time). */
-  activate(): void {
-    if (!this.started) this.disposed = false;
-  }
-
-  get snapshot(): MapSnapshot<A> {
-    return this.snapshot$.value;
-  }
-
-  private update(patch: Partial<MapSnapshot<A>>) {
-    if (!this.disposed) this.snapshot$.next({ ...this.snapshot, ...patch });
-  }
-
-  /** Runs after the first frame: the saved progress, then the path. */
-  async start(): Promise<void> {
+  /** Runs once, after the first frame: the saved progress, then the path. */
+  override async start(): Promise<void> {
     if (this.started || this.disposed) return;
     this.started = true;
     if (this.readSavedProgressFlag) {
@@ -119,7 +106,7 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
       if (saved !== undefined && !this.disposed) {
         const progress = saved === 100 ? 0 : saved;
         this.deps.setProgress(progress);
-        this.update({ progress });
+        this.set({ progress });
       }
     }
     await this.loadPath();
@@ -155,7 +142,7 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
     const { xs, ys } = positionsFromTiles(await Promise.all(tileReads));
     if (this.disposed) return;
     if (currentIndex >= 0 && currentIndex < ys.length) ys[currentIndex]! -= this.deps.raiseBy;
-    this.update({ loading: false, activities, currentIndex, xs, ys });
+    this.set({ loading: false, activities, currentIndex, xs, ys });
     if (failed) this.deps.toast(tr('try_again'));
   }
 
@@ -166,7 +153,7 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
   }
 
   setOpenSideMenu(open: boolean): void {
-    if (open !== this.snapshot.openSideMenu) this.update({ openSideMenu: open });
+    if (open !== this.snapshot.openSideMenu) this.set({ openSideMenu: open });
   }
 
   async tapPoint(index: number): Promise<void> {
@@ -222,9 +209,5 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
     d.changeMapQuizLoadingState(false);
     if (!d.isShown()) return;
     await d.pushGeneralExercise(words.data ?? null);
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -1,14 +1,20 @@
-import { useState } from 'react';
 import { tr } from '#/core/tr';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
-import { GeneralExercisePageState } from './ExamPageState';
+import { useScreenState } from '#/ui/useScreenState';
+import { GeneralExercisePageState, type ExamPageDeps } from './ExamPageState';
 import { ExamPageView } from './ExamPageView';
-import { createExamDeps } from './examServices';
+import { createExamDeps } from './examDeps';
 
 /** The review exercise of a passed quiz point: the same page, nothing saved. */
-export function GeneralExercisePage({ args, route }: ScreenProps<'GeneralExercisePage'>) {
+export function GeneralExercisePage({
+  args,
+  route,
+  deps,
+}: ScreenProps<'GeneralExercisePage'> & { deps?: ExamPageDeps }) {
   useRouteAwareAnalytics({ screenName: 'general_exercise_screen', screenClass: 'GeneralExercisePageState' });
-  const [state] = useState(() => new GeneralExercisePageState(createExamDeps(route), args.words));
-  return <ExamPageView state={state} title={tr('exercise_page')} />;
+  const [state, snap] = useScreenState(
+    () => new GeneralExercisePageState(deps ?? createExamDeps(route), args.words),
+  );
+  return <ExamPageView state={state} snap={snap} title={tr('exercise_page')} />;
 }
