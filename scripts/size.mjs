@@ -18,7 +18,7 @@ const isJs = (file) => /\.m?js$/.test(file);
 
 /**
  * The screens the start fetches ahead, read from the source: the names given to
- * `preloadScreens([...])`, and the module each name's route table entry imports.
+ * `preloadScreens(...)`, and the module each name's route table entry imports.
  */
 function prefetchedModules() {
   const sources = [];
@@ -33,11 +33,16 @@ function prefetchedModules() {
   const names = new Set();
   const modules = new Map();
   for (const [, text] of sources) {
-    for (const m of text.matchAll(/preloadScreens\(\s*\[([^\]]*)\]/g))
+    // Every screen named in a call, whichever branch names it: the budget holds for the most.
+    for (const m of text.matchAll(/preloadScreens\(([^;]*?)\);/g))
       for (const n of m[1].matchAll(/'(\w+)'/g)) names.add(n[1]);
     for (const m of text.matchAll(/(\w+):\s*lazyScreen\(\s*\(\)\s*=>\s*import\('([^']+)'\)/g))
       modules.set(m[1], m[2].replace(/^#\//, 'src/'));
   }
+  if (names.size === 0)
+    throw new Error(
+      'No preloadScreens([...]) call found in src/: the walk would miss the screens fetched ahead.',
+    );
   return [...names].map((name) => {
     const path = modules.get(name);
     const key =

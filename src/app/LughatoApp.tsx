@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { logger } from '#/core/logger';
+import { Q } from '#/core/Q';
 import { ConnectionStatusSingleton } from './ConnectionStatusSingleton';
 import { localization } from '#/nav/localization';
 import { navigator } from '#/nav/navigator';
@@ -35,7 +36,11 @@ export function LughatoApp({ connection = ConnectionStatusSingleton.getInstance(
   useEffect(() => {
     // The splash screen hands over to one of these: fetch them while its bar fills.
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
-    idle(() => preloadScreens(['LoginScreen', 'GamificationMapMainScreen']));
+    // The map only when a remembered learner is about to be signed in: a first visit needs the
+    // login screen, and the map's code would only compete with it.
+    const signingIn =
+      Q.savedLoginEmail !== '' || Q.savedLoginFacebookId !== '' || Q.savedLoginGoogleId !== '';
+    idle(() => preloadScreens(signingIn ? ['LoginScreen', 'GamificationMapMainScreen'] : ['LoginScreen']));
   }, []);
 
   useEffect(() => {
