@@ -6,6 +6,7 @@
 import type { MailVerifyScreenArgs } from '#/features/account/screens/MailVerifyScreenState';
 import type { RegistrationScreenArgs } from '#/features/account/screens/RegistrationScreenState';
 import type { LibraryChildren } from '#/features/content/model/LibraryChildren';
+import type { CardDetailsArgs } from '#/features/store/screens/CardDetailsScreenState';
 
 declare module '#/nav/routeTypes' {
   interface RouteArgs {
@@ -54,6 +55,8 @@ declare module '#/nav/routeTypes' {
     WebViewer3: { url: string };
     /** Pictures swiped one a page, zoomable. */
     ImageViewerPager2: { images: readonly string[] };
+    /** The hosted card payment page for an order and its checkout session. */
+    CardDetailsScreen: CardDetailsArgs;
   }
 }
 

@@ -60,6 +60,10 @@ export const routeTable: RouteTable = {
   WebViewer: lazyScreen(() => import('#/ui/viewers/WebViewer'), 'WebViewer'),
   WebViewer3: lazyScreen(() => import('#/ui/viewers/WebViewer3'), 'WebViewer3'),
   ImageViewerPager2: lazyScreen(() => import('#/ui/viewers/ImageViewerPager2'), 'ImageViewerPager2'),
+  CardDetailsScreen: lazyScreen(
+    () => import('#/features/store/screens/CardDetailsScreen'),
+    'CardDetailsScreen',
+  ),
 };
 
 /** A screen whose module can be fetched before it is first opened. */

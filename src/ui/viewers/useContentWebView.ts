@@ -2,8 +2,21 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { logger } from '#/core/logger';
 import { Apis } from '#/net/Apis';
-import { webView, type WebViewOptions } from '#/platform/webView';
+import { webView, type PageCall, type WebViewOptions } from '#/platform/webView';
 import { Utils } from '../Utils';
+
+/**
+ * A channel a feature answers for the pages of the content viewers: it gets the message and
+ * the address of the page that sent it, and may call one of the page's functions back.
+ */
+export type ContentPageChannel = (message: string, pageUrl: string, call: (c: PageCall) => void) => void;
+
+const extraChannels = new Map<string, ContentPageChannel>();
+
+/** Lets a feature answer a channel of the content pages (the book site asks for a reading ticket). */
+export function registerContentPageChannel(name: string, handler: ContentPageChannel): void {
+  extraChannels.set(name, handler);
+}
 
 /** How one content viewer differs from the other. */
 export interface ContentWebViewOptions extends Pick<
@@ -37,11 +50,12 @@ export function useContentWebView(
   useEffect(() => {
     const { tag, autoplay } = latest.current;
     const view = webView.create({
-      channels: ['openVideo', 'openPdf'],
+      channels: ['openVideo', 'openPdf', ...extraChannels.keys()],
       onChannelMessage: (channel, message) => {
         logger.log(tag, `${channel}:`, message);
         if (channel === 'openVideo') void Utils.openVideoPlayer(message);
         else if (channel === 'openPdf') latest.current.openPdf(message);
+        else extraChannels.get(channel)?.(message, view.url, (c) => view.callPageFunction(c));
       },
       onPageFinished: (page) => latest.current.onPageFinished?.(page),
       onProgress: (p) => latest.current.onProgress?.(p),

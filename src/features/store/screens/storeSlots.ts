@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { EcommerceMyOrderedBooksScreen } from './EcommerceMyOrderedBooksScreen';
+import { EcommerceShoppingCartScreen } from './EcommerceShoppingCartScreen';
 
 /**
  * The store's cart and ordered-books screens, shown by the content area when their store bar
@@ -6,6 +8,6 @@ import type { ComponentType } from 'react';
  * empty.
  */
 export const storeSlots: { cart: ComponentType | null; orderedBooks: ComponentType | null } = {
-  cart: null,
-  orderedBooks: null,
+  cart: EcommerceShoppingCartScreen,
+  orderedBooks: EcommerceMyOrderedBooksScreen,
 };

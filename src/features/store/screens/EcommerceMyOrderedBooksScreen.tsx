@@ -1,0 +1,131 @@
+import { useTranslation } from 'react-i18next';
+import { localization } from '#/nav/localization';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
+import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
+import { TransitionImage } from '#/ui/TransitionImage';
+import { useScreenState } from '#/ui/useScreenState';
+import { EcommerceBook } from '../model/EcommerceBook';
+import { EcommerceMyOrderedBooksScreenState } from './EcommerceMyOrderedBooksScreenState';
+import { createOrderedBooksDeps } from './paymentDeps';
+import { coverUrl, priceText } from './storeFormat';
+import { storeDeps } from './storeDeps';
+import './store.css';
+import './payment.css';
+
+function Busy() {
+  return (
+    <div className="store-center" data-testid="orders-busy">
+      <div style={{ width: 90, height: 90 }}>
+        <LoadingProgressInsideView />
+      </div>
+    </div>
+  );
+}
+
+/** The learner's paid orders, each with its books; a book opens online, an order can be returned. */
+export function EcommerceMyOrderedBooksScreen() {
+  const { t } = useTranslation();
+  const [state, snap] = useScreenState(
+    () => new EcommerceMyOrderedBooksScreenState(createOrderedBooksDeps()),
+    {
+      startAfterFirstFrame: true,
+    },
+  );
+  useRouteAwareAnalytics({
+    screenName: 'my_orders_screen',
+    screenClass: 'EcommerceMyOrderedBooksScreenState',
+  });
+  const arabic = localization.isArabic;
+  const view = snap.view;
+
+  let content;
+  if (view.kind === 'loading' || snap.busy) content = <Busy />;
+  else if (view.kind === 'noData' || view.kind === 'failed')
+    content = (
+      <div className="store-center orders-retry" data-testid="no-data-text">
+        <span className="store-no-data">{t('no_data_found')}</span>
+        {view.kind === 'failed' ? (
+          <button
+            type="button"
+            className="cart-action"
+            data-testid="orders-retry"
+            onClick={() => void state.load()}
+          >
+            {t('retry_button')}
+          </button>
+        ) : null}
+      </div>
+    );
+  else
+    content = (
+      <div className="orders">
+        {view.orders.map((order, i) => (
+          <section key={order.id ?? i} data-testid="order" data-order={order.id ?? ''}>
+            <div className="order-header">
+              <span data-testid="order-title" lang={arabic ? 'ar' : undefined}>
+                {arabic ? 'طلب' : 'Order'} {i + 1}
+              </span>
+              <button
+                type="button"
+                className="order-refund"
+                data-testid="order-refund"
+                onClick={() => void state.refund(i)}
+              >
+                {t('refund_button_text')}
+              </button>
+            </div>
+            <div className="store-grid">
+              {(order.orderBooks ?? []).map((book, j) => (
+                <button
+                  type="button"
+                  key={book.id ?? j}
+                  className="store-book-tile order-book"
+                  data-testid="order-book"
+                  data-book={book.id ?? ''}
+                  onClick={() => state.open(book)}
+                >
+                  <span className="store-cover">
+                    <TransitionImage
+                      image={coverUrl(storeDeps().filesBaseUrl(), book.bookImage)}
+                      fit="cover"
+                      width="100%"
+                      height="100%"
+                    />
+                  </span>
+                  <span className="store-book-body">
+                    <span className="store-title-strip" lang={arabic ? 'ar' : undefined}>
+                      {(arabic ? book.bookTruncatedArabicName : book.bookTruncatedEnglishName) ?? ''}
+                    </span>
+                    <span className="store-line">
+                      <span className="store-dot" />
+                      <span>
+                        {t('subject_text')}:{' '}
+                        <span lang={arabic ? 'ar' : undefined}>
+                          {(arabic ? book.subjectArabicName : book.subjectEnglishName) ?? ''}
+                        </span>
+                      </span>
+                    </span>
+                    <span className="store-line">
+                      <span className="store-dot" />
+                      <span dir="auto">{priceText(EcommerceBook.price(book), arabic)}</span>
+                    </span>
+                  </span>
+                </button>
+              ))}
+            </div>
+          </section>
+        ))}
+      </div>
+    );
+
+  return (
+    <div
+      className="store-scroll"
+      data-testid="ordered-books"
+      data-view={snap.busy ? 'busy' : view.kind}
+      style={{ paddingBlock: 8, paddingInline: 60 }}
+    >
+      {content}
+    </div>
+  );
+}

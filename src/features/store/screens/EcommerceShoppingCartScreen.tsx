@@ -1,0 +1,152 @@
+import { useTranslation } from 'react-i18next';
+import { localization } from '#/nav/localization';
+import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
+import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
+import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
+import { useScreenState } from '#/ui/useScreenState';
+import { EcommerceBook } from '../model/EcommerceBook';
+import { EcommerceShoppingCartScreenState } from './EcommerceShoppingCartScreenState';
+import { createShoppingCartDeps } from './paymentDeps';
+import { coverUrl, currencyLabel, priceText } from './storeFormat';
+import { storeDeps } from './storeDeps';
+import './store.css';
+import './payment.css';
+
+function CartLine({
+  book,
+  position,
+  state,
+  arabic,
+}: {
+  book: EcommerceBook;
+  position: number;
+  state: EcommerceShoppingCartScreenState;
+  arabic: boolean;
+}) {
+  const { t } = useTranslation();
+  const title = (arabic ? book.bookTruncatedArabicName : book.bookTruncatedEnglishName) ?? '';
+  const subject = (arabic ? book.subjectArabicName : book.subjectEnglishName) ?? '';
+  const grade = (arabic ? book.gradeArabicName : book.gradeEnglishName) ?? '';
+  return (
+    <div className="store-book-tile cart-line" data-testid="cart-line" data-book={book.id ?? ''}>
+      <div className="store-cover">
+        <TransitionImage
+          image={coverUrl(storeDeps().filesBaseUrl(), book.bookImage)}
+          fit="cover"
+          width="100%"
+          height="100%"
+        />
+      </div>
+      <div className="store-book-body">
+        <div className="store-title-strip" data-testid="cart-line-title" lang={arabic ? 'ar' : undefined}>
+          {title}
+        </div>
+        <div className="store-line">
+          <span className="store-dot" />
+          <span>
+            {t('subject_text')}: <span lang={arabic ? 'ar' : undefined}>{subject}</span>
+          </span>
+        </div>
+        <div className="store-line">
+          <span className="store-dot" />
+          <span>
+            {t('grade_text')}: <span lang={arabic ? 'ar' : undefined}>{grade}</span>
+          </span>
+        </div>
+        <div className="store-line">
+          <span className="store-dot" />
+          <span data-testid="cart-line-price" dir="auto">
+            {priceText(EcommerceBook.price(book), arabic)}
+          </span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="store-button"
+        data-testid="cart-remove"
+        aria-label={t('remove_from_cart_text')}
+        onClick={() => void state.remove(position)}
+        style={{ width: 52, height: 52, alignSelf: 'center' }}
+      >
+        <img src={assetUrl('assets/images/ecommerce_remove_book_image.png')} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** The books in the cart with their total, and the way to the payment page. */
+export function EcommerceShoppingCartScreen() {
+  const { t } = useTranslation();
+  const [state, snap] = useScreenState(() => new EcommerceShoppingCartScreenState(createShoppingCartDeps()));
+  useRouteAwareAnalytics({
+    screenName: 'shooping_cart_screen',
+    screenClass: 'EcommerceShoppingCartScreenState',
+  });
+  const arabic = localization.isArabic;
+
+  let content;
+  if (snap.busy)
+    content = (
+      <div className="store-center" data-testid="cart-busy">
+        <div style={{ width: 90, height: 90 }}>
+          <LoadingProgressInsideView />
+        </div>
+      </div>
+    );
+  else if (snap.lines.length === 0)
+    content = (
+      <div className="store-center" data-testid="no-data-text">
+        <span className="store-no-data">{t('no_data_found')}</span>
+      </div>
+    );
+  else
+    content = (
+      <>
+        <div className="cart-lines">
+          {snap.lines.map((b, i) => (
+            <CartLine key={`${b.id ?? 'b'}-${i}`} book={b} position={i} state={state} arabic={arabic} />
+          ))}
+        </div>
+        <div className="cart-footer">
+          <div
+            className="cart-total"
+            data-testid="cart-total"
+            style={{
+              backgroundImage: `url(${assetUrl('assets/images/ecommerce_cart_total_money_image.png')})`,
+            }}
+          >
+            {t('total_text')} <bdi dir="ltr">{snap.total.toFixed(2)}</bdi> {currencyLabel(arabic)}
+          </div>
+          <button
+            type="button"
+            className="cart-action cart-checkout"
+            data-testid="cart-checkout"
+            onClick={() => void state.checkout()}
+          >
+            {t('checkout_text')}
+            {arabic ? null : <img className="cart-light" src={assetUrl('assets/images/light.png')} alt="" />}
+          </button>
+          <button
+            type="button"
+            className="cart-action"
+            data-testid="cart-continue"
+            onClick={() => state.continueShopping()}
+          >
+            {t('continue_shopping')}
+            {arabic ? null : <img className="cart-light" src={assetUrl('assets/images/light.png')} alt="" />}
+          </button>
+        </div>
+      </>
+    );
+
+  return (
+    <div
+      className="store-scroll"
+      data-testid="shopping-cart"
+      data-count={snap.lines.length}
+      style={{ paddingBlock: 8, paddingInline: 60 }}
+    >
+      {content}
+    </div>
+  );
+}
