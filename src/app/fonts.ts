@@ -6,11 +6,20 @@ import balooLatinExt400 from '@fontsource/baloo-bhaijaan-2/files/baloo-bhaijaan-
 import balooLatinExt700 from '@fontsource/baloo-bhaijaan-2/files/baloo-bhaijaan-2-latin-ext-700-normal.woff2?url';
 import naskh400 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2?url';
 import naskh700 from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-700-normal.woff2?url';
+import baloo2Devanagari400 from '@fontsource/baloo-2/files/baloo-2-devanagari-400-normal.woff2?url';
+import baloo2Devanagari700 from '@fontsource/baloo-2/files/baloo-2-devanagari-700-normal.woff2?url';
+import nunitoCyrillic400 from '@fontsource/nunito/files/nunito-cyrillic-400-normal.woff2?url';
+import nunitoCyrillic800 from '@fontsource/nunito/files/nunito-cyrillic-800-normal.woff2?url';
+import nunitoLatin400 from '@fontsource/nunito/files/nunito-latin-400-normal.woff2?url';
+import nunitoLatin800 from '@fontsource/nunito/files/nunito-latin-800-normal.woff2?url';
 import { Fonts } from '#/core/S';
+import { localization } from '#/nav/localization';
 
 const ARABIC = 'U+0600-06FF, U+0750-077F, U+0870-08FF, U+FB50-FDFF, U+FE70-FEFF, U+200C-200E';
 const LATIN =
   'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122';
+const DEVANAGARI = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
+const CYRILLIC = 'U+0301, U+0400-045F, U+0490-0491, U+04B0-04B1, U+2116';
 const LATIN_EXT = 'U+0100-024F, U+0259, U+1E00-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, U+2C60-2C7F';
 
 const face = (family: string, url: string, range: string) =>
@@ -36,6 +45,34 @@ export function installFonts(doc: Document = document): void {
   ];
   const el = doc.createElement('style');
   el.dataset.fonts = 'lughato';
+  el.textContent = rules.join('\n');
+  doc.head.appendChild(el);
+  // The start locale is applied while the localisation starts, which changes the language too.
+  localization.i18n.on('languageChanged', (tag: string) => installLocaleFonts(tag, doc));
+}
+
+/**
+ * Faces for the scripts the rounded face lacks, registered only while their locale is shown, so
+ * no other locale downloads them: Hindi gets the Devanagari cut of the same rounded design, and
+ * Russian gets one rounded face for both its Cyrillic and its Latin letters, so a line never mixes
+ * two designs. They are declared after the rounded face, so they win where their ranges overlap.
+ */
+export function installLocaleFonts(tag: string, doc: Document = document): void {
+  doc.head.querySelector('style[data-fonts="locale"]')?.remove();
+  const families = [Fonts.regular, Fonts.bold, Fonts.airArabiaBold];
+  const weights = (regular: string, bold: string) => [regular, bold, bold];
+  let rules: string[] = [];
+  if (tag === 'hi-IN') {
+    const urls = weights(baloo2Devanagari400, baloo2Devanagari700);
+    rules = families.map((f, i) => face(f, urls[i]!, DEVANAGARI));
+  } else if (tag === 'ru-RU') {
+    const cyrillic = weights(nunitoCyrillic400, nunitoCyrillic800);
+    const latin = weights(nunitoLatin400, nunitoLatin800);
+    rules = families.flatMap((f, i) => [face(f, latin[i]!, LATIN), face(f, cyrillic[i]!, CYRILLIC)]);
+  }
+  if (rules.length === 0) return;
+  const el = doc.createElement('style');
+  el.dataset.fonts = 'locale';
   el.textContent = rules.join('\n');
   doc.head.appendChild(el);
 }

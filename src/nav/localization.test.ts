@@ -65,6 +65,22 @@ describe('Localization', () => {
     expect(l.t('cancel')).toBe('cancel');
   });
 
+  it.each([
+    ['ar-EG', 'rtl'],
+    ['fa-PE', 'rtl'],
+    ['ur-PK', 'rtl'],
+    ['hi-IN', 'ltr'],
+    ['en-US', 'ltr'],
+  ])('gives the document the language and direction of %s', async (tag, dir) => {
+    const l = new Localization(i18next.createInstance(), memoryPrefs());
+    await l.initialize();
+    await l.setLocale('ar-EG');
+    await l.setLocale(tag);
+    expect(document.documentElement.lang).toBe(tag);
+    expect(document.documentElement.dir).toBe(dir);
+    expect(l.isRtl).toBe(dir === 'rtl');
+  });
+
   it('ignores a saved locale the app does not offer', async () => {
     const l = new Localization(i18next.createInstance(), memoryPrefs({ [LOCALE_PREF_KEY]: 'xx-YY' }));
     await l.initialize();

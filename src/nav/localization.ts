@@ -23,8 +23,13 @@ async function loadStrings(tag: string): Promise<Record<string, string>> {
   }
 }
 
+/** Locales written in the Arabic script: their screens are laid out right to left. */
+export const RTL_LOCALES: readonly string[] = ['ar-EG', 'fa-PE', 'ur-PK'];
+export const isRtlLocale = (tag: string) => RTL_LOCALES.includes(tag);
+
 function applyDocumentLocale(tag: string) {
   document.documentElement.lang = tag;
+  document.documentElement.dir = isRtlLocale(tag) ? 'rtl' : 'ltr';
 }
 
 /**
@@ -43,6 +48,11 @@ export class Localization {
 
   get isArabic(): boolean {
     return this.currentLocale === 'ar-EG';
+  }
+
+  /** Whether the screens are laid out right to left (ar-EG, fa-PE, ur-PK). */
+  get isRtl(): boolean {
+    return isRtlLocale(this.currentLocale);
   }
 
   async initialize(): Promise<void> {

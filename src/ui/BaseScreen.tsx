@@ -192,7 +192,7 @@ export function BaseScreen({
               flexDirection: 'column',
             }}
           >
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</div>
+            <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</main>
           </div>
           {/* Made once with the frame and kept, so the menu keeps its state between openings. */}
           {hasSideMenu && Menu ? (

@@ -19,13 +19,14 @@ function TwoButtonAlert({
   const { t } = useTranslation();
   return (
     <AlertDialogFrame
-      dir={localization.isArabic ? 'rtl' : 'ltr'}
+      dir={localization.isRtl ? 'rtl' : 'ltr'}
       actions={
         <>
-          <DialogButton textStyle={S.h4('#FF168A')} onClick={onOk}>
+          {/* The theme's pink and sky blue, darkened until they read at 4.5:1 on their tint. */}
+          <DialogButton textStyle={S.h4('#C4006B')} onClick={onOk}>
             {okTitle ? t(okTitle) : t('ok')}
           </DialogButton>
-          <DialogButton textStyle={S.h4('#00B7F3')} onClick={onCancel}>
+          <DialogButton textStyle={S.h4('#0070A0')} onClick={onCancel}>
             {t('cancel')}
           </DialogButton>
         </>

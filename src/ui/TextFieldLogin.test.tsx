@@ -83,16 +83,13 @@ describe('TextFieldLogin', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('with onTap is a picker target: not editable, not focusable, a tap or Enter calls it', async () => {
+  it('with onTap is a button that shows its label and value, with no text box, and a tap or Enter calls it', async () => {
     const onTap = vi.fn();
     const onChanged = vi.fn();
     renderUi(<Field labelText="Birth date" initial="2019-05-01" onTap={onTap} onChanged={onChanged} />);
-    const input = screen.getByLabelText('Birth date');
-    expect(input).toHaveAttribute('readonly');
-    expect(input).toHaveAttribute('tabindex', '-1');
-    await userEvent.type(input, '9');
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.queryByRole('textbox')).toBeNull();
     const target = screen.getByRole('button', { name: 'Birth date: 2019-05-01' });
+    expect(target.querySelector('input')).toBeNull();
     await userEvent.click(target);
     target.focus();
     await userEvent.keyboard('{Enter}');

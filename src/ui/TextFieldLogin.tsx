@@ -5,7 +5,6 @@ import {
   useState,
   type CSSProperties,
   type HTMLInputTypeAttribute,
-  type KeyboardEvent,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -121,12 +120,6 @@ export function TextFieldLogin({
   }, [form]);
 
   const tapOnly = onTap !== undefined;
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (tapOnly && (e.key === 'Enter' || e.key === ' ')) {
-      e.preventDefault();
-      onTap();
-    }
-  };
   // Once errors show, they follow the text as it changes.
   const visibleError = showErrors ? validator?.(value) || null : null;
 
@@ -136,28 +129,23 @@ export function TextFieldLogin({
       data-error={visibleError ? 'true' : 'false'}
       style={{ width: '100%' }}
     >
-      <div
-        style={{ position: 'relative' }}
-        onClick={tapOnly ? onTap : undefined}
-        onKeyDown={onKeyDown}
-        role={tapOnly ? 'button' : undefined}
-        tabIndex={tapOnly ? 0 : undefined}
-        aria-label={tapOnly ? `${labelText}${value ? `: ${value}` : ''}` : undefined}
-      >
-        <label
-          htmlFor={inputId}
-          style={{
-            position: 'absolute',
-            insetInlineStart: 40,
-            top: 4,
-            fontSize: 15,
-            color: '#9E9E9E',
-            pointerEvents: 'none',
-            lineHeight: 1.1,
-          }}
-        >
-          {labelText}
-        </label>
+      <div style={{ position: 'relative' }}>
+        {tapOnly ? null : (
+          <label
+            htmlFor={inputId}
+            style={{
+              position: 'absolute',
+              insetInlineStart: 40,
+              top: 4,
+              fontSize: 15,
+              color: '#757575',
+              pointerEvents: 'none',
+              lineHeight: 1.1,
+            }}
+          >
+            {labelText}
+          </label>
+        )}
         {icon ? (
           <span
             aria-hidden="true"
@@ -169,44 +157,65 @@ export function TextFieldLogin({
               color: FIELD_ACCENT,
               display: 'flex',
               pointerEvents: 'none',
+              zIndex: 1,
             }}
           >
             {icon}
           </span>
         ) : null}
-        {hintStyle ? <style>{`.${hintClass}::placeholder{${cssText(hintStyle)}}`}</style> : null}
-        <input
-          id={inputId}
-          ref={inputRef}
-          name={name}
-          className={hintClass}
-          type={passwordText && obsecure ? 'password' : type}
-          value={value}
-          placeholder={hintText}
-          dir={textDirectionality}
-          autoComplete={autoComplete}
-          inputMode={inputMode}
-          readOnly={tapOnly}
-          tabIndex={tapOnly ? -1 : undefined}
-          aria-invalid={visibleError ? true : undefined}
-          aria-describedby={visibleError ? errorId : undefined}
-          onChange={(e) => {
-            setEdited(true);
-            onChanged?.(e.target.value);
-          }}
-          onBlur={() => {
-            if (!form && edited) setShowErrors(true);
-          }}
-          style={{
-            paddingTop: 22,
-            paddingBottom: 6,
-            paddingInlineStart: 40,
-            paddingInlineEnd: passwordText ? 52 : 10,
-            fontSize: 17,
-            cursor: tapOnly ? 'pointer' : undefined,
-            ...textStyle,
-          }}
-        />
+        {tapOnly ? (
+          // A field that opens a picker is a button showing its label and value, not a text box.
+          <button
+            type="button"
+            name={name}
+            className="lughato-field-button"
+            aria-label={`${labelText}${value ? `: ${value}` : ''}`}
+            aria-invalid={visibleError ? true : undefined}
+            aria-describedby={visibleError ? errorId : undefined}
+            onClick={onTap}
+            style={{ paddingInlineStart: 40, paddingInlineEnd: 10, ...textStyle }}
+          >
+            <span className="lughato-field-button-label" aria-hidden="true">
+              {labelText}
+            </span>
+            <span dir={textDirectionality} aria-hidden="true" style={{ fontSize: 17 }}>
+              {value || hintText || '\u00A0'}
+            </span>
+          </button>
+        ) : (
+          <>
+            {hintStyle ? <style>{`.${hintClass}::placeholder{${cssText(hintStyle)}}`}</style> : null}
+            <input
+              id={inputId}
+              ref={inputRef}
+              name={name}
+              className={hintClass}
+              type={passwordText && obsecure ? 'password' : type}
+              value={value}
+              placeholder={hintText}
+              dir={textDirectionality}
+              autoComplete={autoComplete}
+              inputMode={inputMode}
+              aria-invalid={visibleError ? true : undefined}
+              aria-describedby={visibleError ? errorId : undefined}
+              onChange={(e) => {
+                setEdited(true);
+                onChanged?.(e.target.value);
+              }}
+              onBlur={() => {
+                if (!form && edited) setShowErrors(true);
+              }}
+              style={{
+                paddingTop: 22,
+                paddingBottom: 6,
+                paddingInlineStart: 40,
+                paddingInlineEnd: passwordText ? 52 : 10,
+                fontSize: 17,
+                ...textStyle,
+              }}
+            />
+          </>
+        )}
         {passwordText ? (
           <button
             type="button"
@@ -231,10 +240,7 @@ export function TextFieldLogin({
             color: '#D32F2F',
             fontSize: 13,
             margin: '4px 12px 0',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            lineHeight: 1.3,
           }}
         >
           {visibleError}

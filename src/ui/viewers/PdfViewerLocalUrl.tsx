@@ -45,7 +45,29 @@ function PdfPage({
   width: number;
   near: boolean;
 }) {
+  const { t } = useTranslation();
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [text, setText] = useState('');
+  // The page's own words are its text alternative, for those who cannot see the picture.
+  useEffect(() => {
+    let cancelled = false;
+    void doc
+      .getPage(index + 1)
+      .then((p) => p.getTextContent())
+      .then((c) => {
+        if (cancelled) return;
+        const words = c.items
+          .map((item) => ('str' in item ? item.str : ''))
+          .join(' ')
+          .replace(/\s+/g, ' ')
+          .trim();
+        setText(words);
+      })
+      .catch((e: unknown) => logger.log('PDF', 'Error', e));
+    return () => {
+      cancelled = true;
+    };
+  }, [doc, index]);
   useEffect(() => {
     if (!near || height <= 0) return;
     let task: RenderTask | undefined;
@@ -80,6 +102,8 @@ function PdfPage({
     <div
       className="pdf-page"
       data-page={index}
+      role="img"
+      aria-label={`${t('worksheet_page_text', { page: index + 1, count: doc.numPages })}${text ? `: ${text}` : ''}`}
       style={{
         flex: '0 0 auto',
         width,
@@ -90,7 +114,7 @@ function PdfPage({
         alignItems: 'center',
       }}
     >
-      {near && <canvas ref={canvasRef} style={{ background: '#fff', maxWidth: '100%' }} />}
+      {near && <canvas ref={canvasRef} aria-hidden="true" style={{ background: '#fff', maxWidth: '100%' }} />}
     </div>
   );
 }
@@ -163,14 +187,20 @@ export function PdfViewerLocalUrl({ path, document }: { path: string; document?:
   );
 
   return (
+    // The pages lie side by side like a strip of paper, first on the left, in every locale.
     <div
       className="pdf-viewer-local"
+      dir="ltr"
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
     >
       <div
         ref={scrollerRef}
         className="pdf-pages"
         data-testid="pdf-pages"
+        // Focusable, so the arrow keys scroll through the pages.
+        tabIndex={0}
+        role="region"
+        aria-label={t('paper_sheet')}
         onScroll={onScroll}
         style={{
           flex: 1,

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import Plyr from 'plyr';
 import 'plyr/dist/plyr.css';
+import './video.css';
 // The player's icon sprite, bundled so the controls draw offline.
 import iconUrl from './plyrIcons.svg?url';
 import { useTranslation } from 'react-i18next';
@@ -130,9 +131,9 @@ export function VideoPlayer2({ args }: ScreenProps<'VideoPlayer2'>) {
   }, [url]);
 
   return (
-    <div
+    <main
       data-testid="video-player"
-      role="region"
+      className="lughato-video-player"
       aria-label={t('video_player')}
       style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
     >
@@ -153,6 +154,6 @@ export function VideoPlayer2({ args }: ScreenProps<'VideoPlayer2'>) {
           <video ref={videoRef} playsInline preload="auto" data-testid="video" />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { navigator } from '#/nav/navigator';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { D } from '#/core/D';
@@ -13,6 +14,7 @@ import { useContentWebView } from './useContentWebView';
  */
 export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
   const [progress, setProgress] = useState(0);
+  const { t } = useTranslation();
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const measure = () => {
@@ -35,7 +37,7 @@ export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
 
   const side = Q.isTablet ? D.default_90 : D.default_60;
   return (
-    <div
+    <main
       data-testid="web-viewer3"
       style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
     >
@@ -43,14 +45,14 @@ export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
       {progress < 1 ? (
         <div
           role="progressbar"
+          aria-label={t('loading')}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress * 100)}
           style={{
             position: 'absolute',
-            left: 0,
+            insetInline: 0,
             top: 0,
-            right: 0,
             height: 15,
             background: 'rgba(18,160,255,0.2)',
           }}
@@ -58,10 +60,10 @@ export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
           <div
             style={{
               height: '100%',
+              // Filled from the start edge, so it grows from the right when the page reads right to left.
+              width: `${progress * 100}%`,
               background: '#12A0FF',
-              transformOrigin: 'left',
-              transform: `scaleX(${progress})`,
-              transition: 'transform 0.2s',
+              transition: 'width 0.2s',
             }}
           />
         </div>
@@ -69,7 +71,7 @@ export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
       <div
         style={{
           position: 'absolute',
-          left: D.default_10,
+          insetInlineStart: D.default_10,
           top: D.default_10,
           height: Q.isTablet ? D.default_120 : D.default_90,
           zIndex: 40,
@@ -77,6 +79,6 @@ export function WebViewer3({ args, route }: ScreenProps<'WebViewer3'>) {
       >
         <CloseButton size={side} onClick={() => navigator.removeRoute(route)} />
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { C } from '#/core/C';
@@ -20,6 +21,7 @@ export function SplashScreen({
   const [, snap] = useScreenState(() => SplashScreenState.withFlow(deps ?? createSplashDeps(() => route)));
   useRouteAwareAnalytics({ screenName: 'splash_screen', screenClass: SplashScreenState.logTag });
   const counter = snap.progress;
+  const { t } = useTranslation();
 
   Utils.measureScreen();
 
@@ -39,7 +41,7 @@ export function SplashScreen({
       };
 
   return (
-    <div
+    <main
       data-testid="splash"
       style={{
         position: 'absolute',
@@ -53,7 +55,7 @@ export function SplashScreen({
       <img
         src={img('ministry_logo.png')}
         alt=""
-        style={{ position: 'absolute', top: 8, left: 8, width: sizes.ministry }}
+        style={{ position: 'absolute', top: 8, insetInlineStart: 8, width: sizes.ministry }}
       />
       <img
         src={img('velora_logo.png')}
@@ -61,7 +63,7 @@ export function SplashScreen({
         style={{
           position: 'absolute',
           top: 8,
-          right: 8,
+          insetInlineEnd: 8,
           width: sizes.publisher[1],
           height: sizes.publisher[0],
           objectFit: 'contain',
@@ -102,6 +104,7 @@ export function SplashScreen({
           >
             <div
               role="progressbar"
+              aria-label={t('loading')}
               aria-valuemin={0}
               aria-valuemax={1}
               aria-valuenow={counter / SPLASH_TICKS}
@@ -143,6 +146,6 @@ export function SplashScreen({
       >
         Developed by Velora Publishing House
       </div>
-    </div>
+    </main>
   );
 }

@@ -36,7 +36,8 @@ export function ActivityGroupsScreen({ deps }: { deps?: LibraryDeps }) {
                 lockImage={img('lock.png')}
                 lockSize={80}
                 aspect={2}
-                label={`${g.groupArabicName ?? ''}${locked ? ` (${t(GROUP_LOCKED_TOAST)})` : ''}`}
+                arabicName={g.groupArabicName ?? ''}
+                lockedText={t(GROUP_LOCKED_TOAST)}
                 onTap={() => state.onTap(g)}
               />
             );

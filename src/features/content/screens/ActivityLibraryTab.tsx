@@ -3,6 +3,7 @@ import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { useScreenState } from '#/ui/useScreenState';
 import {
   ActivityLibraryTabState,
+  LETTERS,
   type ActivityLibraryTabDeps,
   type LibraryTabKind,
   type TabActivity,
@@ -37,7 +38,12 @@ export function ActivityLibraryTab<A extends TabActivity>({
       {view.kind === 'loading' && <LibraryLoading />}
       {view.kind === 'noData' && <NoDataText />}
       {view.kind === 'grid' && (
-        <div className="lib-grid" style={{ gridTemplateColumns: `repeat(${kind.columns}, minmax(0, 1fr))` }}>
+        <div
+          className="lib-grid"
+          // The letters are the Arabic alphabet: they read from the right (alif first) in every locale.
+          dir={kind === LETTERS ? 'rtl' : undefined}
+          style={{ gridTemplateColumns: `repeat(${kind.columns}, minmax(0, 1fr))` }}
+        >
           {view.items.map((a, i) => {
             const locked = ActivityLibraryTabState.isLocked(a);
             return (
@@ -49,7 +55,8 @@ export function ActivityLibraryTab<A extends TabActivity>({
                 lockImage={kind.lockImage}
                 lockSize={kind.lockSize}
                 aspect={kind.aspect}
-                label={`${a.arabicName ?? a.children?.[0]?.arabicName ?? ''}${locked ? ` (${t(kind.lockedToast)})` : ''}`}
+                arabicName={a.arabicName ?? a.children?.[0]?.arabicName ?? ''}
+                lockedText={t(kind.lockedToast)}
                 onTap={() => state.onTap(a)}
               />
             );

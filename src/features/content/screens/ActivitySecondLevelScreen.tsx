@@ -64,6 +64,7 @@ export function ActivitySecondLevelScreen({ args, route }: ScreenProps<'Activity
           >
             <h1
               className="level-title"
+              lang="ar"
               dir="auto"
               style={{ fontSize: ios ? D.default_35 : D.default_30, WebkitTextStrokeWidth: ios ? 14 : 12 }}
             >

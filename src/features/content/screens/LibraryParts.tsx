@@ -91,7 +91,8 @@ export function LibraryTile({
   lockSize,
   aspect,
   onTap,
-  label,
+  arabicName,
+  lockedText,
   testId,
 }: {
   picture: string;
@@ -100,7 +101,10 @@ export function LibraryTile({
   lockSize: number;
   aspect: number;
   onTap: () => void;
-  label: string;
+  /** The tile's name; it is Arabic in every locale and is read with an Arabic voice. */
+  arabicName: string;
+  /** Said after the name while the tile is locked, in the app's language. */
+  lockedText?: string;
   testId: string;
 }) {
   return (
@@ -109,10 +113,13 @@ export function LibraryTile({
       className="lib-tile"
       data-testid={testId}
       data-locked={locked ? 'true' : 'false'}
-      aria-label={label}
       onClick={onTap}
       style={{ aspectRatio: String(aspect) }}
     >
+      <span className="lib-visually-hidden" lang="ar">
+        {arabicName}
+      </span>
+      {locked && lockedText ? <span className="lib-visually-hidden">{` (${lockedText})`}</span> : null}
       <div className="lib-tile-picture">
         <TransitionImage image={picture} fit="cover" width="100%" height="100%" />
       </div>

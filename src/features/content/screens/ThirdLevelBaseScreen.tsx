@@ -22,6 +22,8 @@ export function ThirdLevelBaseScreen({
     >
       <h1
         className="level-title third-level-title"
+        lang="ar"
+        dir="auto"
         style={{ fontSize: D.default_35, WebkitTextStrokeWidth: 14 }}
       >
         {title}

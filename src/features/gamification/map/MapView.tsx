@@ -303,7 +303,9 @@ const MapPoints = memo(function MapPoints({
             left: p.x * scale,
             top: p.y * scale - (p.isCurrent ? currentRaise : 0),
             width: p.width,
-            minHeight: p.width * 0.6,
+            // The picture of a point is wider than tall; the target around it is never under 44 px.
+            minWidth: 44,
+            minHeight: Math.max(44, p.width * 0.6),
             transform: 'translate(-50%, -50%)',
             padding: 0,
             border: 0,

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { D } from '#/core/D';
 import { assetUrl } from '#/ui/TransitionImage';
 
@@ -5,6 +6,7 @@ import { assetUrl } from '#/ui/TransitionImage';
 export function LevelBar({ progress, width }: { progress: number; width: number }) {
   const value = Math.min(100, Math.max(0, Number.isFinite(progress) ? progress : 0));
   const icon = D.default_60;
+  const { t } = useTranslation();
   return (
     <div
       className="map-level-bar"
@@ -12,6 +14,7 @@ export function LevelBar({ progress, width }: { progress: number; width: number 
     >
       <div
         role="progressbar"
+        aria-label={t('level_progress')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(value)}
