@@ -223,22 +223,22 @@ try {
 
   const floor = median(runs.map((r) => r.floor));
   const fmt = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
-  const ratio = (ms: number) => (ms / floor).toFixed(2);
   const pick = (k: keyof Run) => median(runs.map((r) => r[k]));
+  /** Each run's figure over that run's floor (less the timer where it waits for one), then the median. */
+  const ratio = (k: 'splash' | 'login' | 'reload', less = 0) =>
+    median(runs.map((r) => (r[k] - less) / r.floor)).toFixed(2);
   console.log(
     `start benchmark: ${VIEWPORT.width}x${VIEWPORT.height} phone, CPU slowed ${CPU_SLOWDOWN}x, 9/1.5 Mbps 60 ms, median of ${RUNS}`,
   );
   console.log(`  floor page picture painted      ${fmt(floor)}`);
   console.log(
-    `  splash picture painted          ${fmt(pick('splash'))}  ${ratio(pick('splash'))}x floor (goal <= 1.5x)`,
+    `  splash picture painted          ${fmt(pick('splash'))}  ${ratio('splash')}x floor (goal <= 1.5x)`,
   );
-  const login = pick('login');
   console.log(
-    `  login usable                    ${fmt(login)}  timer + ${ratio(login - TIMER_MS)}x floor (goal <= timer + 2x)`,
+    `  login usable                    ${fmt(pick('login'))}  timer + ${ratio('login', TIMER_MS)}x floor (goal <= timer + 2x)`,
   );
-  const reload = pick('reload');
   console.log(
-    `  signed-in reload, map points    ${fmt(reload)}  timer + ${ratio(reload - TIMER_MS)}x floor (goal <= timer + 3x)`,
+    `  signed-in reload, map points    ${fmt(pick('reload'))}  timer + ${ratio('reload', TIMER_MS)}x floor (goal <= timer + 3x)`,
   );
   console.log(`  downloaded before login usable  ${pick('kb').toFixed(0).padStart(5)} KB (goal < 300 KB)`);
   if (process.env.START_BENCH_VERBOSE)
