@@ -102,6 +102,8 @@ describe('event stream', () => {
     const a = learner();
     const b = learner();
     const [a1, a2, b1] = await Promise.all([connect(a.device()), connect(a.device()), connect(b.device())]);
+    const streams = await h.services.api.inject(`/dev/push/streams?learner=${a.email}`);
+    expect(streams.json()).toMatchObject({ Data: 2 });
     const firstA1 = a1.next();
     const firstA2 = a2.next();
     const firstB = b1.next();

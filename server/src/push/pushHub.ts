@@ -60,6 +60,11 @@ export class PushHub {
     this.byUser.clear();
   }
 
+  /** Open streams of one learner. */
+  countFor(userId: number): number {
+    return this.byUser.get(userId)?.size ?? 0;
+  }
+
   get size(): number {
     let n = 0;
     for (const set of this.byUser.values()) n += set.size;

@@ -188,6 +188,11 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       .header('cache-control', 'no-store')
       .send(pushPage(recentMessages(ctx.db), hub.size)),
   );
+  // How many devices of a learner are listening now: lets a test wait until the app is connected.
+  app.get('/dev/push/streams', async (req, reply) => {
+    const learner = new Params(req.query as never, max).text('learner');
+    return reply.header('cache-control', 'no-store').send(ok(hub.countFor(recipientLearner(ctx, learner))));
+  });
   app.get('/dev/push/messages', async (_req, reply) =>
     reply.header('cache-control', 'no-store').send(ok(recentMessages(ctx.db))),
   );
