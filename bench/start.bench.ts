@@ -163,18 +163,27 @@ const median = (xs: number[]) => {
 };
 
 /** Completed requests per second over `seconds`, with `connections` kept-alive sockets. */
-async function rate(url: string, seconds: number, connections = 16): Promise<number> {
+async function rate(
+  url: string,
+  seconds: number,
+  headers: Record<string, string> = {},
+  connections = 16,
+): Promise<number> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const end = Date.now() + seconds * 1000;
   let done = 0;
   const one = () =>
     new Promise<void>((resolve, reject) => {
-      const req = request(url, { agent, headers: { 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
-        res.on('data', () => {});
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve() : reject(new Error(`${url}: ${res.statusCode}`)),
-        );
-      });
+      const req = request(
+        url,
+        { agent, headers: { 'accept-encoding': 'gzip, deflate, br', ...headers } },
+        (res) => {
+          res.on('data', () => {});
+          res.on('end', () =>
+            res.statusCode === 200 ? resolve() : reject(new Error(`${url}: ${res.statusCode}`)),
+          );
+        },
+      );
       req.on('error', reject);
       req.end();
     });
@@ -210,53 +219,59 @@ function addLearners(dbPath: string, count: number) {
 
 try {
   await services.start();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const who = await registerLearner(client, { emailPrefix: `start-${i}` });
-    runs.push(await oneRun(browser, who));
-  }
-  await browser.close();
+  // START_BENCH_RUNS=0 measures the leaderboard alone.
+  if (RUNS > 0) {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const who = await registerLearner(client, { emailPrefix: `start-${i}` });
+      runs.push(await oneRun(browser, who));
+    }
+    await browser.close();
 
-  const floor = median(runs.map((r) => r.floor));
-  const fmt = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
-  const pick = (k: keyof Run) => median(runs.map((r) => r[k]));
-  /** Each run's figure over that run's floor (less the timer where it waits for one), then the median. */
-  const ratio = (k: 'splash' | 'login' | 'reload', less = 0) =>
-    median(runs.map((r) => (r[k] - less) / r.floor)).toFixed(2);
-  console.log(
-    `start benchmark: ${VIEWPORT.width}x${VIEWPORT.height} phone, CPU slowed ${CPU_SLOWDOWN}x, 9/1.5 Mbps 60 ms, median of ${RUNS}`,
-  );
-  console.log(`  floor page picture painted      ${fmt(floor)}`);
-  console.log(
-    `  splash picture painted          ${fmt(pick('splash'))}  ${ratio('splash')}x floor (goal <= 1.5x)`,
-  );
-  console.log(
-    `  login usable                    ${fmt(pick('login'))}  timer + ${ratio('login', TIMER_MS)}x floor (goal <= timer + 2x)`,
-  );
-  console.log(
-    `  signed-in reload, map points    ${fmt(pick('reload'))}  timer + ${ratio('reload', TIMER_MS)}x floor (goal <= timer + 3x)`,
-  );
-  console.log(`  downloaded before login usable  ${pick('kb').toFixed(0).padStart(5)} KB (goal < 300 KB)`);
-  if (process.env.START_BENCH_VERBOSE)
-    for (const r of runs)
-      console.log(
-        '   run',
-        JSON.stringify(r, (_k, v: unknown) => (typeof v === 'number' ? Math.round(v) : v)),
-      );
+    const floor = median(runs.map((r) => r.floor));
+    const fmt = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
+    const pick = (k: keyof Run) => median(runs.map((r) => r[k]));
+    /** Each run's figure over that run's floor (less the timer where it waits for one), then the median. */
+    const ratio = (k: 'splash' | 'login' | 'reload', less = 0) =>
+      median(runs.map((r) => (r[k] - less) / r.floor)).toFixed(2);
+    console.log(
+      `start benchmark: ${VIEWPORT.width}x${VIEWPORT.height} phone, CPU slowed ${CPU_SLOWDOWN}x, 9/1.5 Mbps 60 ms, median of ${RUNS}`,
+    );
+    console.log(`  floor page picture painted      ${fmt(floor)}`);
+    console.log(
+      `  splash picture painted          ${fmt(pick('splash'))}  ${ratio('splash')}x floor (goal <= 1.5x)`,
+    );
+    console.log(
+      `  login usable                    ${fmt(pick('login'))}  timer + ${ratio('login', TIMER_MS)}x floor (goal <= timer + 2x)`,
+    );
+    console.log(
+      `  signed-in reload, map points    ${fmt(pick('reload'))}  timer + ${ratio('reload', TIMER_MS)}x floor (goal <= timer + 3x)`,
+    );
+    console.log(`  downloaded before login usable  ${pick('kb').toFixed(0).padStart(5)} KB (goal < 300 KB)`);
+    if (process.env.START_BENCH_VERBOSE)
+      for (const r of runs)
+        console.log(
+          '   run',
+          JSON.stringify(r, (_k, v: unknown) => (typeof v === 'number' ? Math.round(v) : v)),
+        );
+  }
 
   const who = await registerLearner(client, { emailPrefix: 'board' });
   addLearners(services.dbPath, LEARNERS - 1);
   const board = `${api}/UserScores/getLeaderBoardUsersAllByUser?userId=${who.id}`;
-  await rate(board, 1);
+  // The learner's own session, which the server asks of every learner's call once sessions are on.
+  const token = (who as Partial<Record<'token', string>>).token;
+  const session: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  await rate(board, 1, session);
   await rate(`${api}/health`, 1);
   const boards: number[] = [];
   const bares: number[] = [];
   for (let i = 0; i < 5; i++) {
-    boards.push(await rate(board, 2));
+    boards.push(await rate(board, 2, session));
     bares.push(await rate(`${api}/health`, 2));
   }
   const b = median(boards);
