@@ -13,7 +13,8 @@ test('the library opens from the map and returns to it, the store area first', a
   await openLibrary(page, request);
   const screen = topPage(page).getByTestId('activities-screen');
   await expect(screen).toHaveAttribute('data-view', 'storeGrades');
-  await expect(topPage(page).getByRole('tab')).toHaveCount(4);
+  // The store is on sale in the local build: its tab comes first.
+  await expect(topPage(page).getByRole('tab')).toHaveCount(5);
   await topPage(page).getByTestId('chat-button').tap();
   await expect(page.locator('.route-dialog')).toBeVisible();
   await page.keyboard.press('Escape');

@@ -9,6 +9,8 @@ test('the support chat button of the library opens the note that chat is not set
   const reports = () => consoleLines.filter((l) => l.includes('Setting current screen to'));
   await openLibrary(page, request);
   await expect.poll(() => reports().some((l) => l.includes('[library_screen]'))).toBe(true);
+  // The library opens on the store's grades, which report themselves once they are drawn.
+  await expect.poll(() => reports().some((l) => l.includes('[books_grades_screen]'))).toBe(true);
   const reportsBefore = reports().length;
 
   await topPage(page).getByTestId('chat-button').tap();

@@ -1,5 +1,6 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import { SplashScreen } from '#/features/account/screens/SplashScreen';
+import { registerStoreHomeViews } from '#/features/store/storeHomeViews';
 import type { ScreenProps } from '#/nav/routeTypes';
 import type { RouteName } from './routeTypes';
 
@@ -65,6 +66,15 @@ export const routeTable: RouteTable = {
     'CardDetailsScreen',
   ),
 };
+
+// The store lives inside the home screen: its content area and bar load on first use, with the
+// store's screens.
+registerStoreHomeViews({
+  Area: lazy(() =>
+    import('#/features/store/screens/StoreContentArea').then((m) => ({ default: m.StoreContentArea })),
+  ),
+  Bar: lazy(() => import('#/features/store/screens/StoreBar').then((m) => ({ default: m.StoreBar }))),
+});
 
 /** A screen whose module can be fetched before it is first opened. */
 type LazyScreen<N extends RouteName> = ComponentType<ScreenProps<N>> & { preload: () => Promise<unknown> };

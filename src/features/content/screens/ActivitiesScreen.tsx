@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Q } from '#/core/Q';
 import { tr } from '#/core/tr';
+import { storeHomeViews, type HomeView } from '#/features/store/storeHomeViews';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
@@ -28,6 +30,23 @@ function Content({ view, deps }: { view: LibraryView; deps: LibraryDeps }) {
       // The store's views arrive with the store; until then its area stays empty.
       return <div data-testid="store-area" style={{ flex: 1 }} />;
   }
+}
+
+const homeView = (view: LibraryView): HomeView =>
+  view === 'storeGrades' || view === 'shoppingCart' || view === 'orderedBooks' || view === 'none'
+    ? view
+    : 'activity';
+
+/** The content area: the store's, which shows the tab's screen while no store screen is chosen. */
+function ContentArea({ view, deps }: { view: LibraryView; deps: LibraryDeps }) {
+  const Area = storeHomeViews.Area;
+  const tab = <Content view={view} deps={deps} />;
+  if (!Area) return tab;
+  return (
+    <Suspense fallback={null}>
+      <Area view={homeView(view)} tabContent={tab} />
+    </Suspense>
+  );
 }
 
 /** The activity library, opened from the map: four activity tabs (and the store's, when on sale). */
@@ -114,8 +133,14 @@ export function ActivitiesScreen({ deps: given }: { deps?: LibraryDeps }) {
             marginBottom: state.showsChatButton ? 60 : 0,
           }}
         >
-          <Content view={view} deps={deps} />
+          <ContentArea view={view} deps={deps} />
         </div>
+        {/* The bar first: the chat button at its corner stays on top of it. */}
+        {Q.IS_E_COMMERCE_AVAILABLE && storeHomeViews.Bar && state.showsChatButton && (
+          <Suspense fallback={null}>
+            <storeHomeViews.Bar onTap={(value) => state.onTabTap(value)} />
+          </Suspense>
+        )}
         {state.showsChatButton && (
           <ImageButton
             src={img('chat_support_icon.png')}

@@ -1,6 +1,7 @@
 import { navigator } from '#/nav/navigator';
 import { settings } from '#/core/settings';
 import { userBloc } from '#/features/account/UserBloc';
+import { cartBloc } from '#/features/store/EcommerceCartBloc';
 import { Toast } from '#/ui/Toast';
 import { Utils } from '#/ui/Utils';
 import { activitiesBloc } from '../ActivitiesBloc';
@@ -41,6 +42,8 @@ export const createLibraryDeps = (): LibraryDeps => ({
     initializeSupportChat: () => Utils.initializeIntercomMessenger(userBloc().currentUser.email ?? ''),
     openSupportChat: () => Utils.createChatWithIntercomMessenger(),
     close: () => navigator.pop(),
+    setStoreScreen: (n) => cartBloc().provideEcommerceCurrentScreen(n),
+    pushGradesOnStoreStack: () => cartBloc().pushToEcommerceNavigatorList({ kind: 'grades' }),
   }),
 
   activities: (): ActivityLibraryTabDeps<Library> => ({

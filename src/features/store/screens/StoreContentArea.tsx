@@ -9,7 +9,7 @@ import type { StoreAreaProps } from '../storeHomeViews';
 import { storeDeps } from './storeDeps';
 import { storeSlots } from './storeSlots';
 
-type Shown =
+export type Shown =
   | { kind: 'tab' }
   | { kind: 'empty' }
   | { kind: 'grades' }
@@ -18,7 +18,7 @@ type Shown =
   | { kind: 'orderedBooks' };
 
 /** What a published store screen number shows; going back pops the store's own stack. */
-function resolve(n: number, closeHome: () => void): Shown {
+export function storeScreenFor(n: number, closeHome: () => void): Shown {
   switch (n) {
     case StoreScreenNumber.orderedBooks:
       return { kind: 'orderedBooks' };
@@ -56,7 +56,7 @@ export function StoreContentArea({ view, tabContent }: StoreAreaProps) {
 
   useEffect(() => {
     const sub = cartBloc().ecommerceCurrentScreenStream.subscribe((n) => {
-      const value = resolve(n, () => storeDeps().closeHome());
+      const value = storeScreenFor(n, () => storeDeps().closeHome());
       keys.current += 1;
       setShown({ value, key: keys.current });
     });

@@ -1,0 +1,133 @@
+// Drives the book store in Chromium (phone viewport, CPU slowed four times) against the local
+// services and prints the time from tapping a grade to its books shown, and from tapping the
+// store bar's back on the books to the grades shown again, once the pictures are cached. It
+// measures; it never fails on a figure.
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath, prepareServices, registerLearner } from './benchKit';
+
+const ROUNDS = Number(process.env.STORE_BENCH_ROUNDS ?? 8);
+const CPU_SLOWDOWN = 4;
+
+const services = await prepareServices('store');
+const { app, client } = services;
+
+const step = (what: string) => console.error(`store bench: ${what}`);
+const top = (page: Page) => page.locator('.route-page[data-covered="false"]').last();
+const onScreen = (page: Page, name: string) =>
+  top(page)
+    .and(page.locator(`[data-route="${name}"]`))
+    .waitFor({ timeout: 30_000 });
+
+const GRADES = '[data-testid="store-grades"][data-view="grid"] [data-testid="store-grade-tile"]';
+const BOOKS = '[data-testid="store-books"][data-view="grid"] [data-testid="store-book-tile"]';
+
+/** Stamps the tap and the first moment the selector is in the page, both on the page's clock. */
+function armTimer(selector: string) {
+  const w = window as unknown as { __tapAt?: number; __shownAt?: number };
+  w.__tapAt = undefined;
+  w.__shownAt = undefined;
+  document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const observer = new MutationObserver(() => {
+    if (w.__tapAt !== undefined && w.__shownAt === undefined && document.querySelector(selector)) {
+      w.__shownAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function elapsed(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __shownAt: number };
+    return w.__shownAt - w.__tapAt;
+  });
+}
+
+const fmt = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const median = s[Math.floor(s.length / 2)]!;
+  return `median ${median.toFixed(0)} ms, min ${s[0]!.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms (n=${s.length})`;
+};
+
+try {
+  const giveUp = setTimeout(() => {
+    console.error('store bench: gave up after 8 minutes');
+    services.cleanUp();
+    process.exit(1);
+  }, 8 * 60_000);
+  giveUp.unref();
+  await services.start();
+  const { email, password } = await registerLearner(client, {
+    emailPrefix: 'bench-store',
+    gender: true,
+    avatarId: 1,
+  });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const page = await context.newPage();
+
+  step('signing in');
+  await page.goto(app);
+  await onScreen(page, 'LoginScreen');
+  await top(page).locator('input').first().fill(email);
+  await top(page).locator('input[type="password"]').fill(password);
+  await top(page).getByTestId('login-button').click();
+  await onScreen(page, 'GamificationMapMainScreen');
+  await top(page).locator('.map-library-button').click();
+  await onScreen(page, 'ActivitiesScreen');
+  await page.locator(GRADES).first().waitFor({ timeout: 30_000 });
+  const grades = await page.locator(GRADES).count();
+
+  step('caching the pictures');
+  for (let g = 0; g < grades; g++) {
+    await page.locator(GRADES).nth(g).tap();
+    await page.locator(BOOKS).first().waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, {
+      timeout: 30_000,
+    });
+    await top(page).getByTestId('store-bar-back').tap();
+    await page.locator(GRADES).first().waitFor({ timeout: 30_000 });
+  }
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  step('measuring');
+  const books: number[] = [];
+  const back: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.evaluate(armTimer, BOOKS);
+    await page
+      .locator(GRADES)
+      .nth(i % grades)
+      .tap();
+    books.push(await elapsed(page));
+    await page.evaluate(armTimer, GRADES);
+    await top(page).getByTestId('store-bar-back').tap();
+    back.push(await elapsed(page));
+  }
+  await browser.close();
+
+  console.log(`CPU slowed ${CPU_SLOWDOWN}x, phone viewport 844x390, pictures cached`);
+  console.log(`grade tap -> its books shown:        ${fmt(books)}`);
+  console.log(`store bar back -> the grades shown:  ${fmt(back)}`);
+} finally {
+  services.cleanUp();
+}
