@@ -12,6 +12,8 @@ const touchLandscape = { hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
 export default defineConfig({
   testDir: 'e2e',
+  // Each run writes its traces apart, so runs side by side never delete each other's files.
+  outputDir: process.env.LUGHATO_E2E_OUTPUT ?? 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { appSettingsFromEnv, vendorsFromEnv } from './scripts/appSettings.mjs';
+import { cspMetaPlugin } from './scripts/cspMeta.mjs';
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { startPreloadsPlugin } from './scripts/startPreloads.mjs';
 import pkg from './package.json' with { type: 'json' };
@@ -11,6 +12,8 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 export default defineConfig({
   plugins: [
     react(),
+    // The content security policy travels in the page too, for the phone builds.
+    cspMetaPlugin(),
     // The start reads the preferences (the web code of their plugin) and then the strings of the
     // start locale before the first render.
     startPreloadsPlugin({

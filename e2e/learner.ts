@@ -12,16 +12,27 @@ import {
   type Learner,
   type LearnerOptions,
   type PathPoint,
+  sessionHeaders,
 } from './learnerApi';
 
 export { b64, type Learner, type PathPoint } from './learnerApi';
 
 /** The API server through the test's request context. */
-export const apiClient = (request: APIRequestContext): ApiClient => ({
-  get: async (path) => (await request.get(`${services.api}${path}`)).json(),
-  post: async (path, body) =>
-    (await request.post(`${services.api}${path}`, body === undefined ? {} : { data: body })).json(),
-});
+export const apiClient = (request: APIRequestContext): ApiClient => {
+  const post = async (path: string, body?: unknown) => {
+    const r = await request.post(`${services.api}${path}`, {
+      headers: sessionHeaders(path),
+      ...(body === undefined ? {} : { data: body }),
+    });
+    return { json: (await r.json()) as unknown, session: r.headers()['x-session-token'] };
+  };
+  return {
+    get: async (path) =>
+      (await request.get(`${services.api}${path}`, { headers: sessionHeaders(path) })).json(),
+    post: async (path, body) => (await post(path, body)).json,
+    postForSession: post,
+  };
+};
 
 /** Registers a fresh learner through the server. */
 export async function registerLearner(

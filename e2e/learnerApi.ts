@@ -8,21 +8,46 @@
 export interface ApiClient {
   get(path: string): Promise<unknown>;
   post(path: string, body?: unknown): Promise<unknown>;
+  /** A post that also answers the session token its reply hands out (registration). */
+  postForSession(path: string, body: unknown): Promise<{ json: unknown; session: string | undefined }>;
 }
 
+/** The session of each learner made here, by id: the services answer a learner's calls only with it. */
+const sessions = new Map<number, string>();
+
+/** The headers of a call: the session of the learner its address names, if made here. */
+export function sessionHeaders(path: string): Record<string, string> {
+  const id = /[?&]userId=(\d+)/.exec(path)?.[1];
+  const token = id === undefined ? undefined : sessions.get(Number(id));
+  return token ? { authorization: `Bearer ${token}` } : {};
+}
+
+/** The session of a learner made outside these helpers (signed in through the API). */
+export const rememberSession = (id: number, token: string) => void sessions.set(id, token);
+export const sessionOf = (id: number): string | undefined => sessions.get(id);
+
 /** A client over plain fetch, for code that runs outside the test runner. */
-export const fetchClient = (base: string): ApiClient => ({
-  get: async (path) => (await fetch(`${base}${path}`)).json(),
-  post: async (path, body) =>
-    (
-      await fetch(`${base}${path}`, {
-        method: 'POST',
-        ...(body === undefined
-          ? {}
-          : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-      })
-    ).json(),
-});
+export const fetchClient = (base: string): ApiClient => {
+  const call = async (path: string, init: RequestInit) => {
+    const r = await fetch(`${base}${path}`, {
+      ...init,
+      headers: { ...sessionHeaders(path), ...(init.headers as Record<string, string>) },
+    });
+    return { json: (await r.json()) as unknown, session: r.headers.get('x-session-token') ?? undefined };
+  };
+  const post = (path: string, body?: unknown) =>
+    call(path, {
+      method: 'POST',
+      ...(body === undefined
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+  return {
+    get: async (path) => (await call(path, {})).json,
+    post: async (path, body) => (await post(path, body)).json,
+    postForSession: post,
+  };
+};
 
 export const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
@@ -41,6 +66,8 @@ export interface Learner {
   id: number;
   email: string;
   password: string;
+  /** The session the registration handed out. */
+  token: string;
 }
 
 /** An address no other learner (nor an earlier run on the same database) uses. */
@@ -101,11 +128,14 @@ export async function postRegistration(
   const email = options.email ?? uniqueEmail(options.emailPrefix ?? 'learner');
   const password = options.password ?? 'secret123';
   await verifyAddress(client, email);
-  const reply = (await client.post('/Users/RegisterUser', registrationBody(email, password, options))) as {
-    status: string;
-    Data?: { Id: number } | null;
-  };
-  return { status: reply.status, learner: { id: reply.Data?.Id ?? 0, email, password } };
+  const { json, session } = await client.postForSession(
+    '/Users/RegisterUser',
+    registrationBody(email, password, options),
+  );
+  const reply = json as { status: string; Data?: { Id: number } | null };
+  const id = reply.Data?.Id ?? 0;
+  if (id && session) sessions.set(id, session);
+  return { status: reply.status, learner: { id, email, password, token: session ?? '' } };
 }
 
 export interface PathPoint {

@@ -11,6 +11,10 @@ for (const name of Object.keys(DEFAULT_PORTS))
   env[`LUGHATO_${name.toUpperCase()}_PORT`] = String(await freePort());
 const outDir = `.cache/dist-e2e-${process.pid}`;
 env.LUGHATO_DIST = outDir;
+// The tests read the app's debug lines (screen reports, masked requests), which release
+// builds leave out.
+env.VITE_LUGHATO_DEBUG_LOGS = 'true';
+env.LUGHATO_E2E_OUTPUT ??= `test-results/run-${process.pid}`;
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
   stdio: 'inherit',

@@ -13,11 +13,13 @@ import { navigator } from '#/nav/navigator';
 import { installFonts } from './app/fonts';
 import { localization } from '#/nav/localization';
 import { LughatoApp } from './app/LughatoApp';
+import { installSessions } from './app/sessionWiring';
 import { _retrieveSettingsPrefs, _retrieveVersionInfo } from './app/startup';
 import './app/app.css';
 
 export async function main(): Promise<void> {
   installFonts();
+  installSessions();
   await _retrieveSettingsPrefs();
   await _retrieveVersionInfo();
   await remoteServices.initialize();

@@ -184,6 +184,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     LUGHATO_DB: ':memory:',
     // Cheap hashes and generous limits keep tests quick; the tests of those rules set their own.
     LUGHATO_SCRYPT_N: '1024',
+    // Feature tests call as any learner; the session guard of every learner-scoped route is
+    // tested with sessions required (security.test.ts), as every real start has them.
+    LUGHATO_REQUIRE_SESSIONS: 'false',
     ...Object.fromEntries(
       [
         'SIGN_IN_ADDRESS',

@@ -254,6 +254,20 @@ describe('social sign-in', () => {
     const ok = await google(g.id, g.idToken);
     expect(ok.json().Data).toMatchObject({ GooglePlusId: g.id, Email: 'lina@example.com' });
     expect(ok.headers[SESSION_HEADER]).toBeDefined();
+    // The remembered sign-in at the next start: the learner's own live session stands in for
+    // the provider's credential; another learner's session does not.
+    const session = { authorization: `Bearer ${ok.headers[SESSION_HEADER] as string}` };
+    const again = await api().inject({
+      url: `/Users/loginUserwithGoogle?email=${b64('x@example.com')}&googleplusId=${b64(g.id)}`,
+      headers: session,
+    });
+    expect(again.headers[SESSION_HEADER]).toBeDefined();
+    const strangerSession = await registerLearner(h);
+    const stranger = await api().inject({
+      url: `/Users/loginUserwithGoogle?email=${b64('x@example.com')}&googleplusId=${b64(g.id)}`,
+      headers: strangerSession.headers,
+    });
+    expect(stranger.statusCode).toBe(401);
     // A verified provider whose account is not registered yet: no record, the app registers it.
     expect((await google(other.id, other.idToken)).json()).toMatchObject({ status: 'failed', Data: null });
   });
@@ -523,7 +537,10 @@ describe('production mode', () => {
   };
 
   it('refuses to start with default secrets and the local sandbox as a provider', () => {
-    const problems = productionProblems(configFromEnv({ LUGHATO_MODE: 'production' }));
+    expect(configFromEnv({}).security.sessions.required).toBe(true);
+    const problems = productionProblems(
+      configFromEnv({ LUGHATO_MODE: 'production', LUGHATO_REQUIRE_SESSIONS: 'false' }),
+    );
     for (const setting of [
       'LUGHATO_GATEWAY_API_PASSWORD',
       'LUGHATO_FACEBOOK_APP_SECRET',

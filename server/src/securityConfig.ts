@@ -107,7 +107,7 @@ export function securityFromEnv(
   });
   return {
     sessions: {
-      required: (env.LUGHATO_REQUIRE_SESSIONS ?? 'false') === 'true',
+      required: (env.LUGHATO_REQUIRE_SESSIONS ?? 'true') !== 'false',
       ttlSeconds: positive(env, 'LUGHATO_SESSION_TTL_SECONDS', 30 * 24 * 60 * 60),
     },
     passwordHash: { N: n, r: 8, p: 1 },

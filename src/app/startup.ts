@@ -14,14 +14,30 @@ async function safely<T>(what: string, read: () => Promise<T | undefined>, fallb
   }
 }
 
+/**
+ * A remembered e-mail or social id: kept in the secure store; one found in the preferences
+ * (left by an older build) is moved there.
+ */
+async function savedId(key: string, prefs: PreferencesPort, secure: SecureStorePort): Promise<string> {
+  const inPrefs = await prefs.getString(key);
+  if (!inPrefs) return (await secure.read(key)) ?? '';
+  await secure.write(key, inPrefs);
+  await prefs.setString(key, '');
+  return inPrefs;
+}
+
 /** Restores the remembered login and the theme into the session state. */
 export async function _retrieveSettingsPrefs(
   prefs: PreferencesPort = preferences,
   secure: SecureStorePort = secureStore,
 ): Promise<void> {
-  Q.savedLoginEmail = await safely('login e-mail', () => prefs.getString(PrefKeys.loginEmail), '');
-  Q.savedLoginFacebookId = await safely('Facebook id', () => prefs.getString(PrefKeys.loginFacebookId), '');
-  Q.savedLoginGoogleId = await safely('Google id', () => prefs.getString(PrefKeys.loginGoogleId), '');
+  Q.savedLoginEmail = await safely('login e-mail', () => savedId(PrefKeys.loginEmail, prefs, secure), '');
+  Q.savedLoginFacebookId = await safely(
+    'Facebook id',
+    () => savedId(PrefKeys.loginFacebookId, prefs, secure),
+    '',
+  );
+  Q.savedLoginGoogleId = await safely('Google id', () => savedId(PrefKeys.loginGoogleId, prefs, secure), '');
   Q.savedLoginPassword = await safely('remembered password', () => secure.read(PrefKeys.loginPassword), '');
   Q.SELECTED_THEME = await safely('theme', () => prefs.getInt(PrefKeys.selectedTheme), 2);
 }

@@ -3,10 +3,23 @@ import { Q } from '#/core/Q';
 const MASK = '***';
 
 /** Object keys whose values never reach a log line (matched without regard to case). */
-const SECRET_KEYS = new Set(['password', 'authorization', 'access_token', 'token']);
+const SECRET_KEYS = new Set([
+  'password',
+  'authorization',
+  'access_token',
+  'token',
+  'code',
+  'idtoken',
+  'identitytoken',
+  'accesstoken',
+  'x-session-token',
+  'x-provider-token',
+]);
 
-const QUERY_SECRET = /([?&](?:password|access_token)=)[^&#\s"']*/gi;
-const JSON_SECRET = /("(?:password|authorization|access_token|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+// A mailed code (`code=`) is as secret as a password while it lives.
+const QUERY_SECRET = /([?&](?:password|access_token|code|token)=)[^&#\s"']*/gi;
+const JSON_SECRET =
+  /("(?:password|authorization|access_token|token|code|idToken|identityToken|accessToken|x-session-token|x-provider-token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 const BEARER = /\b(Bearer\s+)[^\s"',}]+/g;
 
 /** The text with secret query values, JSON secret members, bearer values and the token as `***`. */

@@ -30,6 +30,14 @@ export class Apis {
   static get REGISTER_API() {
     return once('REGISTER_API', api, '/Users/RegisterUser');
   }
+  /** POST with the session's bearer header: ends that session. */
+  static get SIGN_OUT_API() {
+    return once('SIGN_OUT_API', api, '/Users/signOut');
+  }
+  /** What the services keep about a child and why (a page). */
+  static get PRIVACY_PAGE() {
+    return once('PRIVACY_PAGE', api, '/privacy');
+  }
   /** + "?userName=" b64(e-mail) + "&password=" b64(password) */
   static get LOGIN_API() {
     return once('LOGIN_API', api, '/Users/loginUser');

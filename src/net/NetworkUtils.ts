@@ -3,8 +3,10 @@ import { setupCache, type AxiosCacheInstance, type CacheRequestConfig } from 'ax
 import { logger } from '#/core/logger';
 import { showConnectionDialog } from '#/core/presenters';
 import { Q } from '#/core/Q';
+import { canReauthenticate, deviceCipher, reauthenticate, sessionStore } from '#/core/session';
 import { settings } from '#/core/settings';
 import { logPreview, maskText } from '#/core/mask';
+import { Apis } from './Apis';
 import { createReplyCache, type ReplyCache } from './ReplyCache';
 
 /** A server reply as callers see it: the status code and the decoded body. */
@@ -28,6 +30,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Read and write the reply cache. */
   isToCache?: boolean;
+  /** No connection dialog when it fails (a call the learner does not wait for, as at sign-out). */
+  quiet?: boolean;
 }
 
 /** The request routine's shape, so providers can be handed a stand-in for the network in tests. */
@@ -116,6 +120,7 @@ export class NetworkUtils {
     return (NetworkUtils._cacheManager ??= createReplyCache({
       dbName: CACHE_DB_NAME,
       memoryEntries: CACHE_MEMORY_ENTRIES,
+      cipher: deviceCipher,
     }));
   }
 
@@ -173,11 +178,41 @@ export class NetworkUtils {
     url: string,
     options: RequestOptions = {},
   ): Promise<NetResponse | null> {
+    const own = isOwnService(url);
+    const first = await NetworkUtils.send(method, url, options, own);
+    // A refused session: sign in again once with the remembered login and repeat the call; a
+    // sign-in call itself is never repeated (its 401 is the answer).
+    if (own && first?.statusCode === 401 && !isSignInCall(url) && canReauthenticate()) {
+      if (await NetworkUtils._reauthenticate()) return NetworkUtils.send(method, url, options, own);
+    }
+    return first;
+  }
+
+  private static _reauth: Promise<boolean> | undefined;
+
+  // Many calls refused at once share one sign-in.
+  private static _reauthenticate(): Promise<boolean> {
+    return (NetworkUtils._reauth ??= reauthenticate()
+      .catch(() => false)
+      .finally(() => {
+        NetworkUtils._reauth = undefined;
+      }));
+  }
+
+  private static async send(
+    method: string,
+    url: string,
+    options: RequestOptions,
+    own: boolean,
+  ): Promise<NetResponse | null> {
     const { body, forceRefresh = true, headers, isToCache = true } = options;
     NetworkUtils.initClient();
     const client = NetworkUtils.client!;
     const sendHeaders: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers ?? {})) sendHeaders[k] = v;
+    // Our own services hear which learner is calling; no other host ever sees the token.
+    const token = own ? await sessionStore().get() : undefined;
+    if (token && !hasHeader(sendHeaders, 'authorization')) sendHeaders.authorization = `Bearer ${token}`;
     const hasBody = body !== undefined && body !== null;
     if (hasBody && (method === 'post' || method === 'put') && !hasHeader(sendHeaders, 'content-type')) {
       // Bodies are JSON (texts or maps); say so, as the servers parse them by type.
@@ -198,7 +233,12 @@ export class NetworkUtils {
       ? {
           override: forceRefresh,
           ttl: CACHE_MAX_AGE_S * 1000,
-          staleIfError: CACHE_MAX_AGE_S * 1000,
+          // A stored reply stands in for a lost connection, never for a refusal: a refused
+          // session or too many attempts must reach the caller.
+          staleIfError: (networkResponse) =>
+            networkResponse?.status === 401 || networkResponse?.status === 429
+              ? false
+              : CACHE_MAX_AGE_S * 1000,
         }
       : false;
     NetworkUtils.defaultOptions = config;
@@ -221,9 +261,12 @@ export class NetworkUtils {
       logger.log(TAG, `request : end : ${shown} : ${Date.now()}`);
     } catch (e) {
       if (!isAxiosError(e)) throw e;
-      NetworkUtils._showConnectionDialog();
       result = e.response ? toNetResponse(e.response) : null;
+      // A refused session and a "too many attempts" are answers, not a lost connection.
+      const status = result?.statusCode;
+      if (!options.quiet && !(own && status === 401) && status !== 429) NetworkUtils._showConnectionDialog();
     }
+    if (own && result) await takeSession(result);
     NetworkUtils.printResponse(url, result);
     return result;
   }
@@ -261,6 +304,29 @@ export class NetworkUtils {
 function timeoutSetting(): number {
   const ms = settings.requestTimeoutMs;
   return Number.isFinite(ms) && ms > 0 ? ms : 30_000;
+}
+
+/** The reply header a sign-in or registration carries the learner's session token in. */
+export const SESSION_HEADER = 'x-session-token';
+
+/** Whether the address is on the app's own API or store service (the session goes only there). */
+export function isOwnService(url: string): boolean {
+  return [Q.BASE_API_URL, settings.storeApiUrl].some((base) => base !== '' && url.startsWith(base));
+}
+
+/** Sign-in and registration calls, which answer a refused session themselves. */
+function isSignInCall(url: string): boolean {
+  return [Apis.LOGIN_API, Apis.G_LOGIN_API, Apis.F_LOGIN_API, Apis.REGISTER_API, Apis.SIGN_OUT_API].some(
+    (a) => url.startsWith(`${a}?`) || url === a,
+  );
+}
+
+/** Keeps a new session token and takes it off the reply, so no log line or caller sees it. */
+async function takeSession(result: NetResponse): Promise<void> {
+  const token = result.headers[SESSION_HEADER];
+  if (token === undefined) return;
+  delete result.headers[SESSION_HEADER];
+  await sessionStore().set(token);
 }
 
 function hasHeader(h: Record<string, string>, name: string): boolean {

@@ -4,14 +4,20 @@ import {
   type NotEmptyStorageValue,
   type StorageValue,
 } from 'axios-cache-interceptor';
-import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import { logger } from '#/core/logger';
+import type { DeviceCipher, Sealed } from '#/core/session';
 
 export interface ReplyCacheOptions {
   /** IndexedDB database that keeps the replies across restarts. */
   dbName: string;
   /** Replies held in memory in front of the database (least recently used leave first). */
   memoryEntries: number;
+  /**
+   * Seals the replies that concern one learner before they reach the database (answered when
+   * a reply is written, so it may be registered late). Without one they stay in memory only.
+   */
+  cipher?: () => DeviceCipher | undefined;
 }
 
 /** The reply cache's store: a bounded memory map in front of a persistent IndexedDB store. */
@@ -21,7 +27,38 @@ export interface ReplyCache extends AxiosStorage {
   clear(): Promise<void>;
   /** Replies held in memory now. */
   memorySize(): number;
+  /** Forgets every reply that concerns a learner (at sign-out), in memory and on disk. */
+  dropPersonal(): Promise<void>;
 }
+
+/** The session header never goes into the cache (it is kept in the secure store). */
+const UNKEPT_HEADERS = ['x-session-token'];
+
+/**
+ * Whether a cache key (method+host+path, body, query) is a learner's own reply: a sign-in
+ * (the whole learner record), or a call that names a learner or an address.
+ */
+export function isPersonalKey(key: string): boolean {
+  const [head = '', , query = ''] = key.split('\n');
+  return (
+    /\/Users(Orders)?\//i.test(head) ||
+    /(^|&)(userId|userName|email|userMail|encfacebookId|googleplusId)=/i.test(query)
+  );
+}
+
+/** The database key of a personal reply: a digest, so not even its address is kept in clear. */
+async function sealedKey(key: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key));
+  return `p:${Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+interface SealedEntry {
+  v: 2;
+  sealed: Sealed;
+}
+
+const isSealedEntry = (x: unknown): x is SealedEntry =>
+  typeof x === 'object' && x !== null && (x as SealedEntry).v === 2;
 
 const isStored = (v: StorageValue): boolean => v.state === 'cached' || v.state === 'stale';
 
@@ -42,7 +79,15 @@ function pack(value: StorageValue): Packed {
   const { data, ...response } = value.data;
   return {
     v: 1,
-    value: { ...value, data: { ...response, headers: { ...response.headers } } } as StorageValue,
+    value: {
+      ...value,
+      data: {
+        ...response,
+        headers: Object.fromEntries(
+          Object.entries(response.headers ?? {}).filter(([k]) => !UNKEPT_HEADERS.includes(k.toLowerCase())),
+        ),
+      },
+    } as StorageValue,
     body: data === undefined ? undefined : JSON.stringify(data),
   };
 }
@@ -63,7 +108,7 @@ function unpack(p: Packed): StorageValue {
  * Builds the store. Only finished replies reach the database; in-flight markers stay in
  * memory, so a process killed mid-request leaves nothing half-written behind.
  */
-export function createReplyCache({ dbName, memoryEntries }: ReplyCacheOptions): ReplyCache {
+export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOptions): ReplyCache {
   let db: UseStore | undefined;
   const store = (): UseStore | undefined => {
     if (db) return db;
@@ -104,8 +149,13 @@ export function createReplyCache({ dbName, memoryEntries }: ReplyCacheOptions): 
     if (!s) return undefined;
     let found: unknown;
     try {
-      found = await get(key, s);
+      if (isPersonalKey(key)) {
+        const c = cipher?.();
+        const sealed: unknown = c ? await get(await sealedKey(key), s) : undefined;
+        found = c && isSealedEntry(sealed) ? JSON.parse(await c.open(sealed.sealed)) : undefined;
+      } else found = await get(key, s);
     } catch (e) {
+      // A reply sealed under another device key (or damaged) is as good as none.
       logger.error('ReplyCache', 'database read failed', e);
       return undefined;
     }
@@ -146,13 +196,25 @@ export function createReplyCache({ dbName, memoryEntries }: ReplyCacheOptions): 
       const packed = pack(value);
       remember(key, packed);
       const s = store();
-      if (s) track(set(key, packed, s));
+      if (!s) return;
+      if (!isPersonalKey(key)) {
+        track(set(key, packed, s));
+        return;
+      }
+      const c = cipher?.();
+      if (c)
+        track(
+          (async () => {
+            const entry: SealedEntry = { v: 2, sealed: await c.seal(JSON.stringify(packed)) };
+            await set(await sealedKey(key), entry, s);
+          })(),
+        );
     },
     remove: async (key: string) => {
       memory.delete(key);
       before.delete(key);
       const s = store();
-      if (s) track(del(key, s));
+      if (s) track(isPersonalKey(key) ? sealedKey(key).then((k) => del(k, s)) : del(key, s));
     },
   });
 
@@ -169,5 +231,18 @@ export function createReplyCache({ dbName, memoryEntries }: ReplyCacheOptions): 
       while (pending.size) await Promise.all([...pending]);
     },
     memorySize: () => memory.size,
+    async dropPersonal() {
+      for (const k of [...memory.keys()]) if (isPersonalKey(k)) memory.delete(k);
+      for (const k of [...before.keys()]) if (isPersonalKey(k)) before.delete(k);
+      const s = store();
+      if (s)
+        track(
+          (async () => {
+            for (const k of await keys(s))
+              if (typeof k === 'string' && (k.startsWith('p:') || isPersonalKey(k))) await del(k, s);
+          })(),
+        );
+      while (pending.size) await Promise.all([...pending]);
+    },
   };
 }

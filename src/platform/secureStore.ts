@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { createStore, del, get, set } from 'idb-keyval';
+import type { DeviceCipher } from '#/core/session';
 import { runtime } from './runtime';
 
 /** The platform's secure credential store, for secrets that must never sit in clear. */
@@ -63,3 +64,54 @@ export function webSecureStore(dbName = 'lughato-secure'): SecureStorePort {
 }
 
 export const secureStore: SecureStorePort = runtime.isNative ? nativeSecureStore : webSecureStore();
+
+/** AES-GCM under one key: what the secure store and the device cipher have in common. */
+function cipherOver(key: () => Promise<CryptoKey>): DeviceCipher {
+  return {
+    async seal(text) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await key(),
+        new TextEncoder().encode(text),
+      );
+      return { iv, data };
+    },
+    async open(sealed) {
+      return new TextDecoder().decode(
+        await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await key(), sealed.data),
+      );
+    },
+  };
+}
+
+const DEVICE_KEY_ENTRY = 'lughato_device_key';
+
+/**
+ * The device key for data kept outside the secure store (the reply cache's personal replies).
+ * Web: a key that cannot be exported, in this origin's IndexedDB. Phones: a random key kept in
+ * the keychain or keystore, imported so it cannot be read back.
+ */
+export function deviceCipher(dbName = 'lughato-secure', secure: SecureStorePort = secureStore): DeviceCipher {
+  let keyPromise: Promise<CryptoKey> | undefined;
+  const usage: KeyUsage[] = ['encrypt', 'decrypt'];
+  const webKey = async () => {
+    const keys = createStore(`${dbName}-device`, 'keys');
+    const existing = await get<CryptoKey>('main', keys);
+    if (existing) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, usage);
+    await set('main', created, keys);
+    return created;
+  };
+  const nativeKey = async () => {
+    let raw = await secure.read(DEVICE_KEY_ENTRY);
+    if (!raw) {
+      const bytes = crypto.getRandomValues(new Uint8Array(32));
+      raw = btoa(String.fromCharCode(...bytes));
+      await secure.write(DEVICE_KEY_ENTRY, raw);
+    }
+    const bytes = Uint8Array.from(atob(raw), (c) => c.charCodeAt(0));
+    return crypto.subtle.importKey('raw', bytes, 'AES-GCM', false, usage);
+  };
+  return cipherOver(() => (keyPromise ??= runtime.isNative ? nativeKey() : webKey()));
+}

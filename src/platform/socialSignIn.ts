@@ -133,6 +133,7 @@ export function sandboxSocialSignIn(
           email: text(a.email),
           displayName: text(a.displayName),
           photoUrl: text(a.photoUrl),
+          ...(text(a.idToken) ? { idToken: text(a.idToken) } : {}),
         };
       },
       isSignedIn: async () => googleSignedIn,
@@ -166,6 +167,7 @@ export function sandboxSocialSignIn(
           givenName: textOrNull(a.givenName),
           familyName: textOrNull(a.familyName),
           email: textOrNull(a.email),
+          ...(text(a.identityToken) ? { identityToken: text(a.identityToken) } : {}),
         };
       },
     },

@@ -9,6 +9,7 @@ import {
   revokeSession,
   revokeSessions,
   SESSION_HEADER,
+  sessionLearner,
 } from '../http/auth.js';
 import { badRequest, failed, HttpError, notFound, ok } from '../http/envelope.js';
 import { limiter } from '../http/limits.js';
@@ -17,7 +18,7 @@ import { isAddressVerified } from '../mail/codes.js';
 import { deliverMail } from '../mail/mailbox.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
 import { emailKey, isEmail } from './emails.js';
-import { proveIdentity, type Proof } from './identity.js';
+import { PROVIDER_TOKEN_HEADER, proveIdentity, type Proof } from './identity.js';
 import { hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords.js';
 import { privacyPage } from './privacyPage.js';
 import { resetPasswordPage } from './resetPasswordPage.js';
@@ -286,12 +287,16 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     kind: 'google' | 'facebook',
     id: string,
   ) => {
-    const proof = await proveIdentity(ctx, req, kind, id);
     const column = kind === 'google' ? 'google_id' : 'facebook_id';
     const row = ctx.db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(id) as UserRow | undefined;
+    // The remembered sign-in at the next start has no fresh provider credential; a live session
+    // of that very learner is proof enough.
+    const signedIn =
+      !req.headers[PROVIDER_TOKEN_HEADER] && row !== undefined && sessionLearner(ctx, req) === row.id;
+    const proof = signedIn ? null : await proveIdentity(ctx, req, kind, id);
     if (!row)
       return failed(kind === 'google' ? 'No account for this Google id' : 'No account for this Facebook id');
-    if (proof) withSession(ctx, reply, row.id);
+    if (proof || signedIn) withSession(ctx, reply, row.id);
     return ok(userJson(ctx, row, ''));
   };
 

@@ -5,6 +5,7 @@ import { MyResponse } from '#/net/MyResponse';
 import { NetworkUtils, type NetResponse, type RequestFn } from '#/net/NetworkUtils';
 import { socialSignIn } from '#/platform/socialSignIn';
 import { User } from './model/User';
+import { providerCredentialHeaders } from './providerCredential';
 import { b64 } from './userFormats';
 
 /** The stock reading of a reply whose data is a user (see `BaseProvider.defaultRecordResponse`). */
@@ -42,19 +43,24 @@ export class UserApiProvider {
    * otherwise refuse every start for a month. The server is asked instead.
    */
   private async cachedSignIn(url: string, forceRefresh: boolean): Promise<MyResponse<User>> {
-    const reply = await this.request('get', url, { isToCache: true, forceRefresh });
+    const headers = providerCredentialHeaders();
+    const reply = await this.request('get', url, { isToCache: true, forceRefresh, headers });
     const envelope = defaultUserResponse(reply);
     if (!reply?.fromCache || envelope.data) return envelope;
-    return defaultUserResponse(await this.request('get', url, { isToCache: true, forceRefresh: true }));
+    return defaultUserResponse(
+      await this.request('get', url, { isToCache: true, forceRefresh: true, headers }),
+    );
   }
 
   async registerUser(user: User): Promise<MyResponse<User>> {
     const json = User.toJson(user);
     const { PassWord: _left, ...loggable } = json;
     logger.log(this.name, 'registerUser', Apis.REGISTER_API, JSON.stringify(loggable));
+    const social = (json.FacebookId ?? '') !== '' || (json.GooglePlusId ?? '') !== '';
     const reply = await this.request('post', Apis.REGISTER_API, {
       body: JSON.stringify(json),
       isToCache: false,
+      ...(social ? { headers: providerCredentialHeaders() } : {}),
     });
     return defaultUserResponse(reply);
   }

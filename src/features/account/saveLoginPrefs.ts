@@ -11,7 +11,7 @@ export interface SavedLogin {
 /**
  * Remembers the login that just succeeded, for the next start. All four values are written
  * every time, so a Google login leaves an empty saved password and Facebook id. The password
- * goes only to the secure credential store.
+ * and the social ids go only to the secure credential store.
  */
 export async function _saveLoginPrefs(
   email: string,
@@ -23,8 +23,13 @@ export async function _saveLoginPrefs(
   Q.savedLoginPassword = password;
   Q.savedLoginFacebookId = facebookId;
   Q.savedLoginGoogleId = googleId;
-  await prefs.setString(PrefKeys.loginEmail, email);
-  await prefs.setString(PrefKeys.loginFacebookId, facebookId);
-  await prefs.setString(PrefKeys.loginGoogleId, googleId);
+  // The address and the social ids are personal, and the ids sign a learner in as surely as a
+  // password does: secure store only.
+  await prefs.setString(PrefKeys.loginEmail, '');
+  await prefs.setString(PrefKeys.loginFacebookId, '');
+  await prefs.setString(PrefKeys.loginGoogleId, '');
+  await secure.write(PrefKeys.loginEmail, email);
+  await secure.write(PrefKeys.loginFacebookId, facebookId);
+  await secure.write(PrefKeys.loginGoogleId, googleId);
   await secure.write(PrefKeys.loginPassword, password);
 }

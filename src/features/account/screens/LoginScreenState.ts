@@ -5,6 +5,7 @@ import { User } from '../model/User';
 import type { LoginIds } from '../UserBloc';
 import { emailFieldError } from '../userFormats';
 import { downloadAvatarAndNavigateToMap, type AccountDeps } from './accountDeps';
+import { setProviderCredential } from '../providerCredential';
 
 /** The server's own text for a wrong e-mail or password, compared exactly. */
 export const WRONG_CREDENTIALS_MESSAGE = 'البريد الإلكترونى أو كلمة المرور غير صحيحة.';
@@ -129,6 +130,7 @@ export class LoginScreenState extends ScreenState<{
       id: account.id,
       photoUrl: account.photoUrl,
     };
+    setProviderCredential(account.idToken);
     this.setBusy(true);
     await this.signInWith(account.email, { googleId: account.id });
   }
@@ -146,6 +148,7 @@ export class LoginScreenState extends ScreenState<{
         return;
       }
       if (result.status === 'failed') throw new Error(result.message);
+      setProviderCredential(result.accessToken);
       profile = await this.deps.userBloc.getFaceProfileData(result.accessToken);
     } catch (e) {
       this.failed(e);
@@ -172,6 +175,7 @@ export class LoginScreenState extends ScreenState<{
       this.deps.ui.alert2('server_error', 'error');
       return;
     }
+    setProviderCredential(credential.identityToken);
     const name = [credential.givenName, credential.familyName].filter((p) => p).join(' ');
     const email = credential.email ?? '';
     this.facebook = { profile: null, name, email, id: credential.userIdentifier, pictureUrl: '' };

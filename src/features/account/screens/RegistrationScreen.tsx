@@ -19,6 +19,7 @@ import {
   UserIcon,
 } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
+import { PrivacyNotice } from './PrivacyNotice';
 import { showCountryPicker, showDatePicker } from './pickers';
 import { RegistrationScreenState } from './RegistrationScreenState';
 
@@ -180,6 +181,7 @@ export function RegistrationScreen({
           testId="next-button"
         />
       </div>
+      <PrivacyNotice />
     </form>
   );
 
