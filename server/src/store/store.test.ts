@@ -154,6 +154,27 @@ describe('catalogue', () => {
     expect(terms.body.Data.length).toBeGreaterThanOrEqual(5);
   });
 
+  it('shows the catalogue without a session, with no book bought', async () => {
+    const u = learner();
+    const [first] = (await books(4, u)).body.Data;
+    await buy(u, [first!]);
+    const sessions = h.ctx.config.security.sessions;
+    const before = sessions.required;
+    sessions.required = true;
+    try {
+      const r = await books(4, u);
+      expect(r.code).toBe(200);
+      expect(r.body.Data.find((b) => b.Id === first!.Id)?.IsUserBought).toBe(false);
+      const other = await h.services.store.inject({
+        url: `${API}/Books/getAllBooksByCategoryId?catId=4&userId=${u}`,
+        headers: { authorization: 'Bearer not-a-session' },
+      });
+      expect(other.statusCode).toBe(401);
+    } finally {
+      sessions.required = before;
+    }
+  });
+
   it('answers a book in the thirty record keys, in order', async () => {
     const r = await books(1, learner());
     expect(Object.keys(r.body.Data[0]!)).toEqual([

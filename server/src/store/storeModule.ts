@@ -78,10 +78,16 @@ const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.get(`${API}/Books/getAllBooksByCategoryId`, async (req) => {
     const p = params(req, max);
     const gradeId = p.int('catId', { min: 1 });
-    const userId = learner(req, ctx, p.int('userId', { min: 1 }));
+    const claimed = p.int('userId', { min: 1 });
+    // The catalogue is public; only whether the learner bought a book is theirs. Where sessions
+    // are required, a call without any sees the books as nobody's, one with a session must be
+    // that learner's.
+    const anonymous = ctx.config.security.sessions.required && req.headers.authorization === undefined;
+    const userId = anonymous ? claimed : learner(req, ctx, claimed);
+    if (anonymous) requireUser(db, userId);
     const grade = gradeRow(db, gradeId);
     if (!grade || grade.active !== 1) throw badRequest(`Unknown grade ${gradeId}`);
-    const bought = boughtBookIds(db, userId);
+    const bought = anonymous ? new Set<number>() : boughtBookIds(db, userId);
     return list(gradeBooks(db, gradeId).map((b) => bookJson(b, bought.has(b.id))));
   });
 
