@@ -141,3 +141,28 @@ test('with the store switched off neither its tab nor its bar shows', async ({ p
   await expect(topPage(page).getByTestId('library-tab-button-5')).toHaveCount(0);
   await expect(topPage(page).getByTestId('store-bar')).toHaveCount(0);
 });
+
+test('in Arabic the store reads right to left and prices read in دولار', async ({ page, request }) => {
+  const books = gradeBooks(1);
+  const offer = books.find((b) => b.IsOffer && b.PriceAfter !== null)!;
+  await openLibrary(page, request);
+  // The next start reads the saved locale and signs the remembered learner in again.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify('ar-EG')));
+  await page.reload();
+  await expectScreen(page, 'GamificationMapMainScreen');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await topPage(page).locator('.map-library-button').tap();
+  await expectScreen(page, 'ActivitiesScreen');
+  await openGrade(page, 1);
+  const tile = bookTile(page, offer.Id);
+  await expect(tile.getByTestId('store-book-price')).toHaveText(`${offer.PriceAfter} دولار`);
+  const x = async (testId: string, within = topPage(page)) => {
+    const b = (await within.getByTestId(testId).first().boundingBox())!;
+    return b.x + b.width / 2;
+  };
+  // The cover opens the tile at its right; back opens the bar at its right.
+  expect((await tile.locator('.store-cover').boundingBox())!.x).toBeGreaterThan(
+    (await tile.getByTestId('store-book-title').boundingBox())!.x,
+  );
+  expect(await x('store-bar-back')).toBeGreaterThan(await x('store-bar-cart'));
+});

@@ -101,6 +101,11 @@ describe('EcommerceBooksScreenState', () => {
   });
 });
 
+it('shows a reply that does not fit the records as no data', async () => {
+  const { state } = setup({ fetch: () => Promise.reject(new Error('"PriceBefore" must be a number')) });
+  await vi.waitFor(() => expect(state.snapshot.view.kind).toBe('noData'));
+});
+
 describe('store formats', () => {
   it.each([
     [25, false, '25.0 USD'],

@@ -15,8 +15,8 @@ export interface StoreListDeps<T> {
 
 /**
  * A store list (grades, a grade's books): subscribes to its stream once on show, then fetches.
- * A success shows the grid, "EmptyData" or a failed fetch the no-data text, anything else keeps
- * the busy indicator.
+ * A success shows the grid, "EmptyData", a failed fetch or an unreadable reply the no-data text,
+ * anything else keeps the busy indicator.
  */
 export abstract class StoreListState<T> extends ScreenState<{ view: StoreListView<T> }> {
   constructor(private readonly list: StoreListDeps<T>) {
@@ -26,7 +26,9 @@ export abstract class StoreListState<T> extends ScreenState<{ view: StoreListVie
   override start(): void {
     const sub = this.list.stream.subscribe((event) => this.onEvent(event));
     this.own(() => sub.unsubscribe());
-    void this.list.fetch().catch(() => undefined);
+    // A reply that does not fit the records fails the fetch itself: nothing will be published,
+    // so the list says it has nothing to show instead of waiting for ever.
+    void this.list.fetch().catch(() => this.set({ view: { kind: 'noData' } }));
   }
 
   /** Runs on each book or grade of a reply before it is shown. */
