@@ -13,6 +13,8 @@ describe('_saveLoginPrefs', () => {
     await _saveLoginPrefs('kid@x.eg', { password: 'sesame12' }, preferences, secure);
     expect(JSON.stringify(localStorage)).not.toContain('sesame12');
     await _saveLoginPrefs('kid@gmail.test', { googleId: 'g-9' }, preferences, secure);
+    // The address and the id are personal: only the secure store holds them.
+    expect(JSON.stringify(localStorage)).not.toMatch(/kid@gmail\.test|g-9/);
     expect([Q.savedLoginEmail, Q.savedLoginPassword, Q.savedLoginFacebookId, Q.savedLoginGoogleId]).toEqual([
       'kid@gmail.test',
       '',
@@ -27,5 +29,15 @@ describe('_saveLoginPrefs', () => {
       '',
       'g-9',
     ]);
+  });
+
+  it('moves a remembered address or id an older build left in the preferences to the secure store', async () => {
+    const secure = webSecureStore('move-login');
+    await preferences.setString('pref_login_email', 'old@x.eg');
+    await preferences.setString('pref_login_facebook_id', 'fb-1');
+    await _retrieveSettingsPrefs(preferences, secure);
+    expect([Q.savedLoginEmail, Q.savedLoginFacebookId]).toEqual(['old@x.eg', 'fb-1']);
+    expect(JSON.stringify(localStorage)).not.toMatch(/old@x\.eg|fb-1/);
+    expect(await secure.read('pref_login_facebook_id')).toBe('fb-1');
   });
 });

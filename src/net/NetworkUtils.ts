@@ -179,11 +179,17 @@ export class NetworkUtils {
     options: RequestOptions = {},
   ): Promise<NetResponse | null> {
     const own = isOwnService(url);
-    const first = await NetworkUtils.send(method, url, options, own);
+    const sent = own ? await sessionStore().get() : undefined;
+    const first = await NetworkUtils.send(method, url, options, own, sent);
     // A refused session: sign in again once with the remembered login and repeat the call; a
-    // sign-in call itself is never repeated (its 401 is the answer).
+    // sign-in call itself is never repeated (its 401 is the answer). A session renewed while
+    // this call was out is simply used.
     if (own && first?.statusCode === 401 && !isSignInCall(url) && canReauthenticate()) {
-      if (await NetworkUtils._reauthenticate()) return NetworkUtils.send(method, url, options, own);
+      const current = await sessionStore().get();
+      if (current !== undefined && current !== sent)
+        return NetworkUtils.send(method, url, options, own, current);
+      if (await NetworkUtils._reauthenticate())
+        return NetworkUtils.send(method, url, options, own, await sessionStore().get());
     }
     return first;
   }
@@ -204,6 +210,7 @@ export class NetworkUtils {
     url: string,
     options: RequestOptions,
     own: boolean,
+    token: string | undefined,
   ): Promise<NetResponse | null> {
     const { body, forceRefresh = true, headers, isToCache = true } = options;
     NetworkUtils.initClient();
@@ -211,7 +218,6 @@ export class NetworkUtils {
     const sendHeaders: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers ?? {})) sendHeaders[k] = v;
     // Our own services hear which learner is calling; no other host ever sees the token.
-    const token = own ? await sessionStore().get() : undefined;
     if (token && !hasHeader(sendHeaders, 'authorization')) sendHeaders.authorization = `Bearer ${token}`;
     const hasBody = body !== undefined && body !== null;
     if (hasBody && (method === 'post' || method === 'put') && !hasHeader(sendHeaders, 'content-type')) {
