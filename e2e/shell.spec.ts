@@ -1,4 +1,5 @@
 import { expect, expectScreen, test, topPage } from './fixtures';
+import { passGrownUpCheck } from './grownUp';
 import { openLibrary } from './libraryHelpers';
 
 test('the support chat button of the library opens the note that chat is not set up; Escape closes it', async ({
@@ -14,6 +15,7 @@ test('the support chat button of the library opens the note that chat is not set
   const reportsBefore = reports().length;
 
   await topPage(page).getByTestId('chat-button').tap();
+  await passGrownUpCheck(page);
   const note = page.getByRole('alertdialog', { name: 'Support chat' });
   await expect(note).toContainText('Support chat is not set up in this version of the app.');
   const cancel = note.getByRole('button', { name: 'Cancel' });

@@ -2,6 +2,7 @@ import { navigator } from '#/nav/navigator';
 import { settings } from '#/core/settings';
 import { userBloc } from '#/features/account/UserBloc';
 import { cartBloc } from '#/features/store/EcommerceCartBloc';
+import { askGrownUp } from '#/ui/GrownUpCheck';
 import { Toast } from '#/ui/Toast';
 import { Utils } from '#/ui/Utils';
 import { activitiesBloc } from '../ActivitiesBloc';
@@ -40,7 +41,11 @@ export const createLibraryDeps = (): LibraryDeps => ({
 
   home: (): ActivitiesScreenDeps => ({
     initializeSupportChat: () => Utils.initializeIntercomMessenger(userBloc().currentUser.email ?? ''),
-    openSupportChat: () => Utils.createChatWithIntercomMessenger(),
+    // The chat talks to a person outside the app: a grown-up opens it.
+    openSupportChat: () =>
+      void askGrownUp().then((passed) => {
+        if (passed) Utils.createChatWithIntercomMessenger();
+      }),
     close: () => navigator.pop(),
     setStoreScreen: (n) => cartBloc().provideEcommerceCurrentScreen(n),
     pushGradesOnStoreStack: () => cartBloc().pushToEcommerceNavigatorList({ kind: 'grades' }),
