@@ -232,11 +232,12 @@ describe('body size limit', () => {
 
 describe('password hashing', () => {
   it('salts every hash and verifies only the right password', async () => {
-    const [a, b] = [await hashPassword('pässword1'), await hashPassword('pässword1')];
+    const cost = { N: 1024, r: 8, p: 1 };
+    const [a, b] = [await hashPassword('pässword1', cost), await hashPassword('pässword1', cost)];
     expect(a).not.toBe(b);
-    expect(await verifyPassword('pässword1', a)).toBe(true);
-    expect(await verifyPassword('pässword2', a)).toBe(false);
-    expect(await verifyPassword('pässword1', null)).toBe(false);
-    expect(await verifyPassword('pässword1', 'scrypt$garbage')).toBe(false);
+    expect(await verifyPassword('pässword1', a, cost)).toBe(true);
+    expect(await verifyPassword('pässword2', a, cost)).toBe(false);
+    expect(await verifyPassword('pässword1', null, cost)).toBe(false);
+    expect(await verifyPassword('pässword1', 'scrypt$garbage', cost)).toBe(false);
   });
 });

@@ -376,13 +376,20 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     if (!reset || reset.used_at !== null || now > reset.expires_at)
       return failed('This link has expired or was already used; ask for a new one');
     const hash = await hashPassword(password, ctx.config.security.passwordHash);
-    ctx.db.transaction(() => {
+    // Two pages sending the same link at once: only the first one still finds it unused.
+    const changed = ctx.db.transaction(() => {
+      const claim = ctx.db
+        .prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
+        .run(now, sha256(token));
+      if (claim.changes === 0) return false;
       ctx.db
         .prepare('UPDATE users SET password_hash = ?, modified_date = ? WHERE id = ?')
         .run(hash, new Date(now).toISOString(), reset.user_id);
       // Whoever knew the old password is signed out everywhere.
       passwordChanged(ctx, reset.user_id, undefined, now);
+      return true;
     })();
+    if (!changed) return failed('This link has expired or was already used; ask for a new one');
     return ok(null, 'Password changed');
   });
 };
