@@ -56,7 +56,7 @@ export function StoreBar({ onTap }: StoreBarProps) {
           type="button"
           className={`store-button ${b.className}`}
           data-testid={b.testId}
-          aria-label={b.value === 7 && count > 0 ? `${t(b.label)} (${count})` : t(b.label)}
+          aria-label={b.value === 7 && count > 0 ? `${t(b.label)} ${count}` : t(b.label)}
           onClick={() => onTap(b.value)}
           style={{ position: 'relative', width: 52, height: 52 }}
         >
