@@ -10,20 +10,31 @@ import { registerLearner } from './learner';
  */
 const EXAM = `${services.files}/Files/WordGroupActivites/Exam/LO/index.html`;
 
-const harnessHtml = (src: string) => `<!doctype html><meta charset="utf-8"><body style="margin:0">
-<iframe id="f" src="${src}" style="width:100vw;height:100vh;border:0" allow="autoplay"></iframe>
-<script>
-  window.received = [];
-  const f = document.getElementById('f');
-  const pageOrigin = new URL(f.src).origin;
+const harnessHtml = () => `<!doctype html><meta charset="utf-8"><body style="margin:0">
+<iframe id="f" style="width:100vw;height:100vh;border:0" allow="autoplay"></iframe>`;
+
+/**
+ * The harness's side of the protocol. The app's policy runs no inline script, so it is set up
+ * from the test, then the frame is pointed at the page.
+ */
+function installHarness(src: string) {
+  const w = window as unknown as Record<string, unknown>;
+  w.received = [];
+  const f = document.getElementById('f') as HTMLIFrameElement;
+  const pageOrigin = new URL(src).origin;
   addEventListener('message', (e) => {
     if (e.source !== f.contentWindow || e.origin !== pageOrigin) return;
-    if (!e.data || e.data.lughato !== 1) return;
-    window.received.push({ channel: e.data.channel, message: e.data.message });
+    const d = e.data as { lughato?: number; channel?: string; message?: string } | null;
+    if (!d || d.lughato !== 1) return;
+    (w.received as unknown[]).push({ channel: d.channel, message: d.message });
   });
-  window.callPage = (args) => f.contentWindow.postMessage({ lughato: 1, call: 'addExamQues', args }, pageOrigin);
-  f.addEventListener('load', () => { window.loaded = true; });
-</script>`;
+  w.callPage = (args: unknown[]) =>
+    f.contentWindow?.postMessage({ lughato: 1, call: 'addExamQues', args }, pageOrigin);
+  f.addEventListener('load', () => {
+    w.loaded = true;
+  });
+  f.src = src;
+}
 
 interface Question {
   Kind: 'hear' | 'see';
@@ -37,7 +48,8 @@ interface ExamData {
 
 async function openHarness(page: Page, origin = services.app, src = EXAM) {
   await page.goto(`${origin}/__exercise-harness.txt`);
-  await page.setContent(harnessHtml(src));
+  await page.setContent(harnessHtml());
+  await page.evaluate(installHarness, src);
   await page.waitForFunction(() => (window as unknown as { loaded?: boolean }).loaded === true);
   return page.frameLocator('#f');
 }
@@ -112,7 +124,10 @@ test('a point quiz reports its result on "Print", and the server takes the words
         `${services.api}/UserLevelActivities/setUsersLevelsActivites?userId=${userId}&activityId=${activityId}&words=${text}`,
       )
       .then((r) => r.json());
-  for (const id of [401, 101, 301, 201, 302]) expect((await save(id, '')).status).toBe('success');
+  // The level's first quiz asks the same group, so the same words answer it.
+  for (const id of [401, 101, 301]) expect((await save(id, '')).status).toBe('success');
+  expect((await save(507, parts[2]!)).status).toBe('success');
+  for (const id of [201, 302]) expect((await save(id, '')).status).toBe('success');
   expect(await save(QUIZ, parts[2]!)).toEqual({ status: 'success', msg: '', Data: '100%' });
 });
 

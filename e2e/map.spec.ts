@@ -8,10 +8,11 @@ const register = (request: APIRequestContext) => registerLearner(request, { emai
  * A fresh learner whose path is finished up to its first point of the given type, and `beyond`
  * points past it.
  */
-async function learnerPast(request: APIRequestContext, type: number, beyond = 0) {
+async function learnerPast(request: APIRequestContext, type: number, beyond = 0, levelEnd = false) {
   const learner = await register(request);
   const points = await path(request, learner.id);
-  const index = points.findIndex((p) => p.Type === type);
+  // A level ends where the next one's first station (type 14) follows.
+  const index = points.findIndex((p, i) => p.Type === type && (!levelEnd || points[i + 1]?.Type === 14));
   await advance(request, learner.id, index + beyond);
   return { learner, points, index };
 }
@@ -127,7 +128,7 @@ test.describe('the game map', () => {
     page,
     request,
   }) => {
-    const { learner, index: quiz } = await learnerPast(request, 4);
+    const { learner, index: quiz } = await learnerPast(request, 4, 0, true);
     // A learner coming back finds the progress this device saved last time.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.progress', '83'));
     await signIn(page, learner);

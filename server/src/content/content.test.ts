@@ -9,6 +9,7 @@ import { parseWordsText } from './questions.js';
 interface Library {
   Id: number;
   Type: number;
+  WordLevel: number;
   OpenedActivity: number;
   Active: boolean;
   Url: string | null;
@@ -97,7 +98,12 @@ describe('the learner path', () => {
   it('moves through a level, answers each step with the level progress, and rolls over', async () => {
     const u = learner();
     const all = await fullPath(u);
-    const level1 = all.slice(0, 6);
+    const level1 = all.filter((a) => a.WordLevel === 1);
+    const n = level1.length;
+    // A level has a quiz in its middle as well as at its end, so its bar moves in steps.
+    expect(level1.map((a) => a.Type === 4)).toEqual(
+      level1.map((_, i) => i === n - 1 || i === Math.floor(n / 2)),
+    );
     const answers: string[] = [];
     for (const a of level1) {
       const r = await finish(u, a);
@@ -105,15 +111,15 @@ describe('the learner path', () => {
       expect(r.body.status).toBe('success');
       answers.push(r.body.Data);
     }
-    expect(answers).toEqual(['17%', '33%', '50%', '67%', '83%', '100%']);
-    // five completions and six right answers
-    expect(score(u)).toBe(5 * 5 + 6 * 10);
+    expect(answers).toEqual(['14%', '29%', '43%', '57%', '71%', '86%', '100%']);
+    // five completions and two quizzes of six right answers each
+    expect(score(u)).toBe(5 * 5 + 12 * 10);
     const now = await fullPath(u);
-    expect(now.map((a) => a.OpenedActivity).slice(0, 8)).toEqual([1, 1, 1, 1, 1, 1, 1, 0]);
-    expect(now.slice(0, 6).every((a) => a.Progress === 100)).toBe(true);
+    expect(now.map((a) => a.OpenedActivity).slice(0, n + 2)).toEqual([...level1.map(() => 1), 1, 0]);
+    expect(now.slice(0, n).every((a) => a.Progress === 100)).toBe(true);
     // The second level starts from nothing, and its story is open in the tab already.
     expect((await tab(u, 1)).body.Data.map((s) => s.Active).slice(0, 3)).toEqual([true, true, false]);
-    expect((await save(u, all[6]!.Id)).body.Data).toBe('17%');
+    expect((await save(u, all[n]!.Id)).body.Data).toBe('14%');
   });
 
   it('changes nothing for a result of an activity that is not the current one', async () => {
@@ -128,13 +134,15 @@ describe('the learner path', () => {
   it('answers a repeated result as before without counting it twice', async () => {
     const u = learner();
     const all = await fullPath(u);
-    for (const a of all.slice(0, 5)) await finish(u, a);
-    const quiz = all[5]!;
+    const n = all.filter((a) => a.WordLevel === 1).length;
+    for (const a of all.slice(0, n - 1)) await finish(u, a);
+    const before = score(u);
+    const quiz = all[n - 1]!;
     const words = await quizWords(u, quiz.Id, (i) => i % 2 === 0);
     const first = await save(u, quiz.Id, words);
     expect(first.body).toEqual({ status: 'success', msg: '', Data: '100%' });
     const total = score(u);
-    expect(total).toBe(25 + 3 * 10);
+    expect(total).toBe(before + 3 * 10);
     expect((await save(u, quiz.Id, words)).body).toEqual({
       status: 'success',
       msg: 'AlreadySaved',
@@ -143,14 +151,16 @@ describe('the learner path', () => {
     // Another answer to a passed quiz is not a second try at it.
     const other = await save(u, quiz.Id, await quizWords(u, quiz.Id));
     expect(other.body).toMatchObject({ status: 'failed', msg: 'NotCurrentActivity' });
-    expect([score(u), results(u)]).toEqual([total, 6]);
+    expect([score(u), results(u)]).toEqual([total, n]);
   });
 
   it('refuses quiz results that do not answer the quiz, and keeps everything as it was', async () => {
     const u = learner();
     const all = await fullPath(u);
-    for (const a of all.slice(0, 5)) await finish(u, a);
-    const quiz = all[5]!;
+    const n = all.filter((a) => a.WordLevel === 1).length;
+    for (const a of all.slice(0, n - 1)) await finish(u, a);
+    const before = score(u);
+    const quiz = all[n - 1]!;
     const good = (await quizWords(u, quiz.Id)).split(',');
     const cases = [
       '', // a quiz result must carry its answers
@@ -164,7 +174,7 @@ describe('the learner path', () => {
       const r = await save(u, quiz.Id, words);
       expect([words, r.code, r.body.status]).toEqual([words, 400, 'failed']);
     }
-    expect([results(u), score(u)]).toEqual([5, 25]);
+    expect([results(u), score(u)]).toEqual([n - 1, before]);
     expect((await save(u, quiz.Id, good.join(','))).body.Data).toBe('100%');
   });
 

@@ -33,6 +33,7 @@ function deps(themes: Record<number, Envelope<readonly PathActivity[]>>, tiles: 
     readSavedProgress: vi.fn(async () => undefined),
     progress: () => 12,
     setProgress: vi.fn(),
+    saveProgress: vi.fn(async () => undefined),
     changeMapQuizLoadingState: vi.fn((b: boolean) => void calls.push(`loading ${b}`)),
     setUsersLevelsActivities: vi.fn(async (_u, id: number, w: string) => {
       calls.push(`score ${id} "${w}"`);
@@ -208,6 +209,20 @@ describe('tapping a point', () => {
     const { s, calls } = await loaded(path);
     await s.tapPoint(index);
     expect(calls).toEqual(expected);
+  });
+
+  it.each<[string, Envelope<string>, number | undefined]>([
+    ['the level progress the server answers', ok('{"status":"success","msg":"","Data":"43%"}'), 43],
+    ['a completed level starts the bar empty', ok('{"status":"success","msg":"","Data":"100%"}'), 0],
+    ['a refused save leaves the bar', failed(), undefined],
+    ['a reply without a number leaves the bar', ok('{"status":"success","Data":null}'), undefined],
+  ])('finishing the current story point shows %s', async (_, reply, expected) => {
+    const { s, d } = await loaded([act(1, 1), act(2, 1), act(3, 0)]);
+    vi.mocked(d.setUsersLevelsActivities).mockResolvedValueOnce(reply);
+    await s.tapPoint(1);
+    if (expected === undefined) expect(d.saveProgress).not.toHaveBeenCalled();
+    else expect(d.saveProgress).toHaveBeenCalledWith(expected);
+    expect(s.snapshot.progress).toBe(expected ?? 12);
   });
 
   it('a content point without children opens nothing and tells the learner', async () => {

@@ -2,6 +2,7 @@ import { tr } from '#/core/tr';
 import { logger } from '#/core/logger';
 import { ScreenState } from '#/ui/ScreenState';
 import { findCurrentIndex, positionsFromTiles, TILE_COUNT } from '../map/mapGeometry';
+import { progressFromScoreReply } from './ExamPageState';
 
 /** A reply envelope as the map reads it. */
 export interface Envelope<T> {
@@ -35,6 +36,8 @@ export interface MapDeps<A extends PathActivity = PathActivity> {
   /** The shared level progress at creation. */
   progress(): number;
   setProgress(progress: number): void;
+  /** Sets the shared level progress and stores it on the device. */
+  saveProgress(progress: number): Promise<void>;
   changeMapQuizLoadingState(loading: boolean): void;
   setUsersLevelsActivities(userId: number, activityId: number, words: string): Promise<Envelope<string>>;
   getUsersLevelActivitesPerPoint(userId: number, activityId: number): Promise<Envelope<string>>;
@@ -156,6 +159,22 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
     if (open !== this.snapshot.openSideMenu) this.set({ openSideMenu: open });
   }
 
+  /**
+   * Every finished point moves the bar, not only a quiz: the server answers each saved point
+   * with the level's new progress. A completed level ("100") starts the bar empty; a reply
+   * without a progress leaves the bar and the stored value as they were.
+   */
+  private async takeProgress(reply: Envelope<string>): Promise<void> {
+    const progress = reply.status === 'failed' ? undefined : progressFromScoreReply(reply.data);
+    if (!progress) {
+      logger.log('GamificationMapMainScreen', 'no progress in the score reply:', reply.data);
+      return;
+    }
+    const value = progress.value === 100 ? 0 : progress.value;
+    this.set({ progress: value });
+    await this.deps.saveProgress(value);
+  }
+
   async tapPoint(index: number): Promise<void> {
     const activity = this.snapshot.activities[index];
     const userId = this.deps.userId();
@@ -181,8 +200,9 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
       }
       if (isCurrent) {
         d.changeMapQuizLoadingState(true);
-        await d.setUsersLevelsActivities(userId, activity.id ?? -1, '');
+        const saved = await d.setUsersLevelsActivities(userId, activity.id ?? -1, '');
         d.changeMapQuizLoadingState(false);
+        await this.takeProgress(saved);
         if (index !== 0) await d.goToActivitySecondLevelScreen(activity);
         else await d.handleCurrentPointVideo(activity);
       } else if (index !== 0) {

@@ -41,6 +41,10 @@ export function createMapDeps(route: Route): MapDeps<Library> {
     setProgress: (p) => {
       Q.userProgress = p;
     },
+    saveProgress: async (p) => {
+      Q.userProgress = p;
+      await activitiesBloc().saveProgress();
+    },
     changeMapQuizLoadingState: (b) => activitiesBloc().changeMapQuizLoadingState(b),
     setUsersLevelsActivities: (u, a, w) => gameficationBloc().setUsersLevelsActivities(u, a, w),
     getUsersLevelActivitesPerPoint: (u, a) => gameficationBloc().getUsersLevelActivitesPerPoint(u, a),
