@@ -29,9 +29,18 @@ async function confirmedOrders(request: APIRequestContext, userId: number, token
 }
 
 /** A fresh learner on the store's grades with two books of grade 1 in the cart. */
-async function cartOfTwo(page: Page, request: APIRequestContext) {
+async function cartOfTwo(page: Page, request: APIRequestContext, locale?: string) {
   const learner = await registerLearner(request, { emailPrefix: 'payment', fullName: 'Pia' });
   await signIn(page, learner);
+  if (locale) {
+    // The remembered learner comes back in the other language.
+    await page.evaluate(
+      (t) => localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify(t)),
+      locale,
+    );
+    await page.reload();
+    await expectScreen(page, 'GamificationMapMainScreen');
+  }
   await topPage(page).locator('.map-library-button').tap();
   await expectScreen(page, 'ActivitiesScreen');
   const reply = await request.get(
@@ -179,6 +188,35 @@ test('the demo learner\'s old order answers "refund_expired_text" and stays', as
   await expect(dialog(page, 'This order is too old to be returned')).toBeVisible();
   await dialog(page, 'This order is too old to be returned').getByRole('button', { name: 'OK' }).tap();
   await expect(topPage(page).getByTestId('order').first()).toBeVisible();
+});
+
+test('in Arabic the cart, the grown-up check and the payment page read right to left', async ({
+  page,
+  request,
+}) => {
+  await cartOfTwo(page, request, 'ar-EG');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const cart = topPage(page).getByTestId('shopping-cart');
+  await expect(cart.getByTestId('cart-total')).toContainText('دولار');
+  // The first line starts at the right.
+  const line = (await cart.getByTestId('cart-line').first().boundingBox())!;
+  const area = (await cart.boundingBox())!;
+  expect(line.x + line.width).toBeGreaterThan(area.x + area.width / 2);
+  if (shots) await page.screenshot({ path: join(shots, `cart-ar-EG-${test.info().project.name}.png`) });
+
+  await cart.getByTestId('cart-checkout').tap();
+  await expect(page.locator('.grown-up-key[data-digit="5"]')).toHaveText('٥');
+  await passGrownUpCheck(page);
+  await page.getByRole('alertdialog').getByRole('button').first().tap();
+  const terms = page.getByRole('alertdialog', { name: /بإتمامك عملية الشراء/ });
+  await terms.getByRole('button', { name: 'متابعة' }).tap();
+  await expectScreen(page, 'CardDetailsScreen');
+  const card = topPage(page).frameLocator('iframe');
+  await expect(card.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(card.locator('h1')).toHaveText('الدفع بالبطاقة');
+  await expect(card.locator('#number')).toBeEnabled();
+  if (shots)
+    await page.screenshot({ path: join(shots, `payment-page-ar-EG-${test.info().project.name}.png`) });
 });
 
 test('a forged status 2 for an unpaid order is refused and the order stays unpaid', async ({ request }) => {

@@ -123,7 +123,7 @@ export function EcommerceMyOrderedBooksScreen() {
       className="store-scroll"
       data-testid="ordered-books"
       data-view={snap.busy ? 'busy' : view.kind}
-      style={{ paddingBlock: 8, paddingInline: 60 }}
+      style={{ paddingBlockStart: 8, paddingBlockEnd: 110, paddingInline: 60 }}
     >
       {content}
     </div>

@@ -144,7 +144,7 @@ export function EcommerceShoppingCartScreen() {
       className="store-scroll"
       data-testid="shopping-cart"
       data-count={snap.lines.length}
-      style={{ paddingBlock: 8, paddingInline: 60 }}
+      style={{ paddingBlockStart: 8, paddingBlockEnd: 110, paddingInline: 60 }}
     >
       {content}
     </div>
