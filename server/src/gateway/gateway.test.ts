@@ -100,6 +100,29 @@ describe('checkout session call', () => {
     expect(r.json()).toMatchObject({ result: 'ERROR' });
   });
 
+  it('lets the app call it directly with the credential (a build without the relay)', async () => {
+    const origin = h.ctx.config.appOrigins[0]!;
+    const pre = await h.services.gateway.inject({
+      method: 'OPTIONS',
+      url: SESSION_URL,
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(pre.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    const r = await h.services.gateway.inject({
+      method: 'POST',
+      url: SESSION_URL,
+      headers: { origin, authorization: GOOD_AUTH, 'content-type': 'application/json' },
+      payload: sessionBody(),
+    });
+    expect(r.statusCode).toBe(201);
+    expect(r.headers['access-control-allow-origin']).toBe(origin);
+  });
+
   it('refuses the right credential on another merchant path', async () => {
     const r = await h.services.gateway.inject({
       method: 'POST',
