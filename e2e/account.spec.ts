@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, expectScreen, services, test, topPage } from './fixtures';
+import { expect, expectAccessible, expectScreen, services, test, topPage } from './fixtures';
 import { b64, fillGoogleRegistration, registerLearner, signIn, submitLogin } from './learner';
 
 let counter = 0;
@@ -96,16 +96,23 @@ test.describe('accounts', () => {
     await form.getByLabel('Password', { exact: true }).fill('lettersonly');
     await form.getByLabel('Confirm password').fill('lettersonly');
     await form.getByTestId('next-button').tap();
-    await expect(form.getByText('The password needs at least 8 characters')).toBeVisible();
+    const rule = form.getByText('The password needs at least 8 characters');
+    await expect(rule).toBeVisible();
+    // The whole rule shows, cut off by nothing, and ends above the date field instead of over it.
+    expect(await rule.evaluate((el) => getComputedStyle(el).overflow)).toBe('visible');
+    const ruleBox = (await rule.boundingBox())!;
+    const dateBox = (await form.getByRole('button', { name: 'Date of birth' }).boundingBox())!;
+    expect(ruleBox.y + ruleBox.height).toBeLessThanOrEqual(dateBox.y);
     await form.getByLabel('Password', { exact: true }).fill(password);
     await form.getByLabel('Confirm password').fill(password);
 
     // Pressed while the confirmation still has the focus.
     await slowPress(page, form.getByRole('button', { name: 'Date of birth' }));
     const picker = page.locator('.route-dialog[data-route="DatePicker"]');
+    await expectAccessible(page, 'the date picker');
     await picker.locator('input[type="date"]').fill('2018-03-04');
     await picker.getByRole('button', { name: 'OK' }).tap();
-    await expect(form.getByRole('button', { name: 'Date of birth: 2018-03-04' })).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Date of birth 2018-03-04' })).toBeVisible();
 
     // The spoken language switches the app's language at once.
     await form.getByRole('combobox', { name: 'Language spoken' }).selectOption({ label: 'عربي' });
@@ -114,10 +121,17 @@ test.describe('accounts', () => {
     await expect(form.getByTestId('next-button')).toHaveText('Next');
     await form.getByRole('button', { name: /^Country/ }).tap();
     const sheet = page.getByTestId('country-sheet');
+    await expect(sheet.getByRole('searchbox')).toBeFocused();
+    await expectAccessible(page, 'the country sheet');
+    // The sheet is modal: the keyboard goes round inside it.
+    await page.keyboard.press('Shift+Tab');
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(sheet.getByRole('searchbox')).toBeFocused();
     await sheet.getByRole('searchbox').fill('egy');
     await expect(sheet.locator('[data-code="IL"]')).toHaveCount(0);
     await sheet.locator('[data-code="EG"]').tap();
-    await expect(form.getByRole('button', { name: /^Country: Egypt/ })).toBeVisible();
+    await expect(form.getByRole('button', { name: /^Country Egypt/ })).toBeVisible();
     await form.getByTestId('next-button').tap();
 
     await expectScreen(page, 'SelectAvatar');
@@ -169,7 +183,9 @@ test.describe('accounts', () => {
     // The login screen took the splash screen's place beneath the dialog.
     await expectScreen(page, 'LoginScreen');
     await page.unroute('**/dev/remote-config');
-    await dialog.getByRole('button', { name: /try again/ }).tap();
+    await expectAccessible(page, 'the network warning');
+    // A short action, not the sentence of the toasts.
+    await dialog.getByRole('button', { name: 'Try again', exact: true }).tap();
     await expect(dialog).toHaveCount(0);
     await expectScreen(page, 'LoginScreen');
     await expect(page.locator('.route-page')).toHaveCount(1);
@@ -228,8 +244,11 @@ test.describe('accounts', () => {
     await submitLogin(page, email, 'Wrong2pass9');
     const alert = page.locator('.route-dialog[data-route="DialogUtils2.alert1Btn"]');
     await expect(alert).toContainText('The e-mail or password is not right');
+    await expectAccessible(page, 'the wrong-credentials alert');
     await alert.getByRole('button', { name: 'Cancel' }).tap();
     await expectScreen(page, 'LoginScreen');
+    // Back at the field to type the password again.
+    await expect(topPage(page).getByLabel('Password', { exact: true })).toBeFocused();
     await expect(topPage(page).getByLabel('E-mail')).toHaveValue(email);
     await expect(page.getByTestId('base-screen').locator('[role="progressbar"]')).toHaveCount(0);
   });

@@ -14,7 +14,8 @@ test('the splash screen shows and its bar fills over two seconds', async ({ page
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await page.goto('/');
-  await expectScreen(page, 'SplashScreen');
+  // The bar would fill while the check ran; the next test checks the splash screen.
+  await expectScreen(page, 'SplashScreen', { a11y: false });
   await expect(page.getByText('Developed by Velora Publishing House')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => Math.max(...(window as unknown as { barValues: number[] }).barValues)), {
@@ -24,6 +25,14 @@ test('the splash screen shows and its bar fills over two seconds', async ({ page
   const values = await page.evaluate(() => (window as unknown as { barValues: number[] }).barValues);
   expect(values[0]).toBeLessThanOrEqual(0.1);
   expect(values.length).toBeGreaterThanOrEqual(5);
+});
+
+test('the splash screen, held on screen, passes the accessibility check', async ({ page }) => {
+  // The splash waits for the remote configuration; one that never answers keeps it on screen.
+  await page.route('**/dev/remote-config', () => undefined);
+  await page.goto('/');
+  await expectScreen(page, 'SplashScreen');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
 });
 
 test('a chosen locale survives a reload', async ({ page }) => {

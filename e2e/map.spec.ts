@@ -57,6 +57,13 @@ test.describe('the game map', () => {
     await expect(current(page)).toHaveAttribute('data-index', '0');
     await expect(current(page).locator('.map-avatar')).toBeVisible();
     await expect(point(page, 1).locator('img')).toHaveAttribute('src', /loked-station\.png$/);
+    // A point says what it is to play, not only its name.
+    await expect(current(page)).toHaveAccessibleName(/\(your next game\)$/);
+    await expect(point(page, 1)).toHaveAccessibleName(/\(locked\)$/);
+    for (const p of [current(page), point(page, 1)]) {
+      const box = (await p.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
     // Only the tiles near the viewport are in the document.
     expect(await topPage(page).locator('.map-tile').count()).toBeLessThanOrEqual(4);
   });
@@ -69,8 +76,12 @@ test.describe('the game map', () => {
     const all = await path(request, learner.id);
     const themeThree = (await activities(request, learner.id, 3)).length;
     await page.route(/getUsersLevelsAllOpenCloseActivites\?.*themeId=3$/, (route) => route.abort());
+    // The toast is brief: watch for it from the start, while the sign-in goes on.
+    const toast = expect(page.getByText('Something went wrong, please try again')).toBeVisible({
+      timeout: 30_000,
+    });
     await signIn(page, learner);
-    await expect(page.getByText('Something went wrong, please try again')).toBeVisible();
+    await toast;
     await mapReady(page);
     await expect(topPage(page).locator('.map-point')).toHaveCount(all.length - themeThree);
     await expect(current(page)).toHaveAttribute('data-index', '0');
@@ -87,6 +98,10 @@ test.describe('the game map', () => {
     await expect(topPage(page).locator('.map-point').first()).toBeVisible();
     await expect(current(page)).toHaveCount(0);
     await expect(topPage(page).locator('.map-avatar')).toHaveCount(0);
+    // A finished point is named as done, and is as big a target as any other.
+    await expect(point(page, 0)).toHaveAccessibleName(/\(done\)$/);
+    const done = (await point(page, 0).boundingBox())!;
+    expect(Math.min(done.width, done.height)).toBeGreaterThanOrEqual(44);
     await expect(topPage(page).locator('.map-layer')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   });
 

@@ -32,6 +32,17 @@ test('the first map point plays its video from the content files, and closing re
   const { src } = await expectPlaying(page);
   expect(src.startsWith(services.files)).toBe(true);
 
+  // Every control is a target a child's finger can hit.
+  const controls = player(page).locator('.plyr__controls button, .plyr__controls input[type="range"]');
+  for (const c of await controls.all()) {
+    if (!(await c.isVisible())) continue;
+    const box = (await c.boundingBox())!;
+    expect(
+      Math.min(box.width, box.height),
+      await c.evaluate((el) => el.outerHTML.slice(0, 80)),
+    ).toBeGreaterThanOrEqual(44);
+  }
+
   // Standard controls with translated names, and every speed from a quarter to double.
   await player(page).locator('.plyr__controls').getByRole('button', { name: 'Pause' }).tap();
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);

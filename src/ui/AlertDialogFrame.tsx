@@ -1,4 +1,13 @@
-import { useEffect, useId, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import './ui.css';
 
@@ -6,40 +15,28 @@ const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
- * The card of every alert: labelled for assistive tools, focus kept inside while it is open
- * and handed back to where it was when it closes. The navigator's dialog route supplies the
- * dimmed barrier (a tap on it closes) and Escape.
- *
- * @example
- * navigator.showDialog((close) => (
- *   <AlertDialogFrame title="Hello" actions={<button onClick={() => close()}>OK</button>}>…</AlertDialogFrame>
- * ));
+ * Keeps the keyboard inside a modal box: focuses its first control when it opens, cycles Tab
+ * and Shift+Tab within it, and hands the focus back to where it was when the box closes (or to
+ * `returnFocus`'s element, such as the field the message is about).
+ * Returns the key handler to put on the box.
  */
-export function AlertDialogFrame({
-  title,
-  children,
-  actions,
-  dir,
-}: {
-  title?: ReactNode;
-  children: ReactNode;
-  actions: ReactNode;
-  dir?: 'ltr' | 'rtl';
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  const bodyId = useId();
-
+export function useModalFocus(
+  ref: RefObject<HTMLElement | null>,
+  returnFocus?: () => HTMLElement | null | undefined,
+) {
+  // Read once: where the focus goes back is decided when the box opens.
+  const [returnTo] = useState(() => returnFocus);
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     const first = ref.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? ref.current)?.focus();
     return () => {
-      if (before?.isConnected) before.focus();
+      const target = returnTo?.() ?? before;
+      if (target?.isConnected) target.focus();
     };
-  }, []);
+  }, [ref, returnTo]);
 
-  const trapTab = (e: KeyboardEvent) => {
+  return (e: KeyboardEvent) => {
     if (e.key !== 'Tab' || !ref.current) return;
     const items = [...ref.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
     if (items.length === 0) {
@@ -57,6 +54,35 @@ export function AlertDialogFrame({
       first.focus();
     }
   };
+}
+
+/**
+ * The card of every alert: labelled for assistive tools, focus kept inside while it is open
+ * and handed back to where it was when it closes. The navigator's dialog route supplies the
+ * dimmed barrier (a tap on it closes) and Escape.
+ *
+ * @example
+ * navigator.showDialog((close) => (
+ *   <AlertDialogFrame title="Hello" actions={<button onClick={() => close()}>OK</button>}>…</AlertDialogFrame>
+ * ));
+ */
+export function AlertDialogFrame({
+  title,
+  children,
+  actions,
+  dir,
+  returnFocus,
+}: {
+  title?: ReactNode;
+  children: ReactNode;
+  actions: ReactNode;
+  dir?: 'ltr' | 'rtl';
+  returnFocus?: () => HTMLElement | null | undefined;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const bodyId = useId();
+  const trapTab = useModalFocus(ref, returnFocus);
 
   return (
     <div
@@ -125,6 +151,7 @@ export function OneButtonAlert({
   titleStyle,
   messageStyle,
   buttonStyle,
+  returnFocus,
 }: {
   message: string;
   title?: string;
@@ -132,10 +159,12 @@ export function OneButtonAlert({
   titleStyle: CSSProperties;
   messageStyle: CSSProperties;
   buttonStyle: CSSProperties;
+  returnFocus?: () => HTMLElement | null | undefined;
 }) {
   const { t } = useTranslation();
   return (
     <AlertDialogFrame
+      returnFocus={returnFocus}
       title={title ? <span style={titleStyle}>{t(title)}</span> : undefined}
       actions={
         <DialogButton textStyle={buttonStyle} onClick={close}>

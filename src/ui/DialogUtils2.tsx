@@ -48,10 +48,14 @@ function TwoButtonAlert({
  * void DialogUtils2.alert2Btns(networkErrorText, reload, { okTitle: tryAgainText, onCancelPressed: closeApp });
  */
 export class DialogUtils2 {
-  /** Answers when the dialog has closed. */
+  /** Answers when the dialog has closed; `returnFocus` names where the focus goes then. */
   static async alert1Btn(
     message: string,
-    { title, name }: { title?: string; name?: string } = {},
+    {
+      title,
+      name,
+      returnFocus,
+    }: { title?: string; name?: string; returnFocus?: () => HTMLElement | null | undefined } = {},
   ): Promise<void> {
     await navigator.showDialog(
       (close) => (
@@ -61,7 +65,8 @@ export class DialogUtils2 {
           close={() => close()}
           titleStyle={S.h1({ color: C.black })}
           messageStyle={S.h3(C.black)}
-          buttonStyle={S.h4('#D3369C')}
+          buttonStyle={S.h4('#B0247F')}
+          returnFocus={returnFocus}
         />
       ),
       { name: name ?? 'DialogUtils2.alert1Btn' },

@@ -88,7 +88,7 @@ describe('TextFieldLogin', () => {
     const onChanged = vi.fn();
     renderUi(<Field labelText="Birth date" initial="2019-05-01" onTap={onTap} onChanged={onChanged} />);
     expect(screen.queryByRole('textbox')).toBeNull();
-    const target = screen.getByRole('button', { name: 'Birth date: 2019-05-01' });
+    const target = screen.getByRole('button', { name: 'Birth date 2019-05-01' });
     expect(target.querySelector('input')).toBeNull();
     await userEvent.click(target);
     target.focus();

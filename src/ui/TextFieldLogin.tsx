@@ -169,16 +169,14 @@ export function TextFieldLogin({
             type="button"
             name={name}
             className="lughato-field-button"
-            aria-label={`${labelText}${value ? `: ${value}` : ''}`}
             aria-invalid={visibleError ? true : undefined}
             aria-describedby={visibleError ? errorId : undefined}
             onClick={onTap}
             style={{ paddingInlineStart: 40, paddingInlineEnd: 10, ...textStyle }}
           >
-            <span className="lughato-field-button-label" aria-hidden="true">
-              {labelText}
-            </span>
-            <span dir={textDirectionality} aria-hidden="true" style={{ fontSize: 17 }}>
+            {/* Named by what it shows, "label value", so the spoken name is the visible one. */}
+            <span className="lughato-field-button-label">{labelText}</span>{' '}
+            <span dir={textDirectionality} style={{ fontSize: 17 }}>
               {value || hintText || '\u00A0'}
             </span>
           </button>

@@ -40,7 +40,7 @@ export function ImageViewerPager2({ args, route }: ScreenProps<'ImageViewerPager
             </SwiperSlide>
           ))}
         </Swiper>
-        <div style={{ position: 'absolute', right: 8, top: 8, zIndex: 10 }}>
+        <div style={{ position: 'absolute', insetInlineEnd: 8, top: 8, zIndex: 10 }}>
           <CloseButton size={closeSize} onClick={() => navigator.removeRoute(route)} />
         </div>
       </div>

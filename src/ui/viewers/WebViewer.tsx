@@ -46,7 +46,7 @@ export function WebViewer({ args, route }: ScreenProps<'WebViewer'>) {
           <div
             style={{
               position: 'absolute',
-              left: close.left,
+              insetInlineStart: close.left,
               top: close.top,
               width: close.area,
               height: close.area,

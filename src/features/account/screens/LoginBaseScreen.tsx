@@ -29,7 +29,8 @@ export function LoginBaseScreen({
     left: margin.left + 80,
     right: margin.right + 80,
     top: margin.top + 24 + (lowered && !tablet ? 60 : 0),
-    bottom: margin.bottom + 16,
+    // Clear of the board's thick lower edge, so the last row's error text stays on the board.
+    bottom: margin.bottom + (tablet ? 16 : 44),
   };
   // On a phone the board grows with its content and the page scrolls; on a tablet the board
   // keeps the screen's size and only the form scrolls inside it.

@@ -27,7 +27,7 @@ export interface SplashFlowDeps {
   ): Promise<{ data: unknown }>;
   /** Shows the update dialog; its button runs `onUpdate`. */
   showUpdateDialog(onUpdate: () => void): void;
-  /** Shows "network_error" with "try_again" and "cancel". */
+  /** Shows "network_error" with "retry_button" and "cancel". */
   showNetworkError(onTryAgain: () => void, onCancel: () => void): void;
   /** Replaces the splash screen (or, when a dialog covers it, the splash beneath). */
   openLogin(): void;

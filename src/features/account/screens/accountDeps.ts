@@ -41,7 +41,14 @@ export interface AccountDeps {
 const ui: AccountUi = {
   toast: (key) => Toast.show(key),
   alert: (key) => void DialogUtils.alert1Btn(key),
-  alert2: (key, title) => void DialogUtils2.alert1Btn(key, title === undefined ? {} : { title }),
+  alert2: (key, title) =>
+    void DialogUtils2.alert1Btn(key, {
+      ...(title === undefined ? {} : { title }),
+      // After a refused sign-in the child types the password again: the focus goes back there.
+      ...(key === 'wrong_credentials'
+        ? { returnFocus: () => document.querySelector<HTMLInputElement>('input[name="password"]') }
+        : {}),
+    }),
 };
 
 /** The app's own pieces; the blocs are the app's single ones. */

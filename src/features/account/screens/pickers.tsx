@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '#/nav/navigator';
-import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
+import { AlertDialogFrame, useModalFocus } from '#/ui/AlertDialogFrame';
 import { countryCodeToEmoji } from '#/ui/countryCodeToEmoji';
 import { countryList, searchCountries, type Country } from '../countries';
 import { ymd } from './RegistrationScreenState';
@@ -91,19 +91,23 @@ export function CountrySheet({ locale, close }: { locale: string; close: (c?: Co
     };
   }, [locale]);
   const shown = useMemo(() => searchCountries(all, query), [all, query]);
+  const ref = useRef<HTMLDivElement>(null);
+  const trapTab = useModalFocus(ref);
   return (
     <div
+      ref={ref}
       className="account-sheet"
       role="dialog"
+      aria-modal="true"
       aria-label={t('child_country_text')}
       data-testid="country-sheet"
+      onKeyDown={trapTab}
     >
       <input
         type="search"
         aria-label={t('search')}
         placeholder={t('search')}
         value={query}
-        autoFocus
         onChange={(e) => setQuery(e.target.value)}
         style={{
           fontSize: 17,

@@ -69,7 +69,7 @@ export function createSplashDeps(splash: () => Route | undefined): SplashFlowDep
       }),
     showNetworkError: (onTryAgain, onCancel) =>
       void DialogUtils2.alert2Btns(tr('network_error'), () => onTryAgain(), {
-        okTitle: tr('try_again'),
+        okTitle: tr('retry_button'),
         onCancelPressed: () => onCancel(),
       }),
     openLogin: () => replaceSplash((r) => void navigator.replaceRoute(r, 'LoginScreen')),

@@ -32,7 +32,7 @@ function SoundControls({ state, k }: { state: WordDetailsScreenState; k: number 
     <div
       style={{
         position: 'absolute',
-        right: 6 * k,
+        insetInlineEnd: 6 * k,
         top: 0,
         bottom: 0,
         display: 'flex',

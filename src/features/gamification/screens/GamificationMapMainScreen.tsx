@@ -104,7 +104,10 @@ function MapBody({
         y: snap.ys[i]!,
         width,
         isCurrent,
-        label: (arabic ? a.arabicName : a.englishName) ?? a.arabicName ?? `${i + 1}`,
+        // The name, then whether the point is the one to play now, a locked one or a finished one.
+        label: `${(arabic ? a.arabicName : a.englishName) ?? a.arabicName ?? `${i + 1}`} (${t(
+          isCurrent ? 'map_point_current' : a.openedActivity === 0 ? 'map_point_locked' : 'map_point_done',
+        )})`,
         view: isCurrent ? (
           <AvatarPoint tablet={tablet} avatarImage={avatarImage} />
         ) : (
@@ -120,7 +123,7 @@ function MapBody({
       });
     }
     return list;
-  }, [state, snap, tablet, avatarImage, arabic]);
+  }, [state, snap, tablet, avatarImage, arabic, t]);
 
   const current = snap.currentIndex >= 0 ? snap.xs[snap.currentIndex] : undefined;
 
