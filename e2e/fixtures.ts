@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { portsFromEnv } from '../scripts/appSettings.mjs';
+import { expectScreenAccessible } from './a11y';
 
 const ports = portsFromEnv(process.env);
 /** Addresses of the local services this run started. */
@@ -15,8 +16,14 @@ export const services = {
 /** The visible screen: the topmost page route of the navigator. */
 export const topPage = (page: Page) => page.locator('.route-page[data-covered="false"]').last();
 
-export const expectScreen = async (page: Page, name: string) =>
-  expect(topPage(page)).toHaveAttribute('data-route', name, { timeout: 15_000 });
+/**
+ * Waits until `name` is the visible screen, then checks it with axe-core (once per screen and
+ * language in a test). `a11y: false` only for a page a test breaks on purpose.
+ */
+export const expectScreen = async (page: Page, name: string, opts: { a11y?: boolean } = {}) => {
+  await expect(topPage(page)).toHaveAttribute('data-route', name, { timeout: 15_000 });
+  if (opts.a11y !== false) await expectScreenAccessible(page, name);
+};
 
 export const test = base.extend<{ consoleLines: string[] }>({
   consoleLines: async ({ page }, use) => {
@@ -27,3 +34,4 @@ export const test = base.extend<{ consoleLines: string[] }>({
 });
 
 export { expect };
+export { expectAccessible } from './a11y';
