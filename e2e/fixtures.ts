@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { portsFromEnv } from '../scripts/appSettings.mjs';
 import { expectScreenAccessible } from './a11y';
+import { sessionHeaders } from './learnerApi';
 
 const ports = portsFromEnv(process.env);
 /** Addresses of the local services this run started. */
@@ -25,7 +26,27 @@ export const expectScreen = async (page: Page, name: string, opts: { a11y?: bool
   if (opts.a11y !== false) await expectScreenAccessible(page, name);
 };
 
+type Call = (url: string, options?: { headers?: Record<string, string> }) => Promise<unknown>;
+const CALLS = new Set(['get', 'post', 'put', 'patch', 'delete', 'head', 'fetch']);
+
 export const test = base.extend<{ consoleLines: string[] }>({
+  // Calls that name a learner made by the helpers carry that learner's session, as the app's do.
+  request: async ({ request }, use) => {
+    await use(
+      new Proxy(request, {
+        get(target, prop, receiver) {
+          const value = Reflect.get(target, prop, receiver) as unknown;
+          if (typeof prop !== 'string' || !CALLS.has(prop) || typeof value !== 'function') return value;
+          const call = (value as Call).bind(target);
+          return ((url, options = {}) =>
+            call(url, {
+              ...options,
+              headers: { ...sessionHeaders(String(url)), ...options.headers },
+            })) as Call;
+        },
+      }),
+    );
+  },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));

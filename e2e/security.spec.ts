@@ -132,6 +132,20 @@ test.describe('sessions and cross-site requests', () => {
     expect((await me.json()).Data.AvatarId).toBe(1);
   });
 
+  test('registration tells the grown-up what is kept and opens the page that says why', async ({ page }) => {
+    await page.goto('/');
+    await expectScreen(page, 'LoginScreen');
+    await topPage(page).getByRole('button', { name: 'Create a new account' }).tap();
+    await expectScreen(page, 'RegistrationScreen');
+    const notice = topPage(page).getByTestId('privacy-notice');
+    await expect(notice).toContainText("we keep the child's name");
+    const opened = page.waitForEvent('popup');
+    await notice.getByRole('button', { name: 'What we keep and why' }).tap();
+    const privacy = await opened;
+    await expect(privacy.locator('h1')).toContainText('What Lughato keeps about your child');
+    expect(privacy.url()).toBe(`${services.api}/privacy`);
+  });
+
   test('the app is not framed by other sites and frames only its own services', async ({ page }) => {
     const app = await page.request.get(services.app);
     const csp = app.headers()['content-security-policy'] ?? '';

@@ -14,7 +14,7 @@ env.LUGHATO_DIST = outDir;
 // The tests read the app's debug lines (screen reports, masked requests), which release
 // builds leave out.
 env.VITE_LUGHATO_DEBUG_LOGS = 'true';
-env.LUGHATO_E2E_OUTPUT ??= `test-results/run-${process.pid}`;
+env.LUGHATO_E2E_OUTPUT ??= `.cache/e2e-output-${process.pid}`;
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
   stdio: 'inherit',
