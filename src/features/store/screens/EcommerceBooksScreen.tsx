@@ -34,7 +34,8 @@ function BookTile({
       </div>
       <div className="store-book-body">
         <div className="store-title-strip" data-testid="store-book-title" lang={arabic ? 'ar' : undefined}>
-          {title}
+          <span className="store-dot" />
+          <span>{title}</span>
         </div>
         <div className="store-line">
           <span className="store-dot" />
