@@ -42,6 +42,11 @@ test.describe('right to left', () => {
         (await centreX(field.locator('span[aria-hidden="true"]').first())) > (await centreX(field));
       expect(iconAtRight).toBe(dir === 'rtl');
       if (tag === 'ar-EG') await shot(page, 'ar-EG-login');
+      // Hindi brings its Devanagari face; no other locale loads one.
+      const devanagari = await page.evaluate(() =>
+        [...document.fonts].some((f) => /U\+0?900/i.test(f.unicodeRange)),
+      );
+      expect(devanagari).toBe(tag === 'hi-IN');
     });
   }
 
@@ -120,5 +125,14 @@ test.describe('right to left', () => {
       expect(await centreX(cards.nth(0))).toBeGreaterThan(await centreX(cards.nth(1)));
     expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?FFShamelFamily-Bold/);
     await shot(page, 'ar-EG-activity-levels');
+
+    // The video's controls and timeline stay left to right, as time runs.
+    await level.getByTestId('section-1').tap();
+    await expectScreen(page, 'ActivityThirdLevelScreen');
+    await topPage(page).getByTestId('item-1').tap();
+    await expectScreen(page, 'VideoPlayer2');
+    const controls = topPage(page).locator('.plyr__controls');
+    await expect(controls).toBeVisible();
+    expect(await controls.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
   });
 });
