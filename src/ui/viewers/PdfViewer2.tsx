@@ -12,7 +12,7 @@ import { useScreenState } from '../useScreenState';
 import { PdfViewer2State } from './PdfViewer2State';
 import { openPdf, PdfViewerLocalUrl } from './PdfViewerLocalUrl';
 
-function ProgressRing({ value, size }: { value: number; size: number }) {
+function ProgressRing({ value, size, label }: { value: number; size: number; label: string }) {
   const r = size / 2 - 4;
   const c = 2 * Math.PI * r;
   return (
@@ -20,6 +20,7 @@ function ProgressRing({ value, size }: { value: number; size: number }) {
       width={size}
       height={size}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}
@@ -81,7 +82,7 @@ export function PdfViewer2({ args, route }: ScreenProps<'PdfViewer2'>) {
               onClick={() => void state.share()}
               style={{
                 position: 'absolute',
-                left: 8,
+                insetInlineStart: 8,
                 bottom: 8,
                 width: Math.max(D.default_50, 44),
                 height: Math.max(D.default_50, 44),
@@ -112,10 +113,10 @@ export function PdfViewer2({ args, route }: ScreenProps<'PdfViewer2'>) {
               justifyContent: 'center',
             }}
           >
-            <ProgressRing value={progress} size={D.default_50} />
+            <ProgressRing value={progress} size={D.default_50} label={t('loading')} />
           </div>
         )}
-        <div style={{ position: 'absolute', left: 8, top: 8 }}>
+        <div style={{ position: 'absolute', insetInlineStart: 8, top: 8 }}>
           <CloseButton size={closeSize} onClick={() => navigator.removeRoute(route)} />
         </div>
       </div>

@@ -148,7 +148,7 @@ export function ActivitiesScreen({ deps: given }: { deps?: LibraryDeps }) {
             size={70 * k}
             onTap={() => state.openSupportChat()}
             testId="chat-button"
-            style={{ position: 'absolute', left: 12, bottom: 8 }}
+            style={{ position: 'absolute', insetInlineStart: 12, bottom: 8 }}
           />
         )}
       </div>
