@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { appSettingsFromEnv, vendorsFromEnv } from './scripts/appSettings.mjs';
 import { cspMetaPlugin } from './scripts/cspMeta.mjs';
@@ -19,6 +20,23 @@ export default defineConfig({
     startPreloadsPlugin({
       modules: [/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/],
       fetches: ['assets/strings/en-US.json'],
+    }),
+    // The offline worker (src/sw.ts) with the list of this build's files to precache. The
+    // development server has none, so hot reload is never answered from a cache.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      devOptions: { enabled: false },
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,mjs,css,woff2,json,png,svg,webp,jpg,ico,webmanifest}'],
+        // The document reader's worker is large and only some learners open a document: it is
+        // kept on first use instead.
+        globIgnores: ['**/pdf.worker*', 'sw.js', '.vite/**'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
     }),
     precompressPlugin(),
   ],

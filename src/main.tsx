@@ -10,6 +10,7 @@ import { routeObserver } from '#/nav/RouteAwareAnalytics';
 import { tr } from '#/core/tr';
 import { DialogUtils } from '#/ui/DialogUtils';
 import { navigator } from '#/nav/navigator';
+import { installSystemBack } from '#/nav/historySync';
 import { installFonts } from './app/fonts';
 import { localization } from '#/nav/localization';
 import { LughatoApp } from './app/LughatoApp';
@@ -30,6 +31,7 @@ export async function main(): Promise<void> {
       DialogUtils.alert1Btn(tr('connection_error'), { title: tr('warning_text'), name: 'ConnectionDialog' }),
   });
   navigator.addObserver(routeObserver);
+  installSystemBack(navigator);
   await FcmUtils.initFCM();
   await orientation.lockLandscapeLeft();
   await orientation.hideSystemBars();
@@ -39,6 +41,13 @@ export async function main(): Promise<void> {
       <LughatoApp />
     </StrictMode>,
   );
+  // Off the start path: the worker's module is fetched once the first screen is up. A waiting new
+  // version may take over only while the splash screen is still the one screen.
+  if (import.meta.env.PROD) {
+    void import('#/platform/serviceWorker').then((m) =>
+      m.registerServiceWorker(() => navigator.routes.length === 1 && navigator.top?.name === 'SplashScreen'),
+    );
+  }
 }
 
 void main();

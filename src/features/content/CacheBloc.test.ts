@@ -168,4 +168,11 @@ describe('CacheBloc.setupRemoteConfig', () => {
     expect(await bloc.setupRemoteConfig()).toBe(false);
     expect([Q.BASE_PATH, Q.DISABLE_EMAIL_VERIFICATION]).toEqual(['http://kept/', false]);
   });
+
+  it('a failed fetch at a start with no API address takes the one kept at the last fetch', async () => {
+    Q.BASE_API_URL = '';
+    const bloc = new CacheBloc(undefined, fakeConfig(remote, true), () => null);
+    expect(await bloc.setupRemoteConfig()).toBe(false);
+    expect(Q.BASE_API_URL).toBe('http://remote-api');
+  });
 });

@@ -133,6 +133,9 @@ export class CacheBloc {
         'Unable to fetch remote config. Cached or default values will be used',
         String(e),
       );
+      // Without the API's address no call can be made, not even one the reply cache would
+      // answer: a start without network takes it from the values kept at the last fetch.
+      if (Q.BASE_API_URL === '') Q.BASE_API_URL = this.config.getString('ORVO_BASE_API_URL_API');
       return false;
     }
   }

@@ -1,0 +1,31 @@
+import { logger } from '#/core/logger';
+
+/** What the page asks of the worker (see src/sw.ts). */
+export const TAKE_OVER_MESSAGE = { lughato: 1, channel: 'takeOver' } as const;
+
+/**
+ * Registers the offline worker. A new version found in the background waits; it takes over only
+ * at a start (`atStart()` still true once the registration answers), never in the middle of a
+ * session, and the page then starts again on it, so one page never mixes two builds' files.
+ */
+export async function registerServiceWorker(
+  atStart: () => boolean,
+  container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+  reload: () => void = () => location.reload(),
+): Promise<void> {
+  if (!container) return;
+  let registration: ServiceWorkerRegistration;
+  try {
+    registration = await container.register(`${import.meta.env.BASE_URL}sw.js`, {
+      scope: import.meta.env.BASE_URL,
+    });
+  } catch (e) {
+    // Without the worker the app still runs online; only the offline start is lost.
+    logger.log('ServiceWorker', 'not registered', String(e));
+    return;
+  }
+  const waiting = registration.waiting;
+  if (!waiting || !container.controller || !atStart()) return;
+  container.addEventListener('controllerchange', () => reload(), { once: true });
+  waiting.postMessage(TAKE_OVER_MESSAGE);
+}
