@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
 import { ConnectionStatusSingleton } from './ConnectionStatusSingleton';
@@ -63,10 +63,10 @@ export function LughatoApp({ connection = ConnectionStatusSingleton.getInstance(
   });
 
   return (
-    <I18nextProvider i18n={localization.i18n}>
+    <>
       <NavigatorView />
       <ToastHost />
       <TurnDeviceNotice />
-    </I18nextProvider>
+    </>
   );
 }

@@ -29,7 +29,6 @@ describe('installLocaleFonts', () => {
 
   it('follows the app language once the fonts are installed', async () => {
     installFonts();
-    if (!localization.i18n.isInitialized) await localization.i18n.init({ lng: 'en-US', resources: {} });
     await localization.i18n.changeLanguage('hi-IN');
     expect(localeRules()).toMatch(/devanagari/);
     await localization.i18n.changeLanguage('en-US');

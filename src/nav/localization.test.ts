@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import i18next from 'i18next';
 import type { PreferencesPort } from '#/platform/preferences';
 
 const files: Record<string, string> = {
@@ -16,6 +15,7 @@ vi.mock('#/platform/assets', () => ({
 }));
 
 const { Localization, LOCALE_PREF_KEY } = await import('./localization');
+const { Translations } = await import('./i18n');
 
 function memoryPrefs(initial: Record<string, string> = {}): PreferencesPort {
   const values = new Map(Object.entries(initial));
@@ -33,7 +33,7 @@ describe('Localization', () => {
   beforeEach(() => vi.restoreAllMocks());
 
   it('starts in en-US when nothing was saved, and a missing key shows itself', async () => {
-    const l = new Localization(i18next.createInstance(), memoryPrefs());
+    const l = new Localization(new Translations(), memoryPrefs());
     await l.initialize();
     expect(l.currentLocale).toBe('en-US');
     expect(l.t('cancel')).toBe('Cancel');
@@ -43,12 +43,12 @@ describe('Localization', () => {
 
   it('saves the chosen locale and restores it at the next start', async () => {
     const prefs = memoryPrefs();
-    const first = new Localization(i18next.createInstance(), prefs);
+    const first = new Localization(new Translations(), prefs);
     await first.initialize();
     await first.setLocale('ar-EG');
     expect(await prefs.getString(LOCALE_PREF_KEY)).toBe('ar-EG');
 
-    const next = new Localization(i18next.createInstance(), prefs);
+    const next = new Localization(new Translations(), prefs);
     await next.initialize();
     expect(next.currentLocale).toBe('ar-EG');
     expect(next.isArabic).toBe(true);
@@ -59,7 +59,7 @@ describe('Localization', () => {
     ['a file that is not JSON', 'fr-FR'],
     ['a file that is missing', 'ru-RU'],
   ])('goes on with keys as texts for %s', async (_case, tag) => {
-    const l = new Localization(i18next.createInstance(), memoryPrefs({ [LOCALE_PREF_KEY]: tag }));
+    const l = new Localization(new Translations(), memoryPrefs({ [LOCALE_PREF_KEY]: tag }));
     await l.initialize();
     expect(l.currentLocale).toBe(tag);
     expect(l.t('cancel')).toBe('cancel');
@@ -72,7 +72,7 @@ describe('Localization', () => {
     ['hi-IN', 'ltr'],
     ['en-US', 'ltr'],
   ])('gives the document the language and direction of %s', async (tag, dir) => {
-    const l = new Localization(i18next.createInstance(), memoryPrefs());
+    const l = new Localization(new Translations(), memoryPrefs());
     await l.initialize();
     await l.setLocale('ar-EG');
     await l.setLocale(tag);
@@ -82,7 +82,7 @@ describe('Localization', () => {
   });
 
   it('ignores a saved locale the app does not offer', async () => {
-    const l = new Localization(i18next.createInstance(), memoryPrefs({ [LOCALE_PREF_KEY]: 'xx-YY' }));
+    const l = new Localization(new Translations(), memoryPrefs({ [LOCALE_PREF_KEY]: 'xx-YY' }));
     await l.initialize();
     expect(l.currentLocale).toBe('en-US');
   });

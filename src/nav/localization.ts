@@ -1,9 +1,8 @@
-import i18next, { type i18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { logger } from '#/core/logger';
 import { localeTag, Q } from '#/core/Q';
 import { readAssetText } from '#/platform/assets';
 import { preferences, type PreferencesPort } from '#/platform/preferences';
+import { appTranslations, Translations } from './i18n';
 
 /** Preference key under which the chosen locale survives a restart. */
 export const LOCALE_PREF_KEY = 'app_locale';
@@ -38,7 +37,7 @@ function applyDocumentLocale(tag: string) {
  */
 export class Localization {
   constructor(
-    readonly i18n: i18n = i18next.createInstance(),
+    readonly i18n: Translations = appTranslations,
     private readonly prefs: PreferencesPort = preferences,
   ) {}
 
@@ -58,26 +57,14 @@ export class Localization {
   async initialize(): Promise<void> {
     const saved = await this.prefs.getString(LOCALE_PREF_KEY).catch(() => undefined);
     const start = saved && supportedLocaleTags.includes(saved) ? saved : START_LOCALE;
-    await this.i18n.use(initReactI18next).init({
-      lng: start,
-      supportedLngs: supportedLocaleTags,
-      fallbackLng: false,
-      load: 'currentOnly',
-      keySeparator: false,
-      nsSeparator: false,
-      returnNull: false,
-      returnEmptyString: false,
-      interpolation: { escapeValue: false },
-      resources: { [start]: { translation: await loadStrings(start) } },
-    });
+    this.i18n.addResourceBundle(start, await loadStrings(start));
+    await this.i18n.changeLanguage(start);
     applyDocumentLocale(start);
   }
 
   async setLocale(tag: string): Promise<void> {
     if (!supportedLocaleTags.includes(tag)) throw new Error(`Unsupported locale ${tag}`);
-    if (!this.i18n.hasResourceBundle(tag, 'translation')) {
-      this.i18n.addResourceBundle(tag, 'translation', await loadStrings(tag));
-    }
+    if (!this.i18n.hasResourceBundle(tag)) this.i18n.addResourceBundle(tag, await loadStrings(tag));
     await this.i18n.changeLanguage(tag);
     applyDocumentLocale(tag);
     await this.prefs.setString(LOCALE_PREF_KEY, tag);

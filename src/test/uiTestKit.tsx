@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { localization } from '#/nav/localization';
 import { navigator } from '#/nav/navigator';
 import { NavigatorView } from '#/app/NavigatorView';
@@ -18,20 +17,8 @@ const strings = (tag: string) =>
  */
 export async function setUpUi(locale: 'en-US' | 'ar-EG' = 'en-US', width = 844): Promise<void> {
   const i18n = localization.i18n;
-  if (!i18n.isInitialized) {
-    await i18n.use(initReactI18next).init({
-      lng: locale,
-      fallbackLng: false,
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      resources: {
-        'en-US': { translation: strings('en-US') },
-        'ar-EG': { translation: strings('ar-EG') },
-      },
-    });
-  }
-  await i18n.changeLanguage(locale);
+  if (!i18n.hasResourceBundle(locale)) i18n.addResourceBundle(locale, strings(locale));
+  await act(() => i18n.changeLanguage(locale));
   D.resetForTests();
   Q.deviceWidth = width;
   Q.isTablet = false;
@@ -41,10 +28,10 @@ export async function setUpUi(locale: 'en-US' | 'ar-EG' = 'en-US', width = 844):
 /** Renders inside the app's translations, with the navigator's routes and the toasts drawn. */
 export function renderUi(node?: ReactNode) {
   return render(
-    <I18nextProvider i18n={localization.i18n}>
+    <>
       {node}
       <NavigatorView />
       <ToastHost />
-    </I18nextProvider>,
+    </>,
   );
 }

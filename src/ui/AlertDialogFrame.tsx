@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import './ui.css';
 
 const FOCUSABLE =

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { C } from '#/core/C';
 import { S } from '#/core/S';
 import { localization } from '#/nav/localization';

@@ -1,5 +1,5 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { C } from '#/core/C';
 import { D } from '#/core/D';
 import { logger } from '#/core/logger';

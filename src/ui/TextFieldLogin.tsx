@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import type { FormKey } from './FormKey';
 import './ui.css';
 

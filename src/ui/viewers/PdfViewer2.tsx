@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { navigator } from '#/nav/navigator';
 import type { ScreenProps } from '#/nav/routeTypes';

@@ -1,7 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { localization } from '#/nav/localization';
 import { Navigator, navigator, type PageRoute } from '#/nav/navigator';
 import { orientation } from '#/platform/orientation';
 import { setUpUi } from '#/test/uiTestKit';
@@ -43,11 +41,7 @@ describe('VideoPlayer2', () => {
   function show(url: string, isHelpVideo = false) {
     act(() => void navigator.push('VideoPlayer2', { url, isHelpVideo }));
     const route = navigator.top as PageRoute;
-    return render(
-      <I18nextProvider i18n={localization.i18n}>
-        <VideoPlayer2 args={{ url, isHelpVideo }} route={route} />
-      </I18nextProvider>,
-    );
+    return render(<VideoPlayer2 args={{ url, isHelpVideo }} route={route} />);
   }
 
   it('allows both landscapes, plays the secure address and frees the video when closed', async () => {

@@ -4,8 +4,8 @@ import 'plyr/dist/plyr.css';
 import './video.css';
 // The player's icon sprite, bundled so the controls draw offline.
 import iconUrl from './plyrIcons.svg?url';
-import { useTranslation } from 'react-i18next';
-import type { TFunction } from 'i18next';
+import { useTranslation } from '#/nav/i18n';
+import type { TFunction } from '#/nav/i18n';
 import { navigator } from '#/nav/navigator';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { D } from '#/core/D';

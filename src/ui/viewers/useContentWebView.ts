@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { logger } from '#/core/logger';
 import { Apis } from '#/net/Apis';
 import { webView, type PageCall, type WebViewOptions } from '#/platform/webView';

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';

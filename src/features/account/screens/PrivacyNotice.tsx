@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { Apis } from '#/net/Apis';
 import { openUrl } from '#/platform/links';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { Q } from '#/core/Q';
 import type { FormKey } from '#/ui/FormKey';
 import { TextFieldLogin } from '#/ui/TextFieldLogin';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { navigator } from '#/nav/navigator';
 import { AlertDialogFrame, useModalFocus } from '#/ui/AlertDialogFrame';
 import { countryCodeToEmoji } from '#/ui/countryCodeToEmoji';

@@ -1,5 +1,5 @@
 import { Suspense, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { Q } from '#/core/Q';
 import { tr } from '#/core/tr';
 import { storeHomeViews, type HomeView } from '#/features/store/storeHomeViews';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { Q } from '#/core/Q';
 import { tr } from '#/core/tr';
 import { LoadingProgressInsideView } from '#/ui/LoadingProgress';

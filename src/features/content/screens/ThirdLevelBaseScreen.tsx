@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { D } from '#/core/D';
 import { assetUrl } from '#/ui/TransitionImage';
 import './levels.css';

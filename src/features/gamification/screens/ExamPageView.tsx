@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { Spinner } from '#/ui/LoadingProgress';
 import type { ExamPageState } from './ExamPageState';

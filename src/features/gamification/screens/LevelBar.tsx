@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { D } from '#/core/D';
 import { assetUrl } from '#/ui/TransitionImage';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { webView } from '#/platform/webView';

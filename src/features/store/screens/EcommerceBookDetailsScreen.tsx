@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { Q } from '#/core/Q';
 import { localization } from '#/nav/localization';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { assetUrl } from '#/ui/TransitionImage';
 import { cartBloc, myCartList } from '../EcommerceCartBloc';
 import type { StoreBarProps } from '../storeHomeViews';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
 import type { StoreListView } from './StoreListState';
 

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { C } from '#/core/C';
 import { S } from '#/core/S';
 import { localization } from '#/nav/localization';
