@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '#/nav/i18n';
 import { navigator } from '#/nav/navigator';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { D } from '#/core/D';
