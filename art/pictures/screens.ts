@@ -400,6 +400,8 @@ export function screenPictures(): Picture[] {
     ),
     pic(acc, 'avatar_bg.png', 1000, 900, 'board', () => avatarPanel(1000, 900, P.blue)),
     pic(acc, 'avatar_accessories_bg.png', 500, 900, 'board', () => avatarPanel(500, 900, P.purple)),
+    // The word tiles' panel drawn at the category grid's own shape, beside the other two boards.
+    pic(acc, 'accessories_groups_bg.png', 500, 900, 'board', () => panel(500, 900, P.blue, 50)),
     pic(acc, 'avatar_accessories_round_bg.png', 240, 240, 'button', () => roundSlot(240, P.green, true)),
     pic(acc, 'accessories_unselected_bg.png', 240, 240, 'button', () => roundSlot(240, '#C5D0DE', false)),
     pic(acc, 'accessories_button.png', 360, 120, 'button', () => pill(360, 120, P.pink)),
