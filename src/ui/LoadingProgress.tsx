@@ -29,11 +29,13 @@ export function Spinner({
   color?: string;
   label?: string;
 }) {
+  const { t } = useTranslation();
   return (
     <span
       className="lughato-spinner"
       role="progressbar"
-      aria-label={label}
+      // Every busy indicator is named; "loading" unless the caller says what is on its way.
+      aria-label={label ?? t('loading')}
       style={{
         width: size,
         height: size,
