@@ -179,9 +179,9 @@ test('calls from a page of another origin are ignored', async ({ page, request }
     (args) => (window as unknown as { callPage(a: unknown[]): void }).callPage(args),
     [data, 1, false],
   );
-  await frame.locator('#btn-back').tap();
-  // The page kept waiting and its own post went nowhere: the stranger is not its app.
-  await expect(frame.locator('body')).toHaveAttribute('data-state', 'waiting');
+  // Only the app may frame the page (frame-ancestors): a stranger's frame shows no exercise, and
+  // nothing comes back from it.
+  await expect(frame.locator('body[data-state]')).toHaveCount(0);
   expect(await received(page)).toEqual([]);
 });
 
