@@ -24,8 +24,21 @@ export async function registerServiceWorker(
     logger.log('ServiceWorker', 'not registered', String(e));
     return;
   }
-  const waiting = registration.waiting;
-  if (!waiting || !container.controller || !atStart()) return;
-  container.addEventListener('controllerchange', () => reload(), { once: true });
-  waiting.postMessage(TAKE_OVER_MESSAGE);
+  let asked = false;
+  const takeOver = () => {
+    const waiting = registration.waiting;
+    if (asked || !waiting || !container.controller || !atStart()) return;
+    asked = true;
+    container.addEventListener('controllerchange', () => reload(), { once: true });
+    waiting.postMessage(TAKE_OVER_MESSAGE);
+  };
+  takeOver();
+  // The check made by this registration may find a new version while the start is still on the
+  // splash screen: that is still the start.
+  registration.addEventListener?.('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') takeOver();
+    });
+  });
 }

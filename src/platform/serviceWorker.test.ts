@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest';
+import { registerServiceWorker, TAKE_OVER_MESSAGE } from './serviceWorker';
+
+function container(opts: { waiting: boolean; controlled: boolean; fails?: boolean }) {
+  const listeners: (() => void)[] = [];
+  const waiting = opts.waiting ? { postMessage: vi.fn(() => listeners.forEach((l) => l())) } : null;
+  const c = {
+    controller: opts.controlled ? {} : null,
+    register: vi.fn(async () => {
+      if (opts.fails) throw new Error('refused');
+      return { waiting, addEventListener: () => undefined };
+    }),
+    addEventListener: (_: string, l: () => void) => listeners.push(l),
+  };
+  return { c: c as unknown as ServiceWorkerContainer, waiting };
+}
+
+describe('registerServiceWorker', () => {
+  it.each([
+    ['a waiting version at a start takes over and the page starts again on it', true, true, true, true],
+    ['mid-session the waiting version keeps waiting', true, true, false, false],
+    ['nothing waiting: nothing to do', false, true, true, false],
+    ['a first install (no controller) needs no restart', true, false, true, false],
+  ])('%s', async (_, hasWaiting, controlled, atStart, restarts) => {
+    const { c, waiting } = container({ waiting: hasWaiting, controlled });
+    const reload = vi.fn();
+    await registerServiceWorker(() => atStart, c, reload);
+    expect(reload).toHaveBeenCalledTimes(restarts ? 1 : 0);
+    if (waiting && restarts) expect(waiting.postMessage).toHaveBeenCalledWith(TAKE_OVER_MESSAGE);
+    if (waiting && !restarts) expect(waiting.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('a refused registration leaves the app running', async () => {
+    const { c } = container({ waiting: false, controlled: false, fails: true });
+    await expect(registerServiceWorker(() => true, c, vi.fn())).resolves.toBeUndefined();
+  });
+});
