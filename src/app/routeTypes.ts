@@ -57,6 +57,12 @@ declare module '#/nav/routeTypes' {
     ImageViewerPager2: { images: readonly string[] };
     /** The hosted card payment page for an order and its checkout session. */
     CardDetailsScreen: CardDetailsArgs;
+    /** The leaderboard, opened from the side menu. */
+    RankingScreen: undefined;
+    /** The learner's profile and the app language, opened from the side menu. */
+    SettingsScreen: undefined;
+    /** Dressing the avatar, opened from the side menu. */
+    AvatarAccessoriesScreen: undefined;
   }
 }
 

@@ -1,7 +1,8 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { SplashScreen } from '#/features/account/screens/SplashScreen';
 import { registerStoreHomeViews } from '#/features/store/storeHomeViews';
 import type { ScreenProps } from '#/nav/routeTypes';
+import { registerSideMenu, type SideMenuProps } from '#/ui/BaseScreen';
 import type { RouteName } from './routeTypes';
 
 type RouteTable = { [N in RouteName]: ComponentType<ScreenProps<N>> };
@@ -65,7 +66,21 @@ export const routeTable: RouteTable = {
     () => import('#/features/store/screens/CardDetailsScreen'),
     'CardDetailsScreen',
   ),
+  RankingScreen: lazyScreen(() => import('#/features/gamification/screens/RankingScreen'), 'RankingScreen'),
+  SettingsScreen: lazyScreen(() => import('#/features/account/screens/SettingsScreen'), 'SettingsScreen'),
+  AvatarAccessoriesScreen: lazyScreen(
+    () => import('#/features/avatar/screens/AvatarAccessoriesScreen'),
+    'AvatarAccessoriesScreen',
+  ),
 };
+
+// The frames' side menu loads with the first frame that has one; until then the drawer is empty.
+const LazySideMenu = lazy(() =>
+  import('#/features/account/sideMenu/SideMenu').then((m) => ({ default: m.SideMenu })),
+);
+registerSideMenu((props: SideMenuProps) =>
+  createElement(Suspense, { fallback: null }, createElement(LazySideMenu, props)),
+);
 
 // The store lives inside the home screen: its content area and bar load on first use, with the
 // store's screens.

@@ -144,7 +144,7 @@ function MapBody({
           <button
             type="button"
             className="map-corner-button map-avatar-button"
-            aria-label={t('side_menu')}
+            aria-label={t('library_open_menu')}
             onClick={(e) => {
               // Until the app has a side menu the frame draws no drawer, and there is nothing to open.
               if (e.currentTarget.closest('.base-screen')?.querySelector('.lughato-drawer'))

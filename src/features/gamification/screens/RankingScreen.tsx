@@ -44,8 +44,8 @@ function Row({ row, rowRef }: { row: RankingRow; rowRef?: Ref<HTMLLIElement> }) 
           className="ranking-rank"
           data-testid="ranking-rank"
           style={{ width: D.default_65, height: D.default_65 }}
-          aria-label={t('ranking_rank', { rank: row.rank ?? '' })}
         >
+          <span className="ranking-hidden">{t('ranking_rank', { rank: row.rank ?? '' })}</span>
           <span aria-hidden="true">{row.rank ?? ''}</span>
           {row.isFirst ? (
             <img className="ranking-badge" src={assetUrl('assets/images/progress_icon.png')} alt="" />
@@ -105,7 +105,8 @@ export function RankingScreen({ route, deps }: ScreenProps<'RankingScreen'> & { 
         ) : view.kind === 'noData' ? (
           <NoDataFound />
         ) : (
-          <ol className="ranking-list" data-testid="ranking-list">
+          // Focusable, so the list scrolls by keyboard too.
+          <ol className="ranking-list" data-testid="ranking-list" tabIndex={0} aria-label={t('rank_text')}>
             {view.rows.map((row) => (
               <Row key={row.key} row={row} {...(row.isOwn ? { rowRef: own } : {})} />
             ))}

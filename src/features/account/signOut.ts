@@ -1,0 +1,74 @@
+import { logger } from '#/core/logger';
+import { PrefKeys, Q } from '#/core/Q';
+import { FcmUtils } from '#/features/notifications/FcmUtils';
+import { clearStoreState } from '#/features/store/clearStoreState';
+import { navigator } from '#/nav/navigator';
+import { preferences, type PreferencesPort } from '#/platform/preferences';
+import { secureStore, type SecureStorePort } from '#/platform/secureStore';
+import { Utils } from '#/ui/Utils';
+import { revokeSession } from './revokeSession';
+import { userBloc } from './UserBloc';
+
+/** What signing out touches; tests hand in their own. */
+export interface SignOutDeps {
+  prefs: PreferencesPort;
+  secure: SecureStorePort;
+  /** Leaves the push topics remembered under "pref_fcm_topics". */
+  unsubscribeTopics(): Promise<void>;
+  logoutSupportChat(): Promise<void>;
+  /** Ends the server session and forgets the token and the learner's cached replies. */
+  revokeSession(): Promise<void>;
+  /** Forgets the signed-in state in memory: login, token, cart, store back stack, orders. */
+  clearUserData(): void;
+  /** Clears the navigation stack and shows a fresh splash screen. */
+  restart(): void;
+}
+
+/** Preference keys a sign-out keeps: the bought books' reading state stays on the device. */
+const KEPT = 'book#';
+
+/** Longest wait for the push topics before the rest of the sign-out goes on. */
+const TOPICS_WAIT_MS = 3000;
+
+export function createSignOutDeps(): SignOutDeps {
+  return {
+    prefs: preferences,
+    secure: secureStore,
+    unsubscribeTopics: () => FcmUtils.unSubscribeFromAllTopics(),
+    logoutSupportChat: () => Utils.logoutIntercomMessenger(),
+    revokeSession: () => revokeSession(),
+    clearUserData: () => {
+      userBloc().clearUserData();
+      clearStoreState();
+    },
+    restart: () => void navigator.pushAndRemoveAll('SplashScreen'),
+  };
+}
+
+const settle = (what: string, p: Promise<unknown>) =>
+  p.catch((e: unknown) => logger.log('SideMenu', `${what} failed during sign-out:`, String(e)));
+
+/**
+ * `_logOut`: forgets the learner on this device and starts again at the splash screen, which
+ * then finds nothing remembered and opens the login screen. Every step is local except the
+ * session revocation and the topic calls, whose failures (no network) do not stop it.
+ */
+export async function _logOut(deps: SignOutDeps = createSignOutDeps()): Promise<void> {
+  // The topics are read from the preferences and left with the learner's session, so this
+  // runs before either is gone; a push service that does not answer cannot hold sign-out up.
+  await Promise.race([
+    settle('leaving the push topics', deps.unsubscribeTopics()),
+    new Promise((resolve) => setTimeout(resolve, TOPICS_WAIT_MS)),
+  ]);
+  const keys = await deps.prefs.keys().catch(() => [] as string[]);
+  await Promise.all(keys.filter((k) => !k.includes(KEPT)).map((k) => settle(k, deps.prefs.remove(k))));
+  await settle('deleting the saved password', deps.secure.delete(PrefKeys.loginPassword));
+  await settle('the support chat', deps.logoutSupportChat());
+  await settle('the theme', deps.prefs.setInt(PrefKeys.selectedTheme, Q.SELECTED_THEME));
+  await settle('ending the session', deps.revokeSession());
+  deps.clearUserData();
+  // Session state that belongs to the learner: the next one starts from an empty bar.
+  Q.userProgress = 0;
+  Q.mailCodeVerified = false;
+  deps.restart();
+}
