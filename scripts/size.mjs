@@ -1,12 +1,14 @@
-// Prints what the login screen really loads (the entry with its static imports, plus the screens
-// the start fetches ahead while the splash bar fills, each with its own static imports) and what
-// the whole build holds, the PDF worker included; with --check, fails when the login screen's JS
-// passes its budget. `node scripts/size.mjs [--check] [dist folder]`.
+// Prints what the login screen really loads on a first visit (the entry with its static imports,
+// plus the screens that start fetches ahead while the splash bar fills, each with its own static
+// imports), the same for every other start branch (a remembered learner's, which also loads the
+// HTTP client for its sign-in), and what the whole build holds, the PDF worker included; with
+// --check, fails when a branch's screen JS passes the budget.
+// `node scripts/size.mjs [--check] [dist folder]`.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const BUDGET_KB = 175;
+const BUDGET_KB = 120;
 const dist = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
@@ -17,10 +19,11 @@ const br = (file) =>
 const isJs = (file) => /\.m?js$/.test(file);
 
 /**
- * The screens the start fetches ahead, read from the source: the names given to
- * `preloadScreens(...)`, and the module each name's route table entry imports.
+ * The start's branches, read from the source: each list of screen names given to
+ * `preloadScreens(...)` (`cond ? ['A', 'B'] : ['A']` is two branches), with the module each
+ * name's route table entry imports.
  */
-function prefetchedModules() {
+function startBranches() {
   const sources = [];
   (function walk(dir) {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -30,44 +33,66 @@ function prefetchedModules() {
         sources.push([p, readFileSync(p, 'utf8')]);
     }
   })('src');
-  const names = new Set();
+  const branches = [];
   const modules = new Map();
   for (const [, text] of sources) {
-    // Every screen named in a call, whichever branch names it: the budget holds for the most.
     for (const m of text.matchAll(/preloadScreens\(([^;]*?)\);/g))
-      for (const n of m[1].matchAll(/'(\w+)'/g)) names.add(n[1]);
+      for (const list of m[1].matchAll(/\[([^\]]*)\]/g))
+        branches.push([...list[1].matchAll(/'(\w+)'/g)].map((n) => n[1]));
     for (const m of text.matchAll(/(\w+):\s*lazyScreen\(\s*\(\)\s*=>\s*import\('([^']+)'\)/g))
       modules.set(m[1], m[2].replace(/^#\//, 'src/'));
   }
-  if (names.size === 0)
+  if (branches.length === 0 || branches.some((b) => b.length === 0))
     throw new Error(
-      'No preloadScreens([...]) call found in src/: the walk would miss the screens fetched ahead.',
+      'No preloadScreens([...]) call with screen names found in src/: the walk would miss the screens fetched ahead.',
     );
-  return [...names].map((name) => {
-    const path = modules.get(name);
-    const key =
-      path && Object.keys(manifest).find((k) => k.replace(/\.tsx?$/, '') === path.replace(/\.tsx?$/, ''));
-    if (!key) throw new Error(`The screen ${name} is fetched ahead, but no chunk of the build holds it.`);
-    return key;
-  });
+  return branches.map((names) => ({
+    names,
+    keys: names.map((name) => {
+      const path = modules.get(name);
+      const key =
+        path && Object.keys(manifest).find((k) => k.replace(/\.tsx?$/, '') === path.replace(/\.tsx?$/, ''));
+      if (!key) throw new Error(`The screen ${name} is fetched ahead, but no chunk of the build holds it.`);
+      return key;
+    }),
+  }));
 }
 
 const entry = Object.entries(manifest).find(([, c]) => c.isEntry);
 if (!entry) throw new Error('The build manifest names no entry.');
-const loginFiles = new Set();
-const cssFiles = new Set();
-const seen = new Set();
-function walk(key) {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return;
-  seen.add(key);
-  if (isJs(chunk.file)) loginFiles.add(chunk.file);
-  for (const css of chunk.css ?? []) cssFiles.add(css);
-  for (const k of chunk.imports ?? []) walk(k);
+/** The JS and CSS files of the given chunks with their static imports. */
+function loaded(keys) {
+  const js = new Set();
+  const css = new Set();
+  const seen = new Set();
+  const stack = [...keys];
+  while (stack.length) {
+    const key = stack.pop();
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) continue;
+    seen.add(key);
+    if (isJs(chunk.file)) js.add(chunk.file);
+    for (const c of chunk.css ?? []) css.add(c);
+    stack.push(...(chunk.imports ?? []));
+  }
+  return { js, css };
 }
-walk(entry[0]);
-const ahead = prefetchedModules();
-for (const key of ahead) walk(key);
+const branches = startBranches();
+// The first visit is the branch that fetches the login screen ahead; a remembered learner's start
+// sends its sign-in at once, so it also loads the HTTP client the request routine imports then.
+const firstVisit = branches.find((b) => b.names.includes('LoginScreen'));
+if (!firstVisit) throw new Error('No start branch fetches the login screen ahead.');
+// What a remembered learner's sign-in loads: the user data layer, and the request routine with the
+// HTTP client it imports at its first request.
+const routine = Object.keys(manifest).find((k) => /(^|\/)_?NetworkUtils[-.]/.test(k));
+const userLayer = entry[1].dynamicImports?.find((k) => /(^|\/)_?UserBloc[-.]/.test(k));
+const httpClient = routine ? (manifest[routine].dynamicImports ?? []) : [];
+if (!userLayer || httpClient.length === 0)
+  throw new Error(
+    'The build has no user data chunk imported on demand, or no HTTP client loaded by the request routine.',
+  );
+const signInKeys = [userLayer, ...httpClient];
+const { js: loginFiles, css: cssFiles } = loaded([entry[0], ...firstVisit.keys]);
 
 function allFiles(dir) {
   const out = [];
@@ -93,11 +118,22 @@ const kb = (bytes) => (bytes / 1024).toFixed(1);
 const sum = (list, size) => [...list].reduce((s, f) => s + size(f), 0);
 const login = sum(loginFiles, gz);
 const biggest = [...allJs].sort((a, b) => gz(b) - gz(a))[0];
+const over = [];
+if (login > BUDGET_KB * 1024) over.push('the first visit');
 
 console.log(
-  `login screen JS: ${kb(login)} KB gzipped, ${kb(sum(loginFiles, br))} KB brotli (${loginFiles.size} files, budget ${BUDGET_KB} KB gzipped)`,
+  `login screen JS (first visit): ${kb(login)} KB gzipped, ${kb(sum(loginFiles, br))} KB brotli (${loginFiles.size} files, budget ${BUDGET_KB} KB gzipped)`,
 );
-console.log(`  with the screens fetched ahead: ${ahead.map((k) => k.replace(/^.*\//, '')).join(', ')}`);
+console.log(`  with the screens fetched ahead: ${firstVisit.names.join(', ')}`);
+for (const branch of branches.filter((b) => b !== firstVisit)) {
+  const { js } = loaded([entry[0], ...branch.keys]);
+  const withSignIn = loaded([entry[0], ...branch.keys, ...signInKeys]).js;
+  const screens = sum(js, gz);
+  if (screens > BUDGET_KB * 1024) over.push(`the start fetching ${branch.names.join(', ')}`);
+  console.log(
+    `remembered learner (fetches ${branch.names.join(', ')}): ${kb(screens)} KB gzipped (${js.size} files, budget ${BUDGET_KB} KB), ${kb(sum(withSignIn, gz))} KB with what its sign-in loads (user data, HTTP client)`,
+  );
+}
 console.log(`login screen CSS: ${kb(sum(cssFiles, gz))} KB gzipped (${cssFiles.size} files)`);
 console.log(
   `all JS (.js, .mjs): ${kb(sum(allJs, gz))} KB gzipped (${allJs.length} files; largest ${biggest} ${kb(gz(biggest))} KB)`,
@@ -105,7 +141,7 @@ console.log(
 console.log(
   `all files: ${kb(sum(files, (f) => statSync(join(dist, f)).size))} KB, ${kb(sum(files, sent))} KB as sent (${files.length} files)`,
 );
-if (process.argv.includes('--check') && login > BUDGET_KB * 1024) {
-  console.error(`The login screen's JS is over its budget of ${BUDGET_KB} KB gzipped.`);
+if (process.argv.includes('--check') && over.length > 0) {
+  console.error(`The screen JS of ${over.join(' and ')} is over its budget of ${BUDGET_KB} KB gzipped.`);
   process.exit(1);
 }

@@ -36,11 +36,14 @@ export function LughatoApp({ connection = ConnectionStatusSingleton.getInstance(
   useEffect(() => {
     // The splash screen hands over to one of these: fetch them while its bar fills.
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
-    // The map only when a remembered learner is about to be signed in: a first visit needs the
-    // login screen, and the map's code would only compete with it.
+    // A first visit needs the login screen, and sends no request before it, so the HTTP client's
+    // code is not fetched ahead. A remembered learner is signed in as soon as the remote
+    // configuration has answered: the client loads now, and the map, where that learner most
+    // likely goes (the login screen loads only if the sign-in fails).
     const signingIn =
       Q.savedLoginEmail !== '' || Q.savedLoginFacebookId !== '' || Q.savedLoginGoogleId !== '';
-    idle(() => preloadScreens(signingIn ? ['LoginScreen', 'GamificationMapMainScreen'] : ['LoginScreen']));
+    if (signingIn) void import('#/net/NetworkUtils').then((m) => m.loadHttpClient()).catch(() => undefined);
+    idle(() => preloadScreens(signingIn ? ['GamificationMapMainScreen'] : ['LoginScreen']));
   }, []);
 
   useEffect(() => {

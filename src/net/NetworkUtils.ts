@@ -1,5 +1,5 @@
-import axios, { isAxiosError, type AxiosResponse } from 'axios';
-import { setupCache, type AxiosCacheInstance, type CacheRequestConfig } from 'axios-cache-interceptor';
+import type { AxiosResponse } from 'axios';
+import type { AxiosCacheInstance, CacheRequestConfig } from 'axios-cache-interceptor';
 import { logger } from '#/core/logger';
 import { showConnectionDialog } from '#/core/presenters';
 import { Q } from '#/core/Q';
@@ -98,6 +98,37 @@ const toNetResponse = (r: AxiosResponse & { cached?: boolean }): NetResponse => 
   fromCache: r.cached === true,
 });
 
+/** The HTTP client's code: a quarter of the start's script, so it loads with the first request. */
+interface HttpStack {
+  axios: typeof import('axios').default;
+  isAxiosError: typeof import('axios').isAxiosError;
+  setupCache: typeof import('axios-cache-interceptor').setupCache;
+  buildStorage: typeof import('axios-cache-interceptor').buildStorage;
+}
+
+let stack: Promise<HttpStack> | undefined;
+let loadedStack: HttpStack | undefined;
+
+/**
+ * Loads the HTTP client once for every caller; the start calls it as soon as it knows a request
+ * is coming. A failed load (the connection dropped) is forgotten, so the next request tries again.
+ */
+export function loadHttpClient(): Promise<HttpStack> {
+  return (stack ??= Promise.all([import('axios'), import('axios-cache-interceptor')]).then(
+    ([a, c]) =>
+      (loadedStack = {
+        axios: a.default,
+        isAxiosError: a.isAxiosError,
+        setupCache: c.setupCache,
+        buildStorage: c.buildStorage,
+      }),
+    (e: unknown) => {
+      stack = undefined;
+      throw e;
+    },
+  ));
+}
+
 /**
  * The one request routine of the app and the single HTTP client behind it, with its reply
  * cache (memory in front of IndexedDB) and its request logger.
@@ -124,13 +155,14 @@ export class NetworkUtils {
     }));
   }
 
-  static initClient(): void {
+  static async initClient(): Promise<void> {
+    const { axios, setupCache, buildStorage } = await loadHttpClient();
     if (!NetworkUtils.client) {
       const instance = axios.create();
       // No headers of the client's own: a request carries what its caller passes.
       instance.defaults.headers.common = {};
       const client = setupCache(instance, {
-        storage: NetworkUtils.cacheManager,
+        storage: buildStorage(NetworkUtils.cacheManager),
         generateKey: (c) => replyCacheKey(c.method, c.url, c.data),
         ttl: CACHE_DEFAULT_MAX_AGE_S * 1000,
         methods: ['get', 'post', 'put'],
@@ -213,7 +245,15 @@ export class NetworkUtils {
     token: string | undefined,
   ): Promise<NetResponse | null> {
     const { body, forceRefresh = true, headers, isToCache = true } = options;
-    NetworkUtils.initClient();
+    try {
+      await NetworkUtils.initClient();
+    } catch (e) {
+      // The client's code could not be fetched: as good as no connection, and nothing was sent.
+      logger.log(TAG, `${maskText(url)} : the HTTP client did not load`, String(e));
+      if (!options.quiet) NetworkUtils._showConnectionDialog();
+      NetworkUtils.printResponse(url, null);
+      return null;
+    }
     const client = NetworkUtils.client!;
     const sendHeaders: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers ?? {})) sendHeaders[k] = v;
@@ -266,7 +306,7 @@ export class NetworkUtils {
       result = reply ? toNetResponse(reply) : null;
       logger.log(TAG, `request : end : ${shown} : ${Date.now()}`);
     } catch (e) {
-      if (!isAxiosError(e)) throw e;
+      if (!loadedStack!.isAxiosError(e)) throw e;
       result = e.response ? toNetResponse(e.response) : null;
       // A refused session and a "too many attempts" are answers, not a lost connection.
       const status = result?.statusCode;
@@ -366,7 +406,7 @@ function responseLogger(r: AxiosResponse & { cached?: boolean }): AxiosResponse 
 }
 
 function errorLogger(e: unknown): Promise<never> {
-  if (isAxiosError(e)) {
+  if (loadedStack?.isAxiosError(e)) {
     logger.log('HttpLog', compact(`error: ${e.code ?? ''} ${e.message} ${maskText(e.config?.url ?? '')}`));
   }
   return Promise.reject(e);

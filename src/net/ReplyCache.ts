@@ -1,9 +1,4 @@
-import {
-  buildStorage,
-  type AxiosStorage,
-  type NotEmptyStorageValue,
-  type StorageValue,
-} from 'axios-cache-interceptor';
+import type { BuildStorage, NotEmptyStorageValue, StorageValue } from 'axios-cache-interceptor';
 import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import { logger } from '#/core/logger';
 import type { DeviceCipher, Sealed } from '#/core/session';
@@ -20,8 +15,12 @@ export interface ReplyCacheOptions {
   cipher?: () => DeviceCipher | undefined;
 }
 
-/** The reply cache's store: a bounded memory map in front of a persistent IndexedDB store. */
-export interface ReplyCache extends AxiosStorage {
+/**
+ * The reply cache's store: a bounded memory map in front of a persistent IndexedDB store. It
+ * holds no code of the HTTP client (the client wraps it with its own checks when it loads), so
+ * sign-out can drop replies before any request was made.
+ */
+export interface ReplyCache extends BuildStorage {
   /** Resolves once every database write started so far has landed. */
   flush(): Promise<void>;
   clear(): Promise<void>;
@@ -171,7 +170,7 @@ export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOp
     return entry === undefined ? undefined : isPacked(entry) ? unpack(entry) : entry;
   };
 
-  const base = buildStorage({
+  return {
     find,
     set: async (key: string, value: NotEmptyStorageValue) => {
       if (value.state === 'loading') {
@@ -216,10 +215,6 @@ export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOp
       const s = store();
       if (s) track(isPersonalKey(key) ? sealedKey(key).then((k) => del(k, s)) : del(key, s));
     },
-  });
-
-  return {
-    ...base,
     async flush() {
       while (pending.size) await Promise.all([...pending]);
     },
