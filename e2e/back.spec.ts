@@ -23,6 +23,12 @@ test('Back closes a dialog, then the forgotten password screen, back at the logi
   await back(page);
   await expectScreen(page, 'LoginScreen');
   await expect(page.locator('.route-page')).toHaveCount(1);
+
+  // Without a Back button (iOS) the screen's own button leads back.
+  await topPage(page).getByRole('button', { name: 'Forgot password?' }).tap();
+  await expectScreen(page, 'ForgotPasswordScreen2');
+  await topPage(page).getByTestId('previous-button').tap();
+  await expectScreen(page, 'LoginScreen');
 });
 
 test('Back walks from a word to its group, the library and the map', async ({ page, request }) => {

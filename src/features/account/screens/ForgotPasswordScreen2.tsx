@@ -71,6 +71,7 @@ export function ForgotPasswordScreen2({ deps }: { deps?: AccountDeps }) {
         onClick={() => void state.changePassword(() => form.validate())}
         testId="change-password-button"
       />
+      <BlueButton text={t('previous_text')} onClick={() => state.close()} testId="previous-button" />
     </form>
   );
 

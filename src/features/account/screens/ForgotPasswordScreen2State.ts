@@ -49,4 +49,9 @@ export class ForgotPasswordScreen2State extends ScreenState<{ email: string }> {
     });
     if (confirmed && !notFound && !this.disposed) this.deps.nav.pop();
   }
+
+  /** Back to the login screen without asking: a phone without a Back button needs it on screen. */
+  close(): void {
+    if (!this.disposed) this.deps.nav.pop();
+  }
 }
