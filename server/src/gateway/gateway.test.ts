@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../config.js';
 import { harness, type Harness } from '../test/harness.js';
@@ -351,6 +354,25 @@ describe('hosted page', () => {
 
     const odd = await h.services.gateway.inject({ url: '/checkout?lang=%22%3E%3Cscript%3E' });
     expect(odd.body).not.toContain('"><script>');
+  });
+
+  it('serves the content bridge script, and starts on a content folder without one', async () => {
+    const bridge = await h.services.gateway.inject({ url: '/checkout/bridge.js' });
+    expect([bridge.statusCode, bridge.headers['content-type']]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+    ]);
+    expect(bridge.body).toBe(readFileSync(join(h.ctx.config.contentDir, 'web', 'bridge.js'), 'utf8'));
+
+    const bare = await harness({ contentDir: mkdtempSync(join(tmpdir(), 'lughato-content-')) }, [
+      gatewayModule,
+    ]);
+    try {
+      expect((await bare.services.gateway.inject({ url: '/checkout' })).statusCode).toBe(200);
+      expect((await bare.services.gateway.inject({ url: '/checkout/bridge.js' })).statusCode).toBe(404);
+    } finally {
+      await bare.close();
+    }
   });
 
   it('has every text in every language', () => {

@@ -263,8 +263,22 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   asset('checkout.js', js, () => CHECKOUT_JS);
   asset('cardRules.js', js, () => CARD_RULES_SOURCE);
   asset('checkout.css', 'text/css; charset=utf-8', () => CHECKOUT_CSS);
-  const bridge = readFileSync(join(ctx.config.contentDir, 'web', 'bridge.js'), 'utf8');
-  asset('bridge.js', js, () => bridge);
+  // The bridge belongs to the content folder: read at its first request, so the services still
+  // start on a content folder without it (the page then lacks only the bridge).
+  let bridge: string | undefined;
+  app.get(`${CHECKOUT_PATH}/bridge.js`, async (_req, reply) => {
+    try {
+      bridge ??= readFileSync(join(ctx.config.contentDir, 'web', 'bridge.js'), 'utf8');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    return reply
+      .type(js)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-cache')
+      .send(bridge);
+  });
   asset(
     'bridge-config.js',
     js,
