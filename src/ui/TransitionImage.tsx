@@ -137,7 +137,8 @@ export function TransitionImage({
   }
 
   return (
-    <div style={box} data-testid="transition-image" data-source={source}>
+    // The address asked for, since the picture itself may be shown from a local copy (blob:).
+    <div style={box} data-testid="transition-image" data-source={source} data-image={image}>
       <img
         src={src}
         alt={alt}
