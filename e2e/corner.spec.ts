@@ -201,7 +201,8 @@ test('the ranking shows the learner among the others in score order', async ({ p
   await expectScreen(page, 'RankingScreen');
   const list = topPage(page).getByTestId('ranking-list');
   const own = list.locator('[data-testid="ranking-row"][data-own="true"]');
-  await expect(own).toBeVisible();
+  // However far down the learner is, the list opens on the own row.
+  await expect(own).toBeInViewport();
   await expect(own.getByTestId('ranking-name')).toHaveText('Ranked Child');
   const scores = (await list.getByTestId('ranking-score').allTextContents()).map(Number);
   expect(scores.length).toBeGreaterThan(1);
