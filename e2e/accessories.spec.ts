@@ -167,4 +167,22 @@ test.describe('dressing the avatar', () => {
     await page.reload();
     await expectLook(page, plain);
   });
+
+  test('ar-EG: the row reads from the right and the texts are Arabic', async ({ page, request }) => {
+    const learner = await registerLearner(request, { emailPrefix: 'dress-ar' });
+    await signIn(page, learner);
+    // The remembered learner comes back signed in, now in Arabic.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify('ar-EG')));
+    await page.reload();
+    await mapShown(page);
+    await topPage(page).locator('.map-avatar-button').tap();
+    await expect(drawer(page)).toHaveAttribute('data-open', 'true');
+    await drawer(page).getByTestId('side-menu-accessories').tap();
+    await expectScreen(page, 'AvatarAccessoriesScreen');
+    await screen(page).getByTestId('accessories-category').first().tap();
+    const x = async (id: string) => (await screen(page).getByTestId(id).boundingBox())!.x;
+    expect(await x('accessories-wear-column')).toBeGreaterThan(await x('accessories-preview'));
+    await expect(screen(page).getByTestId('accessories-apply')).toHaveText('حفظ');
+    await shot(page, 'ar-EG');
+  });
 });
