@@ -77,6 +77,8 @@ test.describe('accounts', () => {
     browser,
     request,
   }, testInfo) => {
+    // The whole journey, with every screen and dialog on the way checked for accessibility.
+    test.slow();
     const consoleLines = captureConsole(page);
     const email = freshEmail('new');
     const password = 'Sunny2day9';
