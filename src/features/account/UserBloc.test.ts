@@ -5,7 +5,7 @@ import { Apis } from '#/net/Apis';
 import type { MyResponse } from '#/net/MyResponse';
 import { User } from './model/User';
 import { fakeRequest, reply, userReply, type SentRequest } from '#/test/fixtures';
-import { onClearUserData, UserBloc } from './UserBloc';
+import { UserBloc } from './UserBloc';
 import { UserApiProvider } from './UserApiProvider';
 import { UserRepository } from './UserRepository';
 
@@ -197,10 +197,7 @@ describe('UserBloc.clearUserData', () => {
     });
     Q.myCartList.push({});
     Q.ecommerceNavigationBackScreensStack.push(1);
-    const orders = [1, 2];
-    const off = onClearUserData(() => (orders.length = 0));
     bloc.clearUserData();
-    off();
     expect([
       Q.TOKEN_VALUE,
       Q.savedLoginEmail,
@@ -208,9 +205,7 @@ describe('UserBloc.clearUserData', () => {
       Q.savedLoginFacebookId,
       Q.savedLoginGoogleId,
     ]).toEqual(['', '', '', '', '']);
-    expect([Q.myCartList.length, Q.ecommerceNavigationBackScreensStack.length, orders.length]).toEqual([
-      0, 0, 0,
-    ]);
+    expect([Q.myCartList.length, Q.ecommerceNavigationBackScreensStack.length]).toEqual([0, 0]);
     expect(bloc.currentUser).toBe(user);
   });
 });

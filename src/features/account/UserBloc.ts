@@ -151,19 +151,7 @@ export class UserBloc {
     Q.savedLoginGoogleId = '';
     Q.myCartList.length = 0;
     Q.ecommerceNavigationBackScreensStack.length = 0;
-    for (const clear of orderListClearers) clear();
   }
-}
-
-const orderListClearers = new Set<() => void>();
-
-/**
- * The book store registers how its list of the learner's orders is emptied at sign-out, so
- * the account feature need not import the store.
- */
-export function onClearUserData(clear: () => void): () => void {
-  orderListClearers.add(clear);
-  return () => orderListClearers.delete(clear);
 }
 
 declare module '#/core/base_library' {

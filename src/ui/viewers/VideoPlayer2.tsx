@@ -15,13 +15,6 @@ import { orientation } from '#/platform/orientation';
 import { CloseButton } from '../CloseButton';
 import { Utils } from '../Utils';
 
-/** The arguments of the video player route. */
-export interface VideoPlayer2Args {
-  url: string;
-  /** Closing a help video clears the stack and shows the map instead of going back. */
-  isHelpVideo: boolean;
-}
-
 export const VIDEO_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
 /** Where closing leads: the map on a fresh stack after a help video, else back. */

@@ -9,8 +9,6 @@ export const TILE_COUNT = 18;
 export const TILE_DESIGN_WIDTH = 1920;
 export const MAP_DESIGN_HEIGHT = 1080;
 export const MAP_DESIGN_WIDTH = TILE_DESIGN_WIDTH * TILE_COUNT;
-/** The landscape is drawn this many screen heights wide (34560 / 1080). */
-export const MAP_ASPECT = MAP_DESIGN_WIDTH / MAP_DESIGN_HEIGHT;
 
 const rowCol = (k: number) => `${Math.floor(k / 3) + 1}_${(k % 3) + 1}`;
 

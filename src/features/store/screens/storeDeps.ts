@@ -55,15 +55,5 @@ export const services = {
 
 export type StoreDeps = typeof services;
 
-let current: StoreDeps = services;
-
-/** The deps the store's screens are built with; tests put stand-ins in place. */
-export const storeDeps = (): StoreDeps => current;
-
-export function setStoreDepsForTests(s: Partial<StoreDeps>): () => void {
-  const previous = current;
-  current = { ...services, ...s };
-  return () => {
-    current = previous;
-  };
-}
+/** The deps the store's screens are built with. */
+export const storeDeps = (): StoreDeps => services;
