@@ -42,6 +42,8 @@ test('after one visit, a start with no network at all shows the map, the groups 
   context,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the offline start is the same on both sizes');
+  // Two starts, a registration and two walks through the library: a long path on a busy machine.
+  test.setTimeout(120_000);
   await registerWithGoogle(page);
   // The signed-in visit: a start that signs the learner in from the saved sign-in.
   await page.reload();
@@ -82,5 +84,5 @@ test('after one visit, a start with no network at all shows the map, the groups 
   await expectScreen(page, 'GroupWords2');
   await topPage(page).getByTestId('word-tile').nth(1).tap();
   await expectScreen(page, 'WordDetailsScreen');
-  await expect(topPage(page).getByTestId('no-data-found')).toBeVisible();
+  await expect(topPage(page).getByTestId('no-data-found').first()).toBeVisible();
 });

@@ -28,6 +28,7 @@ interface WorkerScope extends NotificationWorkerScope {
 interface FetchEventLike {
   request: Request;
   respondWith(answer: Promise<Response>): void;
+  waitUntil(work: Promise<unknown>): void;
 }
 interface ExtendableEventLike {
   waitUntil(work: Promise<unknown>): void;
@@ -84,7 +85,7 @@ const content = new ContentCache({
 self.addEventListener('fetch', (event: FetchEventLike) => {
   // Only content; the API's replies stay with the page's reply cache and pass untouched.
   if (!isKeptContent(event.request, contentOrigins)) return;
-  event.respondWith(content.handle(event.request));
+  event.respondWith(content.handle(event.request, (work) => event.waitUntil(work)));
 });
 
 self.addEventListener('message', (event: { data: unknown } & ExtendableEventLike) => {

@@ -40,6 +40,15 @@ function setup(maxBytes = 1000) {
     if (!online) throw new TypeError('Failed to fetch');
     served.push(url);
     const body = bodies.get(url) ?? `body of ${url}`;
+    const range =
+      typeof input === 'string' ? null : /bytes=(\d+)-(\d*)/.exec(input.headers.get('range') ?? '');
+    if (range) {
+      const end = range[2] ? Number(range[2]) : body.length - 1;
+      return new Response(body.slice(Number(range[1]), end + 1), {
+        status: 206,
+        headers: { 'content-range': `bytes ${range[1]}-${end}/${body.length}` },
+      });
+    }
     return new Response(body, { status: 200, headers: { 'content-type': 'audio/mpeg' } });
   });
   const log = vi.fn();
@@ -54,8 +63,9 @@ function setup(maxBytes = 1000) {
     log,
     now: () => ++clock,
   });
+  const behind: Promise<unknown>[] = [];
   const get = (path: string, headers: Record<string, string> = {}) =>
-    content.handle(new Request(at(path), { headers }));
+    content.handle(new Request(at(path), { headers }), (work) => behind.push(work));
   return {
     cache,
     served,
@@ -63,6 +73,8 @@ function setup(maxBytes = 1000) {
     bodies,
     get,
     goOffline: () => void (online = false),
+    behind,
+    content,
     kept: () => [...cache.store.keys()].map((u) => u.slice(FILES.length)),
   };
 }
@@ -112,6 +124,24 @@ describe('ContentCache', () => {
     expect(await seek.text()).toBe('456');
     expect(await (await c.get('/s.mp3')).text()).toBe('0123456789');
     expect(c.served).toEqual([at('/s.mp3')]);
+  });
+
+  it('a video plays from the network ranges at once; its whole file is kept behind it for later', async () => {
+    const c = setup();
+    c.bodies.set(at('/v.mp4'), 'abcdefghij');
+    // Requests of a video element carry its destination, which a page-made Request cannot set.
+    const video = (range: string) =>
+      Object.defineProperty(new Request(at('/v.mp4'), { headers: { range } }), 'destination', {
+        value: 'video',
+      });
+    const first = await c.content.handle(video('bytes=0-3'), (w) => c.behind.push(w));
+    expect(first.status).toBe(206);
+    expect(await first.text()).toBe('abcd');
+    await Promise.all(c.behind);
+    expect(c.kept()).toEqual(['/v.mp4']);
+    c.goOffline();
+    const seek = await c.content.handle(video('bytes=6-9'));
+    expect(await seek.text()).toBe('ghij');
   });
 
   it('stays within its byte limit, dropping the least recently used first', async () => {

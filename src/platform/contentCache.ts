@@ -65,6 +65,8 @@ function isQuotaError(e: unknown): boolean {
 
 export class ContentCache {
   private record: Promise<LruRecord> | undefined;
+  /** Whole files being fetched behind a video's ranges, so each is fetched once. */
+  private readonly fetchingWhole = new Set<string>();
   private readonly now: () => number;
   private readonly fetch: (input: RequestInfo, init?: RequestInit) => Promise<Response>;
 
@@ -73,8 +75,14 @@ export class ContentCache {
     this.fetch = o.fetch ?? ((input, init) => fetch(input, init));
   }
 
-  /** Answers a content request: the kept copy when whole, else the network (keeping its answer). */
-  async handle(request: Request): Promise<Response> {
+  /**
+   * Answers a content request: the kept copy when whole, else the network (keeping its answer).
+   * `background` keeps the worker alive for work that goes on after the answer.
+   */
+  async handle(
+    request: Request,
+    background: (work: Promise<unknown>) => void = () => undefined,
+  ): Promise<Response> {
     const key = request.url.split('#')[0]!;
     const cache = await this.o.caches.open(this.o.cacheName);
     let kept = await cache.match(key);
@@ -87,7 +95,33 @@ export class ContentCache {
       await this.touch(key);
       return this.answer(request, kept);
     }
+    if (request.destination === 'video' && request.headers.has('range')) {
+      return this.streamAndKeepLater(request, cache, key, background);
+    }
     return this.fetchAndKeep(request, cache, key);
+  }
+
+  /**
+   * A video plays from its ranges at once, as without the worker; the whole file is fetched
+   * behind it to be kept, when it fits. Waiting for the whole file first would hold a long video.
+   */
+  private async streamAndKeepLater(
+    request: Request,
+    cache: Cache,
+    key: string,
+    background: (work: Promise<unknown>) => void,
+  ): Promise<Response> {
+    const reply = await this.fetch(request);
+    const total = Number(/\/(\d+)$/.exec(reply.headers.get('content-range') ?? '')?.[1]);
+    if (reply.status === 206 && total > 0 && total <= this.o.maxBytes / 4 && !this.fetchingWhole.has(key)) {
+      this.fetchingWhole.add(key);
+      background(
+        this.fetchAndKeep(new Request(key), cache, key)
+          .catch((e: unknown) => this.o.log('content not kept', `${key} ${String(e)}`))
+          .finally(() => this.fetchingWhole.delete(key)),
+      );
+    }
+    return reply;
   }
 
   /** A media element asks for byte ranges: it gets its range cut from the whole copy, so it seeks. */
