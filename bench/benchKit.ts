@@ -60,15 +60,6 @@ export async function prepareServices(name: string): Promise<BenchServices> {
   env.LUGHATO_DB = dbPath;
   env.LUGHATO_FRESH_DB = 'true';
   // A benchmark makes many learners from one address in a minute; the abuse limits would refuse it.
-  for (const limit of [
-    'SIGN_IN_ADDRESS',
-    'SIGN_IN_CLIENT',
-    'RECOVERY_ADDRESS',
-    'RECOVERY_CLIENT',
-    'CODES_CLIENT',
-    'REGISTRATION_CLIENT',
-  ])
-    env[`LUGHATO_RATE_${limit}`] ??= '100000/60';
   Object.assign(env, RELAXED_RATE_LIMITS);
   const api = `http://127.0.0.1:${ports.api}`;
 

@@ -1,5 +1,5 @@
-// The end-to-end runs and the benchmarks make hundreds of learners from one address, far
-// past what the services allow one client by default; they raise the limits, nothing else.
+// The end-to-end runs, the benchmarks and the server tests make hundreds of learners from one
+// address, far past what the services allow one client by default; they raise the limits, nothing else.
 export const RELAXED_RATE_LIMITS = Object.fromEntries(
   [
     'SIGN_IN_ADDRESS',

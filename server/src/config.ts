@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { portsFromEnv } from '../../scripts/appSettings.mjs';
+import { RELAXED_RATE_LIMITS } from '../../scripts/relaxedLimits.mjs';
 import { securityFromEnv, type SecurityConfig } from './securityConfig.js';
 
 /** Folder of the repository, so relative defaults work whatever the working directory. */
@@ -187,16 +188,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     // Feature tests call as any learner; the session guard of every learner-scoped route is
     // tested with sessions required (security.test.ts), as every real start has them.
     LUGHATO_REQUIRE_SESSIONS: 'false',
-    ...Object.fromEntries(
-      [
-        'SIGN_IN_ADDRESS',
-        'SIGN_IN_CLIENT',
-        'RECOVERY_ADDRESS',
-        'RECOVERY_CLIENT',
-        'CODES_CLIENT',
-        'REGISTRATION_CLIENT',
-      ].map((k) => [`LUGHATO_RATE_${k}`, '100000/60']),
-    ),
+    ...RELAXED_RATE_LIMITS,
   });
   return { ...base, dbPath: ':memory:', ...overrides };
 }
