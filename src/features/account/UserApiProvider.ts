@@ -4,6 +4,7 @@ import { BaseProvider } from '#/net/BaseProvider';
 import { MyResponse } from '#/net/MyResponse';
 import { NetworkUtils, type NetResponse, type RequestFn } from '#/net/NetworkUtils';
 import { socialSignIn } from '#/platform/socialSignIn';
+import { keptLearner, type KeptLearnerStore } from './keptLearner';
 import { User } from './model/User';
 import { providerCredentialHeaders } from './providerCredential';
 import { b64 } from './userFormats';
@@ -20,11 +21,35 @@ export class UserApiProvider {
   constructor(
     private readonly request: RequestFn = (...a) => NetworkUtils.request(...a),
     private readonly graphApiUrl: () => string = () => socialSignIn.graphApiUrl,
+    private readonly kept: KeptLearnerStore = keptLearner,
   ) {}
 
-  async loginUsers(email: string, password: string, forceRefresh: boolean): Promise<MyResponse<User>> {
+  /**
+   * An e-mail sign-in. Its reply is never cached (the address carries the password); the last
+   * learner it let in is kept sealed instead, and `useKeptWhenUnreachable` answers with that
+   * learner when no reply comes at all. A server that answers without a learner (a changed
+   * password, a refused account) ends the kept record.
+   */
+  async loginUsers(
+    email: string,
+    password: string,
+    forceRefresh: boolean,
+    useKeptWhenUnreachable = false,
+  ): Promise<MyResponse<User>> {
     const url = `${Apis.LOGIN_API}?userName=${b64(email)}&password=${b64(password)}`;
-    return defaultUserResponse(await this.request('get', url, { isToCache: false, forceRefresh }));
+    const reply = await this.request('get', url, { isToCache: false, forceRefresh });
+    if (!reply) {
+      const body = useKeptWhenUnreachable ? await this.kept.recall(email) : undefined;
+      if (body === undefined) return defaultUserResponse(null);
+      logger.log(this.name, 'loginUsers', 'no reply; signed in from the kept learner');
+      return defaultUserResponse({ statusCode: 200, status: 200, data: body, headers: {}, fromCache: true });
+    }
+    const envelope = defaultUserResponse(reply);
+    const settle = (p: Promise<void>) =>
+      p.catch((e: unknown) => logger.error(this.name, 'the kept learner could not be updated', e));
+    if (envelope.status === 'success' && envelope.data) await settle(this.kept.keep(email, reply.data));
+    else await settle(this.kept.forget());
+    return envelope;
   }
 
   async loginGoogleUsers(email: string, googleId: string, forceRefresh: boolean): Promise<MyResponse<User>> {

@@ -13,6 +13,11 @@ export interface LoginIds {
   facebookId?: string;
   googleId?: string;
   password?: string;
+  /**
+   * The remembered e-mail sign-in of a start: with no reply at all (offline, server out of
+   * reach) it signs in the learner kept from the last sign-in. Never for a typed password.
+   */
+  useKeptWhenUnreachable?: boolean;
 }
 
 /** Where a signed-in learner's identity goes besides the app (the analytics service). */
@@ -49,14 +54,14 @@ export class UserBloc {
   async login(
     email: string,
     forceRefresh: boolean,
-    { facebookId, googleId, password }: LoginIds = {},
+    { facebookId, googleId, password, useKeptWhenUnreachable = false }: LoginIds = {},
   ): Promise<MyResponse<User>> {
     let reply: MyResponse<User>;
     if (facebookId) reply = await this.repository.loginFacebookUsers(facebookId, forceRefresh);
     else if (googleId) reply = await this.repository.loginGoogleUsers(email, googleId, forceRefresh);
     else {
       if (!email || !password) throw new Error('An e-mail sign-in needs both the e-mail and the password');
-      reply = await this.repository.loginUsers(email, password, forceRefresh);
+      reply = await this.repository.loginUsers(email, password, forceRefresh, useKeptWhenUnreachable);
     }
     this.currentUserResponse(reply);
     if (reply.data) {

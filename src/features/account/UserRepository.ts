@@ -6,8 +6,13 @@ import { UserApiProvider } from './UserApiProvider';
 export class UserRepository {
   constructor(readonly provider: UserApiProvider = new UserApiProvider()) {}
 
-  loginUsers(email: string, password: string, forceRefresh: boolean): Promise<MyResponse<User>> {
-    return this.provider.loginUsers(email, password, forceRefresh);
+  loginUsers(
+    email: string,
+    password: string,
+    forceRefresh: boolean,
+    useKeptWhenUnreachable = false,
+  ): Promise<MyResponse<User>> {
+    return this.provider.loginUsers(email, password, forceRefresh, useKeptWhenUnreachable);
   }
 
   loginGoogleUsers(email: string, googleId: string, forceRefresh: boolean): Promise<MyResponse<User>> {

@@ -12,7 +12,8 @@ test('sign-out ends the session on the server and forgets it with the remembered
     throw new Error('offline');
   });
   const dropReplies = vi.fn(async () => undefined);
-  await revokeSession(request, secure, dropReplies);
+  const kept = { forget: vi.fn(async () => undefined) };
+  await revokeSession(request, secure, dropReplies, kept);
   expect(request).toHaveBeenCalledWith('post', expect.stringMatching(/\/Users\/signOut$/), {
     isToCache: false,
     quiet: true,
@@ -21,8 +22,9 @@ test('sign-out ends the session on the server and forgets it with the remembered
   expect(await secure.read(PrefKeys.loginGoogleId)).toBeUndefined();
   expect(await secure.read(PrefKeys.loginEmail)).toBeUndefined();
   expect(dropReplies).toHaveBeenCalled();
+  expect(kept.forget).toHaveBeenCalled();
   // Nothing to end: no call at all.
   request.mockClear();
-  await revokeSession(request, secure, dropReplies);
+  await revokeSession(request, secure, dropReplies, kept);
   expect(request).not.toHaveBeenCalled();
 });

@@ -60,8 +60,12 @@ export function createSplashDeps(splash: () => Route | undefined): SplashFlowDep
     // The data layers load while the bar fills, so the first screen stays small.
     setupRemoteConfig: async () =>
       (await import('#/features/content/CacheBloc')).cacheBloc().setupRemoteConfig(),
+    // The remembered sign-in: offline, an e-mail learner opens from the learner kept at the last
+    // sign-in, as a Google or Facebook learner opens from the reply cache.
     login: async (email, forceRefresh, named) =>
-      (await import('../UserBloc')).userBloc().login(email, forceRefresh, named),
+      (await import('../UserBloc'))
+        .userBloc()
+        .login(email, forceRefresh, { ...named, useKeptWhenUnreachable: true }),
     showUpdateDialog: (onUpdate) =>
       void navigator.showDialog(() => <UpdateDialog onUpdate={onUpdate} />, {
         barrierDismissible: false,
