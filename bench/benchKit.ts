@@ -4,6 +4,7 @@
  * over the API server.
  */
 import { execSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { DEFAULT_PORTS } from '../scripts/appSettings.mjs';
 import { freePort } from '../scripts/ports.mjs';
@@ -110,3 +111,35 @@ export async function registerLearner(client: ApiClient, options: LearnerOptions
   if (status !== 'success') throw new Error('registration failed');
   return learner;
 }
+
+/** The screen on top of the navigator's stack. */
+export const top = (page: Page) => page.locator('.route-page[data-covered="false"]').last();
+
+/** Waits until the named screen is the one on top. */
+export const onScreen = (page: Page, name: string) =>
+  top(page)
+    .and(page.locator(`[data-route="${name}"]`))
+    .waitFor({ timeout: 30_000 });
+
+/**
+ * Milliseconds between the page's `__tapAt` and `__shownAt` stamps (set by a benchmark's own
+ * timer in the page), once the second is there.
+ */
+export async function elapsed(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
+    null,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __shownAt: number };
+    return w.__shownAt - w.__tapAt;
+  });
+}
+
+/** Median, fastest and slowest of a series of times, as one line. */
+export const fmt = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const median = s[Math.floor(s.length / 2)]!;
+  return `median ${median.toFixed(0)} ms, min ${s[0]!.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms (n=${s.length})`;
+};

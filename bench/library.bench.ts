@@ -3,8 +3,8 @@
 // opening and on a second one (with the number of word requests the second sent), and the time
 // from a sound button tap to playback starting, cold and with a warm cache. It measures; it never
 // fails on a figure.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, prepareServices, registerLearner } from './benchKit';
+import { chromium } from '@playwright/test';
+import { chromiumPath, elapsed, fmt, onScreen, prepareServices, registerLearner, top } from './benchKit';
 
 const WORDS = Number(process.env.LIBRARY_BENCH_WORDS ?? 6);
 const CPU_SLOWDOWN = 4;
@@ -13,12 +13,6 @@ const services = await prepareServices('library');
 const { app, client } = services;
 
 const step = (what: string) => console.error(`library bench: ${what}`);
-
-const top = (page: Page) => page.locator('.route-page[data-covered="false"]').last();
-const onScreen = (page: Page, name: string) =>
-  top(page)
-    .and(page.locator(`[data-route="${name}"]`))
-    .waitFor({ timeout: 30_000 });
 
 /** Stamps the tap and the first moment the selector is in the page, both on the page's clock. */
 function armTimer(selector: string) {
@@ -52,26 +46,6 @@ function armPlaying() {
     once: true,
   });
 }
-
-async function elapsed(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  return page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number; __shownAt: number };
-    return w.__shownAt - w.__tapAt;
-  });
-}
-
-const fmt = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const median = s[Math.floor(s.length / 2)]!;
-  return `median ${median.toFixed(0)} ms, min ${s[0]!.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms (n=${s.length})`;
-};
 
 try {
   const giveUp = setTimeout(() => {

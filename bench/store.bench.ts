@@ -2,8 +2,8 @@
 // services and prints the time from tapping a grade to its books shown, and from tapping the
 // store bar's back on the books to the grades shown again, once the pictures are cached. It
 // measures; it never fails on a figure.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, prepareServices, registerLearner } from './benchKit';
+import { chromium } from '@playwright/test';
+import { chromiumPath, elapsed, fmt, onScreen, prepareServices, registerLearner, top } from './benchKit';
 
 const ROUNDS = Number(process.env.STORE_BENCH_ROUNDS ?? 8);
 const CPU_SLOWDOWN = 4;
@@ -12,11 +12,6 @@ const services = await prepareServices('store');
 const { app, client } = services;
 
 const step = (what: string) => console.error(`store bench: ${what}`);
-const top = (page: Page) => page.locator('.route-page[data-covered="false"]').last();
-const onScreen = (page: Page, name: string) =>
-  top(page)
-    .and(page.locator(`[data-route="${name}"]`))
-    .waitFor({ timeout: 30_000 });
 
 const GRADES = '[data-testid="store-grades"][data-view="grid"] [data-testid="store-grade-tile"]';
 const BOOKS = '[data-testid="store-books"][data-view="grid"] [data-testid="store-book-tile"]';
@@ -38,26 +33,6 @@ function armTimer(selector: string) {
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
-
-async function elapsed(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  return page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number; __shownAt: number };
-    return w.__shownAt - w.__tapAt;
-  });
-}
-
-const fmt = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const median = s[Math.floor(s.length / 2)]!;
-  return `median ${median.toFixed(0)} ms, min ${s[0]!.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms (n=${s.length})`;
-};
 
 try {
   const giveUp = setTimeout(() => {
