@@ -48,6 +48,16 @@ function member(body: unknown, key: string): unknown {
     : undefined;
 }
 
+/** A reply whose "Data" is handed on as the server sent it; "-1" when the call failed. */
+function dataAsSent(reply: NetResponse | null): MyResponse<unknown> {
+  if (!ok(reply)) return new MyResponse<unknown>('failed', 'error', '-1');
+  return new MyResponse<unknown>(
+    'success',
+    String(member(reply.data, 'msg')),
+    member(reply.data, 'Data') ?? null,
+  );
+}
+
 /** The book store's calls and the payment gateway's checkout session. */
 export class EcommerceBooksApiProvider {
   readonly name = TAG;
@@ -110,12 +120,7 @@ export class EcommerceBooksApiProvider {
     const reply = await this.request('post', `${this.store}/UsersOrders/addUserOrder`, {
       body: BookOrder.toJson(order),
     });
-    if (!ok(reply)) return new MyResponse<unknown>('failed', 'error', '-1');
-    return new MyResponse<unknown>(
-      'success',
-      String(member(reply.data, 'msg')),
-      member(reply.data, 'Data') ?? null,
-    );
+    return dataAsSent(reply);
   }
 
   async updateUserOrder(
@@ -134,12 +139,7 @@ export class EcommerceBooksApiProvider {
   /** Data is the server's "Data" as it is, or "-1". */
   async refundBook(orderId: string): Promise<MyResponse<unknown>> {
     const reply = await this.request('post', `${this.store}/UsersOrders/ReturnOrder?orderId=${orderId}`);
-    if (!ok(reply)) return new MyResponse<unknown>('failed', 'error', '-1');
-    return new MyResponse<unknown>(
-      'success',
-      String(member(reply.data, 'msg')),
-      member(reply.data, 'Data') ?? null,
-    );
+    return dataAsSent(reply);
   }
 
   /**
