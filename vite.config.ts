@@ -72,6 +72,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // The limit only catches a test that hangs; the checks run on a busy machine, where a
+          // view test's clicks and role queries in jsdom can take several seconds.
+          testTimeout: 20000,
         },
       },
       {

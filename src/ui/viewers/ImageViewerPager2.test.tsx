@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '#/nav/navigator';
-import { renderUi, setUpUi } from '#/test/uiTestKit';
+import { loadScreens, renderUi, setUpUi } from '#/test/uiTestKit';
 
 describe('ImageViewerPager2', () => {
-  beforeEach(() => setUpUi());
+  beforeEach(async () => {
+    await setUpUi();
+    await loadScreens('ImageViewerPager2');
+  });
 
   it('shows one zoomable page per picture, the first first, and closes with its close button', async () => {
     renderUi();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '#/nav/navigator';
-import { renderUi, setUpUi } from '#/test/uiTestKit';
+import { loadScreens, renderUi, setUpUi } from '#/test/uiTestKit';
 import type { LibraryChildren } from '../model/LibraryChildren';
 
 const child = (type: number, url: string) => ({ type, url, arabicName: 'قِطَّة' }) as unknown as LibraryChildren;
@@ -13,7 +13,10 @@ const open = (children: LibraryChildren[], levelKind: 1 | 2 | 3 = 1) =>
   );
 
 describe('second level', () => {
-  beforeEach(() => setUpUi());
+  beforeEach(async () => {
+    await setUpUi();
+    await loadScreens('ActivitySecondLevelScreen', 'ActivityThirdLevelScreen');
+  });
 
   it('an all-video activity shows the videos and the worksheets cards; empty worksheets say "false"', async () => {
     renderUi();
