@@ -41,6 +41,17 @@ describe('translations', () => {
     }
   });
 
+  it('translates every Latin-letter English text in the locales of other scripts', () => {
+    // A text left in English shows up here. The Latin-script locales are left out: there a
+    // word such as "Video" or "Menu" is often the right translation.
+    const english = files['en-US']!;
+    const wordy = Object.keys(english).filter((k) => /[A-Za-z]{3}/.test(english[k]!));
+    for (const tag of ['ar-EG', 'fa-PE', 'ur-PK', 'hi-IN', 'ru-RU']) {
+      const copied = wordy.filter((k) => files[tag]![k] === english[k]);
+      expect(copied, `English texts in ${tag}`).toEqual([]);
+    }
+  });
+
   it('has the same keys in every file', () => {
     const reference = Object.keys(files['en-US']!).sort();
     for (const tag of supportedLocaleTags) expect(Object.keys(files[tag]!).sort(), tag).toEqual(reference);
