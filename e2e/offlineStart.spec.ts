@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, test, topPage } from './fixtures';
-import { fillGoogleRegistration } from './learner';
+import { expect, expectScreen, services, test, topPage } from './fixtures';
+import { b64, fillGoogleRegistration, signInNewLearner } from './learner';
+import { registrationBody } from './learnerApi';
 import { tab } from './libraryHelpers';
 
 const isPlaying = (page: Page) =>
@@ -17,7 +18,7 @@ const pictureShown = (page: Page) =>
 
 /**
  * A Google learner made through the sign-in sandbox, ending on the map. Its sign-in reply is
- * stored, so a restart signs it in without the network (a password sign-in is never stored).
+ * stored, so a restart signs it in without the network.
  */
 async function registerWithGoogle(page: Page): Promise<void> {
   const email = `offline.start.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 7)}@lughato.test`;
@@ -37,15 +38,11 @@ async function openWord(page: Page, index: number) {
   await expectScreen(page, 'WordDetailsScreen');
 }
 
-test('after one visit, a start with no network at all shows the map, the groups and the opened word', async ({
-  page,
-  context,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'the offline start is the same on both sizes');
-  // Two starts, a registration and two walks through the library: a long path on a busy machine.
-  test.setTimeout(120_000);
-  await registerWithGoogle(page);
-  // The signed-in visit: a start that signs the learner in from the saved sign-in.
+/**
+ * The signed-in visit: a start that signs the learner in from the saved sign-in, then the library
+ * and one word with its picture and sound. Answers the number of points on the map.
+ */
+async function visitOnline(page: Page): Promise<number> {
   await page.reload();
   await expectScreen(page, 'GamificationMapMainScreen');
   await expect(topPage(page).locator('.map-point').first()).toBeAttached();
@@ -60,8 +57,11 @@ test('after one visit, a start with no network at all shows the map, the groups 
   await expect.poll(() => pictureShown(page)).toBe(true);
   await topPage(page).getByTestId('word_sound_normal-button').tap();
   await expect.poll(() => isPlaying(page)).toBe(true);
+  return points;
+}
 
-  await context.setOffline(true);
+/** A start with no network at all: the map, the groups and the word opened before. */
+async function startOffline(page: Page, points: number): Promise<void> {
   await page.reload();
   await expectScreen(page, 'GamificationMapMainScreen');
   await expect(topPage(page).locator('.map-point')).toHaveCount(points);
@@ -78,6 +78,20 @@ test('after one visit, a start with no network at all shows the map, the groups 
   await expect.poll(() => pictureShown(page)).toBe(true);
   await topPage(page).getByTestId('word_sound_normal-button').tap();
   await expect.poll(() => isPlaying(page)).toBe(true);
+}
+
+test('after one visit, a start with no network at all shows the map, the groups and the opened word', async ({
+  page,
+  context,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the offline start is the same on both sizes');
+  // Two starts, a registration and two walks through the library: a long path on a busy machine.
+  test.setTimeout(120_000);
+  await registerWithGoogle(page);
+  const points = await visitOnline(page);
+
+  await context.setOffline(true);
+  await startOffline(page, points);
 
   // A word never opened has nothing stored: the screen says so instead of staying blank.
   await page.goBack({ waitUntil: 'commit' });
@@ -85,4 +99,37 @@ test('after one visit, a start with no network at all shows the map, the groups 
   await topPage(page).getByTestId('word-tile').nth(1).tap();
   await expectScreen(page, 'WordDetailsScreen');
   await expect(topPage(page).getByTestId('no-data-found').first()).toBeVisible();
+});
+
+test('an e-mail learner starts offline as the learner of its last sign-in, until a sign-in is refused', async ({
+  page,
+  context,
+  request,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the offline start is the same on both sizes');
+  test.setTimeout(120_000);
+  const learner = await signInNewLearner(page, request);
+  const points = await visitOnline(page);
+
+  await context.setOffline(true);
+  await startOffline(page, points);
+
+  // Back online, the start asks the server again: with the password changed elsewhere it is
+  // refused and the login screen opens.
+  await context.setOffline(false);
+  const other = await request.get(
+    `${services.api}/Users/loginUser?userName=${b64(learner.email)}&password=${b64(learner.password)}`,
+  );
+  const saved = await request.post(`${services.api}/Users/UpdateUserProfile`, {
+    headers: { authorization: `Bearer ${other.headers()['x-session-token']!}` },
+    data: { ...registrationBody(learner.email, 'changed123'), Id: learner.id },
+  });
+  expect(saved.status()).toBe(200);
+  await page.reload();
+  await expectScreen(page, 'LoginScreen');
+
+  // The refusal ended the kept learner: offline, the remembered sign-in no longer opens the map.
+  await context.setOffline(true);
+  await page.reload();
+  await expectScreen(page, 'LoginScreen');
 });

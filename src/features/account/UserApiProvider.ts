@@ -37,12 +37,18 @@ export class UserApiProvider {
     useKeptWhenUnreachable = false,
   ): Promise<MyResponse<User>> {
     const url = `${Apis.LOGIN_API}?userName=${b64(email)}&password=${b64(password)}`;
-    const reply = await this.request('get', url, { isToCache: false, forceRefresh });
+    const kept = useKeptWhenUnreachable ? await this.kept.recall(email) : undefined;
+    // With a learner to stand in, an offline start warns once (the start's own dialog), so this
+    // call shows no connection dialog of its own.
+    const reply = await this.request('get', url, {
+      isToCache: false,
+      forceRefresh,
+      ...(kept === undefined ? {} : { quiet: true }),
+    });
     if (!reply) {
-      const body = useKeptWhenUnreachable ? await this.kept.recall(email) : undefined;
-      if (body === undefined) return defaultUserResponse(null);
-      logger.log(this.name, 'loginUsers', 'no reply; signed in from the kept learner');
-      return defaultUserResponse({ statusCode: 200, status: 200, data: body, headers: {}, fromCache: true });
+      if (kept === undefined) return defaultUserResponse(null);
+      logger.log(this.name, 'loginUsers', 'no reply; signed in as the kept learner');
+      return defaultUserResponse({ statusCode: 200, status: 200, data: kept, headers: {}, fromCache: true });
     }
     const envelope = defaultUserResponse(reply);
     const settle = (p: Promise<void>) =>

@@ -17,10 +17,11 @@ function setUp(cipher = deviceCipher(`kept-key-${++db}`)) {
   const dbName = `kept-learner-${db}`;
   const kept = createKeptLearnerStore(dbName, () => cipher);
   const net: { next: NetResponse | null } = { next: userReply({ Email: EMAIL }) };
-  const provider = new UserApiProvider(fakeRequest(() => net.next).request, undefined, kept);
+  const { request, sent } = fakeRequest(() => net.next);
+  const provider = new UserApiProvider(request, undefined, kept);
   const signIn = (useKept = true, email = EMAIL) => provider.loginUsers(email, PASSWORD, true, useKept);
   const onDisk = () => entries(createStore(dbName, 'records'));
-  return { kept, net, signIn, onDisk };
+  return { kept, net, sent, signIn, onDisk };
 }
 
 beforeEach(() => {
@@ -30,12 +31,15 @@ beforeEach(() => {
 
 describe('the learner kept for an unreachable server', () => {
   it('stands in for a remembered sign-in that gets no reply, for that address only', async () => {
-    const { net, signIn } = setUp();
+    const { net, sent, signIn } = setUp();
     expect((await signIn()).data?.id).toBe(7);
     net.next = null;
     const offline = await signIn();
     expect(offline.status).toBe('success');
     expect(offline.data).toMatchObject({ id: 7, email: EMAIL });
+    // Only a call with a learner to stand in keeps its connection dialog to itself (the start
+    // warns once on its own).
+    expect(sent.map((r) => r.options?.quiet === true)).toEqual([false, true]);
     // Any capitalisation of the same address is the same learner.
     expect((await signIn(true, ' Sara@X.eg')).data?.id).toBe(7);
     expect((await signIn(true, 'omar@x.eg')).data).toBeNull();
