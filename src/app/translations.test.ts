@@ -16,12 +16,16 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Keys appear as t('key') in views and as tr('key') where a key is handed on to be shown later. */
+/**
+ * Keys appear as t('key') in views, as tr('key') where a key is handed on to be shown later,
+ * and as toast('key') / Toast.show('key'), which show a text that is no key as it stands.
+ */
 function usedKeys(): Set<string> {
   const keys = new Set<string>();
   for (const file of sourceFiles('src')) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/\b(?:t|tr)\(\s*(['"])((?:(?!\1).)+)\1/g)) keys.add(m[2]!);
+    for (const m of text.matchAll(/\b(?:toast|Toast\.show)\(\s*(['"])([a-z][a-z0-9_]*)\1/g)) keys.add(m[2]!);
   }
   return keys;
 }
