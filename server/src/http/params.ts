@@ -65,8 +65,6 @@ export function decodeBase64Text(encoded: string, name = 'value'): string {
   }
 }
 
-export const encodeBase64Text = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
-
 /**
  * Query parser for every service. The app appends values to addresses as raw text (an e-mail
  * with '+', Base64 with '+'), so '+' stays '+' here instead of turning into a space.
