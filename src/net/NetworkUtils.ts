@@ -6,6 +6,7 @@ import { Q } from '#/core/Q';
 import { canReauthenticate, deviceCipher, reauthenticate, sessionStore } from '#/core/session';
 import { settings } from '#/core/settings';
 import { logPreview, maskText } from '#/core/mask';
+import { noteOtherFailure, noteTooManyRequests } from '#/core/tooManyRequests';
 import { Apis } from './Apis';
 import { createReplyCache, type ReplyCache } from './ReplyCache';
 
@@ -209,6 +210,18 @@ export class NetworkUtils {
     method: string,
     url: string,
     options: RequestOptions = {},
+  ): Promise<NetResponse | null> {
+    const reply = await NetworkUtils.sendSigningInAgain(method, url, options);
+    // The screens answer any failed envelope with the same toast; the status tells it which.
+    if (reply?.statusCode === 429) noteTooManyRequests();
+    else if (!reply || reply.statusCode < 200 || reply.statusCode > 299) noteOtherFailure();
+    return reply;
+  }
+
+  private static async sendSigningInAgain(
+    method: string,
+    url: string,
+    options: RequestOptions,
   ): Promise<NetResponse | null> {
     const own = isOwnService(url);
     const sent = own ? await sessionStore().get() : undefined;

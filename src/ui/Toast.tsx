@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Subject } from 'rxjs';
 import { useTranslation } from '#/nav/i18n';
 import { logger } from '#/core/logger';
+import { takeTooManyRequests } from '#/core/tooManyRequests';
 import './ui.css';
 
 export type ToastLength = 'short' | 'long';
@@ -26,6 +27,9 @@ let nextId = 1;
  */
 export class Toast {
   static show(text: string, { length = 'short' }: { length?: ToastLength } = {}): void {
+    // "Try again" right after the services refused too many attempts would only invite the
+    // next refusal.
+    if (text === 'try_again' && takeTooManyRequests()) text = 'try_again_later';
     logger.log('Toast', text);
     shown.next({ id: nextId++, text, durationMs: DURATION[length] });
   }
