@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import axe from 'axe-core';
+import { expect, type Frame, type Page } from '@playwright/test';
 
 /** The rules the app holds itself to: WCAG 2.2 A and AA, as axe-core tags them. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -17,13 +17,78 @@ async function settle(page: Page) {
   );
 }
 
+type AxeWindow = Window & { axe?: typeof axe };
+const options: axe.RunOptions = { runOnly: { type: 'tag', values: TAGS } };
+
+/**
+ * Loads axe-core into a frame unless the frame still has it: parsing its ~650 KB source is most of
+ * a check's cost on a busy machine, and a single-page app keeps its window across screens.
+ */
+async function ensureAxe(frame: Frame) {
+  const present = await frame.evaluate(() => typeof (window as AxeWindow).axe?.runPartial === 'function');
+  if (!present) await frame.evaluate(axe.source);
+}
+
+/**
+ * The partial results of `frame` and of every frame inside it, parent first, in the order axe
+ * expects them; a child frame that cannot be checked (gone, or scripts off) counts as null.
+ */
+async function partials(frame: Frame, context: unknown, top: boolean): Promise<unknown[]> {
+  try {
+    await ensureAxe(frame);
+    const children = await frame.evaluate(
+      ({ context, options }) =>
+        (window as AxeWindow)
+          .axe!.utils.getFrameContexts(context as axe.ElementContext, options)
+          .map((f) => ({
+            frameSelector: f.frameSelector as unknown,
+            frameContext: f.frameContext as unknown,
+          })),
+      { context, options },
+    );
+    // Started before the children are visited, so parent and children see the same moment.
+    const own = frame.evaluate(
+      ({ context, options }) => (window as AxeWindow).axe!.runPartial(context as axe.ElementContext, options),
+      { context, options },
+    );
+    own.catch(() => undefined);
+    const nested: unknown[] = [];
+    for (const { frameSelector, frameContext } of children) {
+      const handle = await frame.evaluateHandle(
+        (sel) => (window as AxeWindow).axe!.utils.shadowSelect(sel as axe.CrossTreeSelector),
+        frameSelector,
+      );
+      const child = await handle.asElement()?.contentFrame();
+      nested.push(...(child ? await partials(child, frameContext, false) : [null]));
+    }
+    return [await own, ...nested];
+  } catch (e) {
+    if (top) throw e;
+    return [null];
+  }
+}
+
+/**
+ * axe over the page and its frames, the results joined in the page itself: no blank page is opened
+ * per check, and axe is loaded once per window rather than on every check.
+ */
+async function runAxe(page: Page): Promise<axe.AxeResults> {
+  const results = await partials(page.mainFrame(), { exclude: [], include: [] }, true);
+  return page
+    .mainFrame()
+    .evaluate(
+      ({ results, options }) => (window as AxeWindow).axe!.finishRun(results as axe.PartialResults, options),
+      { results, options },
+    );
+}
+
 /**
  * Checks the page as it is now with axe-core and fails on any serious or critical finding,
  * naming `what` (a screen or a dialog) and each finding's rule, elements and help.
  */
 export async function expectAccessible(page: Page, what: string) {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const { violations } = await runAxe(page);
   const found = violations
     .filter((v) => FAILING.has(v.impact ?? ''))
     .map(

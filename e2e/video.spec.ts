@@ -32,6 +32,11 @@ test('the first map point plays its video from the content files, and closing re
   const { src } = await expectPlaying(page);
   expect(src.startsWith(services.files)).toBe(true);
 
+  // Paused at once: the seed videos are short, and on a busy machine the checks below outlast them.
+  await player(page).locator('.plyr__controls').getByRole('button', { name: 'Pause' }).tap();
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(player(page).locator('.plyr__controls').getByRole('button', { name: 'Play' })).toBeVisible();
+
   // Every control is a target a child's finger can hit.
   const controls = player(page).locator('.plyr__controls button, .plyr__controls input[type="range"]');
   for (const c of await controls.all()) {
@@ -44,8 +49,6 @@ test('the first map point plays its video from the content files, and closing re
   }
 
   // Standard controls with translated names, and every speed from a quarter to double.
-  await player(page).locator('.plyr__controls').getByRole('button', { name: 'Pause' }).tap();
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await player(page).getByRole('button', { name: 'Settings' }).tap();
   await player(page).getByRole('menuitem', { name: /Speed/ }).tap();
   const speeds = player(page).getByRole('menuitemradio');
