@@ -1,12 +1,13 @@
 import { useTranslation } from '#/nav/i18n';
 import { localization } from '#/nav/localization';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
-import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
+import { assetUrl } from '#/ui/TransitionImage';
 import { useScreenState } from '#/ui/useScreenState';
 import type { EcommerceBook } from '../model/EcommerceBook';
 import { EcommerceBooksScreenState } from './EcommerceBooksScreenState';
 import { StoreListBody } from './StoreListBody';
-import { coverUrl, priceText } from './storeFormat';
+import { BookCover } from './BookCover';
+import { priceText } from './storeFormat';
 import { storeDeps } from './storeDeps';
 import './store.css';
 
@@ -24,14 +25,7 @@ function BookTile({
   const subject = (arabic ? book.subjectArabicName : book.subjectEnglishName) ?? '';
   return (
     <div className="store-book-tile" data-testid="store-book-tile" data-book={book.id ?? ''}>
-      <div className="store-cover">
-        <TransitionImage
-          image={coverUrl(storeDeps().filesBaseUrl(), book.bookImage)}
-          fit="cover"
-          width="100%"
-          height="100%"
-        />
-      </div>
+      <BookCover bookImage={book.bookImage} />
       <div className="store-book-body">
         <div className="store-title-strip" data-testid="store-book-title" lang={arabic ? 'ar' : undefined}>
           <span className="store-dot" />

@@ -2,13 +2,12 @@ import { useTranslation } from '#/nav/i18n';
 import { localization } from '#/nav/localization';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
-import { TransitionImage } from '#/ui/TransitionImage';
 import { useScreenState } from '#/ui/useScreenState';
 import { EcommerceBook } from '../model/EcommerceBook';
 import { EcommerceMyOrderedBooksScreenState } from './EcommerceMyOrderedBooksScreenState';
 import { createOrderedBooksDeps } from './paymentDeps';
-import { coverUrl, priceText } from './storeFormat';
-import { storeDeps } from './storeDeps';
+import { BookCover } from './BookCover';
+import { priceText } from './storeFormat';
 import './store.css';
 import './payment.css';
 
@@ -84,14 +83,7 @@ export function EcommerceMyOrderedBooksScreen() {
                   data-book={book.id ?? ''}
                   onClick={() => state.open(book)}
                 >
-                  <span className="store-cover">
-                    <TransitionImage
-                      image={coverUrl(storeDeps().filesBaseUrl(), book.bookImage)}
-                      fit="cover"
-                      width="100%"
-                      height="100%"
-                    />
-                  </span>
+                  <BookCover bookImage={book.bookImage} inline />
                   <span className="store-book-body">
                     <span className="store-title-strip" lang={arabic ? 'ar' : undefined}>
                       {(arabic ? book.bookTruncatedArabicName : book.bookTruncatedEnglishName) ?? ''}

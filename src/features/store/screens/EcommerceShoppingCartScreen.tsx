@@ -2,13 +2,13 @@ import { useTranslation } from '#/nav/i18n';
 import { localization } from '#/nav/localization';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
-import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
+import { assetUrl } from '#/ui/TransitionImage';
 import { useScreenState } from '#/ui/useScreenState';
 import { EcommerceBook } from '../model/EcommerceBook';
 import { EcommerceShoppingCartScreenState } from './EcommerceShoppingCartScreenState';
 import { createShoppingCartDeps } from './paymentDeps';
-import { coverUrl, currencyLabel, priceText } from './storeFormat';
-import { storeDeps } from './storeDeps';
+import { BookCover } from './BookCover';
+import { currencyLabel, priceText } from './storeFormat';
 import './store.css';
 import './payment.css';
 
@@ -29,14 +29,7 @@ function CartLine({
   const grade = (arabic ? book.gradeArabicName : book.gradeEnglishName) ?? '';
   return (
     <div className="store-book-tile cart-line" data-testid="cart-line" data-book={book.id ?? ''}>
-      <div className="store-cover">
-        <TransitionImage
-          image={coverUrl(storeDeps().filesBaseUrl(), book.bookImage)}
-          fit="cover"
-          width="100%"
-          height="100%"
-        />
-      </div>
+      <BookCover bookImage={book.bookImage} />
       <div className="store-book-body">
         <div className="store-title-strip" data-testid="cart-line-title" lang={arabic ? 'ar' : undefined}>
           {title}
