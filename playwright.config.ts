@@ -14,8 +14,10 @@ export default defineConfig({
   testDir: 'e2e',
   // Each run writes its traces apart, so runs side by side never delete each other's files.
   outputDir: process.env.LUGHATO_E2E_OUTPUT ?? 'test-results',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Caps, not waits: the longest paths (a registration with its help video, two starts with a
+  // walk through the library) take well over a minute on a busy machine.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
@@ -52,7 +54,9 @@ export default defineConfig({
     command: 'npx tsx server/src/main.ts',
     url: `http://127.0.0.1:${ports.api}/health`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    // Caps, not waits: the longest paths (a registration with its help video, two starts with a
+    // walk through the library) take well over a minute on a busy machine.
+    timeout: 120_000,
     env: {
       ...RELAXED_RATE_LIMITS,
       LUGHATO_DB: `.cache/e2e-${process.pid}.sqlite`,

@@ -1,4 +1,4 @@
-import { expect, expectScreen, test, topPage } from './fixtures';
+import { expect, expectScreen, expectWorkerInCharge, test, topPage } from './fixtures';
 
 const hasWaiting = () => navigator.serviceWorker.getRegistration().then((r) => r?.waiting != null);
 
@@ -8,19 +8,15 @@ test('a new version found during a session waits: the open tab keeps its own fil
 }) => {
   await page.goto('/');
   await expectScreen(page, 'LoginScreen');
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
-    .toBe(true);
+  await expectWorkerInCharge(page);
 
   // The deploy: a new worker version is found (another script address counts as one), and the
   // build's scripts are gone from the server (a new build's carry other names).
   await context.route(/\/assets\/.*\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
   await page.route(/\/assets\/.*\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
-  await page.evaluate(async () => {
-    const r = await navigator.serviceWorker.register('/sw.js?build=next', { scope: '/' });
-    for (let i = 0; i < 400 && !r.waiting; i++) await new Promise((res) => setTimeout(res, 50));
-  });
-  expect(await page.evaluate(hasWaiting)).toBe(true);
+  await page.evaluate(() => navigator.serviceWorker.register('/sw.js?build=next', { scope: '/' }));
+  // It installs the whole build before it waits, which is slow on a busy machine.
+  await expect.poll(() => page.evaluate(hasWaiting), { timeout: 60_000 }).toBe(true);
 
   // The open tab goes on with a screen it never loaded: its script comes from the kept build, and
   // the page is not restarted under the learner.

@@ -26,6 +26,23 @@ export const expectScreen = async (page: Page, name: string, opts: { a11y?: bool
   if (opts.a11y !== false) await expectScreenAccessible(page, name);
 };
 
+/**
+ * Waits until the offline worker is in charge of the page. It installs the whole build first,
+ * which is slow on a busy machine; a failure names the state the worker reached.
+ */
+export const expectWorkerInCharge = async (page: Page) => {
+  const state = () =>
+    page.evaluate(async () => {
+      if (navigator.serviceWorker.controller) return 'in charge';
+      const r = await navigator.serviceWorker.getRegistration();
+      if (!r) return 'not registered';
+      if (r.installing) return 'installing';
+      if (r.waiting) return 'waiting';
+      return r.active ? `active (${r.active.state}) but not in charge` : 'no worker';
+    });
+  await expect.poll(state, { timeout: 60_000 }).toBe('in charge');
+};
+
 type Call = (url: string, options?: { headers?: Record<string, string> }) => Promise<unknown>;
 const CALLS = new Set(['get', 'post', 'put', 'patch', 'delete', 'head', 'fetch']);
 

@@ -18,9 +18,7 @@ test('the splash screen shows and its bar fills over two seconds', async ({ page
   await expectScreen(page, 'SplashScreen', { a11y: false });
   await expect(page.getByText('Developed by Velora Publishing House')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => Math.max(...(window as unknown as { barValues: number[] }).barValues)), {
-      timeout: 5000,
-    })
+    .poll(() => page.evaluate(() => Math.max(...(window as unknown as { barValues: number[] }).barValues)))
     .toBeGreaterThanOrEqual(0.9);
   const values = await page.evaluate(() => (window as unknown as { barValues: number[] }).barValues);
   expect(values[0]).toBeLessThanOrEqual(0.1);

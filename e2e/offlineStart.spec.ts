@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, services, test, topPage } from './fixtures';
+import { expect, expectScreen, expectWorkerInCharge, services, test, topPage } from './fixtures';
 import { b64, fillGoogleRegistration, signInNewLearner } from './learner';
 import { registrationBody } from './learnerApi';
 import { tab } from './libraryHelpers';
@@ -50,9 +50,7 @@ async function visitOnline(page: Page): Promise<number> {
   await topPage(page).locator('.map-library-button').tap();
   await expectScreen(page, 'ActivitiesScreen');
   // The worker of the first visit takes the page, so what is opened now is kept.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
-    .toBe(true);
+  await expectWorkerInCharge(page);
   await openWord(page, 0);
   await expect.poll(() => pictureShown(page)).toBe(true);
   await topPage(page).getByTestId('word_sound_normal-button').tap();
@@ -85,8 +83,6 @@ test('after one visit, a start with no network at all shows the map, the groups 
   context,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the offline start is the same on both sizes');
-  // Two starts, a registration and two walks through the library: a long path on a busy machine.
-  test.setTimeout(120_000);
   await registerWithGoogle(page);
   const points = await visitOnline(page);
 
@@ -107,7 +103,6 @@ test('an e-mail learner starts offline as the learner of its last sign-in, until
   request,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the offline start is the same on both sizes');
-  test.setTimeout(120_000);
   const learner = await signInNewLearner(page, request);
   const points = await visitOnline(page);
 

@@ -15,7 +15,7 @@ import { CacheFirst } from 'workbox-strategies';
 import { settings } from '#/core/settings';
 import { ContentCache, isKeptContent, type LruRecord } from '#/platform/contentCache';
 import { installNotificationHandlers, type NotificationWorkerScope } from '#/platform/notificationWorker';
-import { TAKE_OVER_MESSAGE } from '#/platform/serviceWorker';
+import { CLAIM_MESSAGE, TAKE_OVER_MESSAGE } from '#/platform/serviceWorker';
 
 /** The parts of the worker scope used here (the app's types are the page's, not a worker's). */
 interface WorkerScope extends NotificationWorkerScope {
@@ -89,8 +89,13 @@ self.addEventListener('fetch', (event: FetchEventLike) => {
 });
 
 self.addEventListener('message', (event: { data: unknown } & ExtendableEventLike) => {
-  const d = event.data as Partial<typeof TAKE_OVER_MESSAGE> | null;
-  if (d?.lughato !== TAKE_OVER_MESSAGE.lughato || d.channel !== TAKE_OVER_MESSAGE.channel) return;
+  const d = event.data as Partial<typeof TAKE_OVER_MESSAGE | typeof CLAIM_MESSAGE> | null;
+  if (d?.lughato !== TAKE_OVER_MESSAGE.lughato) return;
+  if (d.channel === CLAIM_MESSAGE.channel) {
+    event.waitUntil(self.clients.claim());
+    return;
+  }
+  if (d.channel !== TAKE_OVER_MESSAGE.channel) return;
   // A waiting version takes over only for a page that is starting and alone: another open window
   // is in the middle of a session on the files of the version it started with.
   event.waitUntil(

@@ -1,18 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerServiceWorker, TAKE_OVER_MESSAGE } from './serviceWorker';
+import { CLAIM_MESSAGE, registerServiceWorker, TAKE_OVER_MESSAGE } from './serviceWorker';
 
 function container(opts: { waiting: boolean; controlled: boolean; fails?: boolean }) {
   const listeners: (() => void)[] = [];
   const waiting = opts.waiting ? { postMessage: vi.fn(() => listeners.forEach((l) => l())) } : null;
+  const active = { postMessage: vi.fn() };
   const c = {
     controller: opts.controlled ? {} : null,
+    ready: Promise.resolve({ active }),
     register: vi.fn(async () => {
       if (opts.fails) throw new Error('refused');
       return { waiting, addEventListener: () => undefined };
     }),
     addEventListener: (_: string, l: () => void) => listeners.push(l),
   };
-  return { c: c as unknown as ServiceWorkerContainer, waiting };
+  return { c: c as unknown as ServiceWorkerContainer, waiting, active };
 }
 
 describe('registerServiceWorker', () => {
@@ -28,6 +30,17 @@ describe('registerServiceWorker', () => {
     expect(reload).toHaveBeenCalledTimes(restarts ? 1 : 0);
     if (waiting && restarts) expect(waiting.postMessage).toHaveBeenCalledWith(TAKE_OVER_MESSAGE);
     if (waiting && !restarts) expect(waiting.postMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page the active version passed over asks to be taken', false, true],
+    ['a page already in its charge asks nothing', true, false],
+  ])('%s', async (_, controlled, asks) => {
+    const { c, active } = container({ waiting: false, controlled });
+    await registerServiceWorker(() => true, c, vi.fn());
+    await c.ready;
+    expect(active.postMessage).toHaveBeenCalledTimes(asks ? 1 : 0);
+    if (asks) expect(active.postMessage).toHaveBeenCalledWith(CLAIM_MESSAGE);
   });
 
   it('a refused registration leaves the app running', async () => {

@@ -2,6 +2,7 @@ import { logger } from '#/core/logger';
 
 /** What the page asks of the worker (see src/sw.ts). */
 export const TAKE_OVER_MESSAGE = { lughato: 1, channel: 'takeOver' } as const;
+export const CLAIM_MESSAGE = { lughato: 1, channel: 'claim' } as const;
 
 /**
  * Registers the offline worker. A new version found in the background waits; it takes over only
@@ -33,6 +34,11 @@ export async function registerServiceWorker(
     waiting.postMessage(TAKE_OVER_MESSAGE);
   };
   takeOver();
+  // A first version that became active while this page was still loading passed it over when it
+  // took the open pages; asked again, it takes this one, so what the first visit opens is kept.
+  void container.ready.then((ready) => {
+    if (!container.controller) ready.active?.postMessage(CLAIM_MESSAGE);
+  });
   // The check made by this registration may find a new version while the start is still on the
   // splash screen: that is still the start.
   registration.addEventListener?.('updatefound', () => {
