@@ -459,6 +459,29 @@ describe('accounts', () => {
     await off.close();
   });
 
+  it('takes a new address in a profile only after its code was entered', async () => {
+    const l = await registerLearner(h);
+    const update = (email: string) =>
+      api().inject({
+        method: 'POST',
+        url: '/Users/UpdateUserProfile',
+        headers: l.headers,
+        payload: registrationBody({ Id: l.id, Email: email }),
+      });
+    const address = () => h.db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(l.id);
+    expect((await update('not-mine@example.com')).json()).toEqual({
+      status: 'failed',
+      msg: VERIFY_EMAIL_FIRST,
+      Data: null,
+    });
+    expect(address()).toBe(l.email);
+    // The unchanged address needs no new code.
+    expect((await update(l.email.toUpperCase())).json().status).toBe('success');
+    await verifyAddress(h, 'mine@example.com');
+    expect((await update('mine@example.com')).json().status).toBe('success');
+    expect(address()).toBe('mine@example.com');
+  });
+
   it.each(['a', 'abcdefgh', '12345678', 'abc 12345'])(
     'refuses the password "%s" the app refuses',
     async (pw) => {

@@ -179,6 +179,9 @@ async function updateProfile(ctx: ServerContext, body: UserBody, req: FastifyReq
   if (email && emailKey(email) !== row.email_key) {
     const other = findUserByEmail(ctx, email);
     if (other && other.id !== row.id) throw new HttpError(409, EMAIL_EXISTS);
+    // A new address signs in and receives the recovery links from now on: it must be the learner's.
+    if (!ctx.config.remoteConfig.disableEmailVerification && !isAddressVerified(ctx.db, email))
+      return failed(VERIFY_EMAIL_FIRST);
   }
   const password = sentPassword(body);
   let passwordHash = row.password_hash;
