@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, expectScreen, services, test, topPage } from './fixtures';
+import { passGrownUpCheck } from './grownUp';
 import { b64, registerLearner, signIn } from './learner';
 import { registrationBody, uniqueEmail } from './learnerApi';
 
@@ -132,15 +133,19 @@ test.describe('sessions and cross-site requests', () => {
     expect((await me.json()).Data.AvatarId).toBe(1);
   });
 
-  test('registration tells the grown-up what is kept and opens the page that says why', async ({ page }) => {
+  test('registration tells the grown-up what is kept and, after the grown-up check, opens the page that says why', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectScreen(page, 'LoginScreen');
     await topPage(page).getByRole('button', { name: 'Create a new account' }).tap();
     await expectScreen(page, 'RegistrationScreen');
     const notice = topPage(page).getByTestId('privacy-notice');
     await expect(notice).toContainText("we keep the child's name");
-    const opened = page.waitForEvent('popup');
+    // The page opens outside the app, so a grown-up answers the check first.
     await notice.getByRole('button', { name: 'What we keep and why' }).tap();
+    const opened = page.waitForEvent('popup');
+    await passGrownUpCheck(page);
     const privacy = await opened;
     await expect(privacy.locator('h1')).toContainText('What Lughato keeps about your child');
     expect(privacy.url()).toBe(`${services.api}/privacy`);

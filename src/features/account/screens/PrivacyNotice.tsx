@@ -1,6 +1,7 @@
 import { useTranslation } from '#/nav/i18n';
 import { Apis } from '#/net/Apis';
 import { openUrl } from '#/platform/links';
+import { askGrownUp } from '#/ui/GrownUpCheck';
 
 /**
  * What the services keep about the child and why, told to the grown-up who makes the account,
@@ -17,7 +18,12 @@ export function PrivacyNotice() {
       {t('privacy_notice')}{' '}
       <button
         type="button"
-        onClick={() => void openUrl.open(Apis.PRIVACY_PAGE)}
+        // The page opens outside the app: a grown-up leaves for it.
+        onClick={() =>
+          void askGrownUp().then((passed) => {
+            if (passed) void openUrl.open(Apis.PRIVACY_PAGE);
+          })
+        }
         style={{
           minHeight: 44,
           minWidth: 44,

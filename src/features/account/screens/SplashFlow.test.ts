@@ -15,6 +15,7 @@ function deps(over: Partial<SplashFlowDeps> = {}): SplashFlowDeps & { calls: str
     openMap: vi.fn(() => void calls.push('map')),
     reloadThePage: vi.fn(),
     openStorePage: vi.fn(async () => undefined),
+    askGrownUp: vi.fn(async () => true),
     closeApp: vi.fn(),
     ...over,
   };
@@ -128,12 +129,23 @@ describe('store version check', () => {
   it('the update button opens the store page and ends the app three seconds later, even if it cannot open', async () => {
     const d = deps({ openStorePage: vi.fn(async () => Promise.reject(new Error('Could not launch x'))) });
     const state = new SplashScreenState();
-    state.onUpdatePressed(d);
+    await state.onUpdatePressed(d);
     expect(d.openStorePage).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(2999);
     expect(d.closeApp).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(d.closeApp).toHaveBeenCalledOnce();
+  });
+
+  it('a failed grown-up check opens no store and keeps the app, so the button can be pressed again', async () => {
+    const d = deps({ askGrownUp: vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true) });
+    const state = new SplashScreenState();
+    await state.onUpdatePressed(d);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(d.openStorePage).not.toHaveBeenCalled();
+    expect(d.closeApp).not.toHaveBeenCalled();
+    await state.onUpdatePressed(d);
+    expect(d.openStorePage).toHaveBeenCalledOnce();
   });
 
   it('compares part by part', () => {

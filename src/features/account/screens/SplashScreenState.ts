@@ -34,6 +34,8 @@ export interface SplashFlowDeps {
   openMap(): void;
   reloadThePage(): void;
   openStorePage(): Promise<void>;
+  /** The grown-up check before leaving the app; answers whether it was passed. */
+  askGrownUp(): Promise<boolean>;
   closeApp(): void | Promise<void>;
 }
 
@@ -192,7 +194,7 @@ export class SplashScreenState extends ScreenState<{
   /** False when the update dialog was shown and the flow must stop. */
   async checkNewUpdate(deps: SplashFlowDeps): Promise<boolean> {
     if (!(await (this.early?.storeNewer ?? this.storeHasNewerVersion(deps)))) return true;
-    deps.showUpdateDialog(() => this.onUpdatePressed(deps));
+    deps.showUpdateDialog(() => void this.onUpdatePressed(deps));
     return false;
   }
 
@@ -212,8 +214,12 @@ export class SplashScreenState extends ScreenState<{
     return isStoreVersionNewer(status.localVersion, status.storeVersion);
   }
 
-  /** Opens the store page without waiting, and ends the app three seconds later. */
-  onUpdatePressed(deps: SplashFlowDeps): void {
+  /**
+   * Once a grown-up passed the check (the store is outside the app), opens the store page without
+   * waiting and ends the app three seconds later. A failed check leaves the update dialog up.
+   */
+  async onUpdatePressed(deps: SplashFlowDeps): Promise<void> {
+    if (!(await deps.askGrownUp())) return;
     deps.openStorePage().catch((e: unknown) => logger.log(SplashScreenState.logTag, String(e)));
     this.exitTimer ??= setTimeout(() => void deps.closeApp(), UPDATE_EXIT_DELAY_MS);
   }

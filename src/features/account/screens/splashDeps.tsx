@@ -83,6 +83,8 @@ export function createSplashDeps(splash: () => Route | undefined): SplashFlowDep
       ),
     reloadThePage: () => void navigator.pushAndRemoveAll('SplashScreen'),
     openStorePage: () => _launchURL(storeVersion.storePageUrl),
+    // Loaded when asked: the start does not carry the check.
+    askGrownUp: async () => (await import('#/ui/GrownUpCheck')).askGrownUp(),
     closeApp: () => appExit.exit(),
   };
 }
