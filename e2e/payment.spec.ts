@@ -16,7 +16,11 @@ interface ConfirmedOrder {
   OrderBooks: { Id: number }[];
 }
 
-const CARDS = { approve: '4111 1111 1111 1111', decline: '4000 0000 0000 0002' };
+const CARDS = {
+  approve: '4111 1111 1111 1111',
+  decline: '4000 0000 0000 0002',
+  timeout: '4000 0000 0000 0119',
+};
 const price = (b: StoreBook) => (b.IsOffer && b.PriceAfter !== null ? b.PriceAfter : b.PriceBefore);
 const shots = process.env.LUGHATO_PAYMENT_SHOTS;
 
@@ -133,22 +137,26 @@ test('pay with the approving card: the cart empties, the badge goes, the ordered
   expect(await confirmedOrders(request, learner.id, learner.token)).toEqual([]);
 });
 
-test('the declining card shows payment_error, records the failure and empties the cart; nothing is bought', async ({
-  page,
-  request,
-}) => {
-  const { learner } = await cartOfTwo(page, request);
-  const card = await checkout(page);
-  await payWith(card, CARDS.decline);
-  await expect(card.locator('#status')).toContainText('The card was declined');
-  await dialog(page, 'Your order is saved').getByRole('button', { name: 'OK' }).tap();
-  const warning = dialog(page, 'The payment did not go through');
-  await expect(warning).toBeVisible();
-  await warning.getByRole('button', { name: 'OK' }).tap();
-  await expectScreen(page, 'ActivitiesScreen');
-  await expect(topPage(page).getByTestId('store-cart-badge')).toHaveCount(0);
-  expect(await confirmedOrders(request, learner.id, learner.token)).toEqual([]);
-});
+for (const [kind, status] of [
+  ['declining', 'The card was declined'],
+  ['timing-out', 'The payment took too long'],
+] as const)
+  test(`the ${kind} card shows payment_error, records the failure and empties the cart; nothing is bought`, async ({
+    page,
+    request,
+  }) => {
+    const { learner } = await cartOfTwo(page, request);
+    const card = await checkout(page);
+    await payWith(card, kind === 'declining' ? CARDS.decline : CARDS.timeout);
+    await expect(card.locator('#status')).toContainText(status);
+    await dialog(page, 'Your order is saved').getByRole('button', { name: 'OK' }).tap();
+    const warning = dialog(page, 'The payment did not go through');
+    await expect(warning).toBeVisible();
+    await warning.getByRole('button', { name: 'OK' }).tap();
+    await expectScreen(page, 'ActivitiesScreen');
+    await expect(topPage(page).getByTestId('store-cart-badge')).toHaveCount(0);
+    expect(await confirmedOrders(request, learner.id, learner.token)).toEqual([]);
+  });
 
 test('cancel closes the payment screen and the home screen stays; a failed grown-up check returns to the cart', async ({
   page,
