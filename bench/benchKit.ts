@@ -100,6 +100,23 @@ export async function prepareServices(name: string): Promise<BenchServices> {
   };
 }
 
+/** The phone every benchmark holds: landscape, touch, a 2x screen. */
+export const PHONE = {
+  viewport: { width: 844, height: 390 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+} as const;
+
+/** Ends a benchmark that hangs after `minutes`, stopping its services first. */
+export function giveUpAfter(minutes: number, name: string, services: BenchServices): void {
+  setTimeout(() => {
+    console.error(`${name} bench: gave up after ${minutes} minutes`);
+    services.cleanUp();
+    process.exit(1);
+  }, minutes * 60_000).unref();
+}
+
 /** The Chromium to drive: CHROMIUM_PATH, else the one on PATH, else Playwright's own. */
 export const chromiumPath = (): string | undefined =>
   process.env.CHROMIUM_PATH ??

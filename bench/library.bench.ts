@@ -4,7 +4,17 @@
 // from a sound button tap to playback starting, cold and with a warm cache. It measures; it never
 // fails on a figure.
 import { chromium } from '@playwright/test';
-import { chromiumPath, elapsed, fmt, onScreen, prepareServices, registerLearner, top } from './benchKit';
+import {
+  chromiumPath,
+  elapsed,
+  fmt,
+  giveUpAfter,
+  onScreen,
+  PHONE,
+  prepareServices,
+  registerLearner,
+  top,
+} from './benchKit';
 
 const WORDS = Number(process.env.LIBRARY_BENCH_WORDS ?? 6);
 const CPU_SLOWDOWN = 4;
@@ -48,12 +58,7 @@ function armPlaying() {
 }
 
 try {
-  const giveUp = setTimeout(() => {
-    console.error('library bench: gave up after 8 minutes');
-    services.cleanUp();
-    process.exit(1);
-  }, 8 * 60_000);
-  giveUp.unref();
+  giveUpAfter(8, 'library', services);
   await services.start();
   const { email, password } = await registerLearner(client, {
     emailPrefix: 'bench-library',
@@ -65,12 +70,7 @@ try {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
   });
-  const context = await browser.newContext({
-    viewport: { width: 844, height: 390 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(PHONE);
   // tsx names the functions handed to the page with a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();

@@ -4,7 +4,7 @@
 // fails on a figure.
 import { chromium, type Page } from '@playwright/test';
 import { finishPoints, learnerPath } from '../e2e/learnerApi';
-import { chromiumPath, prepareServices, registerLearner } from './benchKit';
+import { chromiumPath, PHONE, prepareServices, registerLearner } from './benchKit';
 
 const RUNS = Number(process.env.MAP_BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -124,18 +124,13 @@ try {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const results: Record<string, RunFigures[]> = {};
   for (const [name, viewport] of [
-    ['phone', { width: 844, height: 390 }],
+    ['phone', PHONE.viewport],
     ['tablet', { width: 1180, height: 820 }],
   ] as const) {
     results[name] = [];
     for (let run = 0; run < RUNS; run++) {
       const who = await learner(run);
-      const context = await browser.newContext({
-        viewport,
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 2,
-      });
+      const context = await browser.newContext({ ...PHONE, viewport });
       const page = await context.newPage();
       await page.addInitScript(PROBE);
       await page.goto(app);

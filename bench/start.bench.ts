@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath, prepareServices, registerLearner } from './benchKit';
+import { chromiumPath, PHONE, prepareServices, registerLearner } from './benchKit';
 
 const RUNS = Number(process.env.START_BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -18,7 +18,6 @@ const NETWORK = {
   downloadThroughput: (9 * 1_000_000) / 8,
   uploadThroughput: (1.5 * 1_000_000) / 8,
 };
-const VIEWPORT = { width: 844, height: 390 };
 /** The splash screen's decision timer, which the login screen must wait for. */
 const TIMER_MS = 2000;
 const LEARNERS = 1000;
@@ -89,12 +88,7 @@ async function netLog(cdp: CDPSession): Promise<NetLog> {
 async function throttledPage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(PROBE);
   const cdp = await context.newCDPSession(page);
@@ -239,7 +233,7 @@ try {
     const ratio = (k: 'splash' | 'login' | 'reload', less = 0) =>
       median(runs.map((r) => (r[k] - less) / r.floor)).toFixed(2);
     console.log(
-      `start benchmark: ${VIEWPORT.width}x${VIEWPORT.height} phone, CPU slowed ${CPU_SLOWDOWN}x, 9/1.5 Mbps 60 ms, median of ${RUNS}`,
+      `start benchmark: ${PHONE.viewport.width}x${PHONE.viewport.height} phone, CPU slowed ${CPU_SLOWDOWN}x, 9/1.5 Mbps 60 ms, median of ${RUNS}`,
     );
     console.log(`  floor page picture painted      ${fmt(floor)}`);
     console.log(

@@ -3,7 +3,17 @@
 // store bar's back on the books to the grades shown again, once the pictures are cached. It
 // measures; it never fails on a figure.
 import { chromium } from '@playwright/test';
-import { chromiumPath, elapsed, fmt, onScreen, prepareServices, registerLearner, top } from './benchKit';
+import {
+  chromiumPath,
+  elapsed,
+  fmt,
+  giveUpAfter,
+  onScreen,
+  PHONE,
+  prepareServices,
+  registerLearner,
+  top,
+} from './benchKit';
 
 const ROUNDS = Number(process.env.STORE_BENCH_ROUNDS ?? 8);
 const CPU_SLOWDOWN = 4;
@@ -35,12 +45,7 @@ function armTimer(selector: string) {
 }
 
 try {
-  const giveUp = setTimeout(() => {
-    console.error('store bench: gave up after 8 minutes');
-    services.cleanUp();
-    process.exit(1);
-  }, 8 * 60_000);
-  giveUp.unref();
+  giveUpAfter(8, 'store', services);
   await services.start();
   const { email, password } = await registerLearner(client, {
     emailPrefix: 'bench-store',
@@ -49,12 +54,7 @@ try {
   });
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const context = await browser.newContext({
-    viewport: { width: 844, height: 390 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
 
