@@ -3,6 +3,7 @@ import { useTranslation } from '#/nav/i18n';
 import { D } from '#/core/D';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
+import { BackButton } from '#/ui/BackButton';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
 import { Utils } from '#/ui/Utils';
@@ -85,16 +86,12 @@ export function SettingsScreen({ route, deps }: ScreenProps<'SettingsScreen'> & 
     <BaseScreen isLoading={snap.busy} backgroundImage="assets/images/bg-3.png" resizeToAvoidBottomInset>
       <div className="settings-screen" data-testid="settings-screen">
         <div className="settings-header">
-          <button
-            type="button"
-            className="settings-back"
-            data-testid="settings-back"
-            aria-label={t('close')}
+          <BackButton
+            size={D.default_70}
+            label={t('close')}
+            testId="settings-back"
             onClick={() => state.back()}
-            style={{ width: D.default_70, height: D.default_70 }}
-          >
-            <img src={assetUrl('assets/images/map-tap-2.png')} alt="" draggable={false} />
-          </button>
+          />
           <h1 className="settings-title" style={{ fontSize: D.default_35 }}>
             {t('settings_title')}
           </h1>

@@ -3,6 +3,7 @@ import { D } from '#/core/D';
 import { localization } from '#/nav/localization';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
+import { BackButton } from '#/ui/BackButton';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { LoadingProgressInsideView, Spinner, swallowTap } from '#/ui/LoadingProgress';
 import { NoDataFound } from '#/ui/NoDataFound';
@@ -167,16 +168,13 @@ export function AvatarAccessoriesScreen({
     <BaseScreen isLoading={snap.busy} backgroundImage="assets/images/bg-3.png">
       <div className="acc-screen" data-testid="accessories-screen">
         <div className="acc-top">
-          <button
-            type="button"
+          <BackButton
+            size={backSize}
+            label={t('back')}
+            testId="accessories-back"
             className="acc-back"
-            data-testid="accessories-back"
-            aria-label={t('back')}
             onClick={() => state.back()}
-            style={{ width: backSize, height: backSize }}
-          >
-            <img src={img('map-tap-2.png')} alt="" draggable={false} />
-          </button>
+          />
           <h1 className="acc-title">{t('store_text')}</h1>
         </div>
         <div className="acc-stage">

@@ -3,6 +3,7 @@ import { useTranslation } from '#/nav/i18n';
 import { D } from '#/core/D';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
+import { BackButton } from '#/ui/BackButton';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { LoadingProgressInsideView } from '#/ui/LoadingProgress';
 import { NoDataFound } from '#/ui/NoDataFound';
@@ -81,16 +82,12 @@ export function RankingScreen({ route, deps }: ScreenProps<'RankingScreen'> & { 
     <BaseScreen backgroundImage="assets/images/stories-bg.png">
       <div className="ranking-screen" data-testid="ranking-screen">
         <div className="ranking-header">
-          <button
-            type="button"
-            className="ranking-back"
-            data-testid="ranking-back"
-            aria-label={t('close')}
+          <BackButton
+            size={D.default_90}
+            label={t('close')}
+            testId="ranking-back"
             onClick={() => state.back()}
-            style={{ width: D.default_90, height: D.default_90 }}
-          >
-            <img src={assetUrl('assets/images/map-tap-2.png')} alt="" draggable={false} />
-          </button>
+          />
           <div
             className="ranking-title-box"
             style={{ backgroundImage: `url(${assetUrl('assets/images/border.png')})` }}
