@@ -35,6 +35,18 @@ const analyticsSink: UserIdentitySink = {
  * The signed-in learner and every account operation. Refused calls come back as envelopes;
  * a reply that cannot be read rejects, and the screens answer that with "try_again".
  */
+/** What a profile save changes in the signed-in learner. */
+export interface ProfileChanges {
+  birthday: string;
+  phone: string;
+  gender: boolean | null;
+  avatarUrl: string | null;
+  avatarId: number | null;
+  email: string;
+  fullName: string;
+  encodedPassword: string;
+}
+
 export class UserBloc {
   /** The learner every screen reads; a stand-in while nobody is signed in. */
   currentUser: User = User.newUser();
@@ -104,16 +116,7 @@ export class UserBloc {
   }
 
   /** Merges the changes into the signed-in learner (they stay whatever the reply) and saves. */
-  updateUser(changes: {
-    birthday: string;
-    phone: string;
-    gender: boolean | null;
-    avatarUrl: string | null;
-    avatarId: number | null;
-    email: string;
-    fullName: string;
-    encodedPassword: string;
-  }): Promise<MyResponse<number>> {
+  updateUser(changes: ProfileChanges): Promise<MyResponse<number>> {
     const u = this.currentUser;
     if (changes.birthday !== '' && !NO_BIRTHDAY.includes(changes.birthday)) u.birthday = changes.birthday;
     if (changes.phone !== '') u.phone = changes.phone;

@@ -4,6 +4,7 @@ import type { MyResponse } from '#/net/MyResponse';
 import { secureStore, type SecureStorePort } from '#/platform/secureStore';
 import { ScreenState } from '#/ui/ScreenState';
 import { localIsoNow, NO_BIRTHDAY, type User } from '../model/User';
+import type { ProfileChanges } from '../UserBloc';
 import { b64, checkEmailFormat, checkPasswordFormat, fromB64 } from '../userFormats';
 import type { AccountUi } from './accountDeps';
 import { spokenLanguages, type Language } from './RegistrationScreenState';
@@ -12,16 +13,7 @@ import { spokenLanguages, type Language } from './RegistrationScreenState';
 export interface SettingsDeps {
   currentUser(): User;
   isUserExist(email: string): Promise<MyResponse<number>>;
-  updateUser(changes: {
-    birthday: string;
-    phone: string;
-    gender: boolean | null;
-    avatarUrl: string | null;
-    avatarId: number | null;
-    email: string;
-    fullName: string;
-    encodedPassword: string;
-  }): Promise<MyResponse<number>>;
+  updateUser(changes: ProfileChanges): Promise<MyResponse<number>>;
   sendMailVerification(email: string): Promise<MyResponse<string>>;
   /** Opens the code screen for a changed address; answers when it has closed. */
   openMailVerify(email: string): Promise<unknown>;
