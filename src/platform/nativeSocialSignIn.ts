@@ -1,18 +1,22 @@
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { logger } from '#/core/logger';
+import type { AppSettings } from '#/core/settings';
 import type { AppleCredential, GoogleAccount, SocialSignIn } from './socialSignIn';
 
-/** The providers' client ids of a phone build (public values, supplied with the build). */
-export interface SocialSignInKeys {
-  googleWebClientId: string;
-  googleIosClientId: string;
-  facebookAppId: string;
-  facebookClientToken: string;
-  /** Sign in with Apple on Android goes through the web flow of this service id. */
-  appleServiceId: string;
-  appleRedirectUrl: string;
-  facebookGraphUrl: string;
-}
+/**
+ * The providers' client ids of a phone build (public values, supplied with the build). Sign in
+ * with Apple on Android goes through the web flow of the Apple service id.
+ */
+export type SocialSignInKeys = Pick<
+  AppSettings,
+  | 'googleWebClientId'
+  | 'googleIosClientId'
+  | 'facebookAppId'
+  | 'facebookClientToken'
+  | 'appleServiceId'
+  | 'appleRedirectUrl'
+  | 'facebookGraphUrl'
+>;
 
 /** The plugin rejects a sign-in the person closed; its messages say so in a few ways. */
 const isCancel = (e: unknown) =>
