@@ -8,8 +8,8 @@ import { mailModule } from './mail/mailModule.js';
 import type { ServerModule } from './module.js';
 import { pushModule } from './push/pushModule.js';
 import { sandboxModule } from './sandbox/sandboxModule.js';
-import { paymentModule } from './store/paymentRelay.js';
-import { storeModule } from './store/storeModule.js';
+import { gatewayPayments, paymentModule } from './store/paymentRelay.js';
+import { createStoreModule } from './store/storeModule.js';
 
 /**
  * The features of the local services, in registration and seeding order. A feature adds its
@@ -23,7 +23,7 @@ export const serverModules: ServerModule[] = [
   sandboxModule,
   contentModule,
   pushModule,
-  storeModule,
+  createStoreModule(gatewayPayments),
   // After the avatars and the content: the demo learner wears an avatar and has walked the map.
   demoModule,
   gatewayModule,

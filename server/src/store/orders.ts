@@ -28,15 +28,15 @@ export interface OrderRow {
 }
 
 /**
- * What the payment relay adds: a check with the gateway before an order counts as paid, and
- * giving the money back when an order is returned. Without them the store takes the app's word
- * for a payment and records a return without a gateway refund.
+ * What the payment relay adds, handed to the store module when it is made: a check with the
+ * gateway before an order counts as paid, and giving the money back when an order is returned.
+ * Without them the store takes the app's word for a payment and records a return without a
+ * gateway refund.
  */
 export interface PaymentHooks {
   checkPaid?(ctx: ServerContext, order: OrderRow): Promise<boolean>;
   refund?(ctx: ServerContext, order: OrderRow): Promise<boolean>;
 }
-export const paymentHooks: PaymentHooks = {};
 
 const conflict = (message: string) => new HttpError(409, message);
 

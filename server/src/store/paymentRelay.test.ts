@@ -8,8 +8,8 @@ import { contentModule } from '../content/contentModule.js';
 import { harness, type Harness } from '../test/harness.js';
 import { listenGateway, payOnPage, payThroughGateway, relaySession } from '../test/payments.js';
 import { orderRow, REFUND_WINDOW_DAYS } from './orders.js';
-import { OLD_ORDER_AGE_DAYS, paymentModule } from './paymentRelay.js';
-import { storeModule } from './storeModule.js';
+import { gatewayPayments, OLD_ORDER_AGE_DAYS, paymentModule } from './paymentRelay.js';
+import { createStoreModule } from './storeModule.js';
 import { bookPrice, bookRow } from './storeRecords.js';
 
 const API = '/portalapi/api';
@@ -19,7 +19,7 @@ beforeAll(async () => {
   h = await harness({ gateway: { ...base, timeoutCardDelayMs: 0 } }, [
     avatarsModule,
     contentModule,
-    storeModule,
+    createStoreModule(gatewayPayments),
     demoModule,
     gatewayModule,
     paymentModule,

@@ -14,7 +14,7 @@ import {
   type OrderRow,
   orderRow,
   parseOrderBody,
-  paymentHooks,
+  type PaymentHooks,
   recordPaymentOutcome,
   STATUS_PAID,
 } from './orders.js';
@@ -77,10 +77,11 @@ async function refundAtGateway(ctx: ServerContext, order: OrderRow): Promise<boo
   }
 }
 
+/** What the store module asks before it records a payment or a return. */
+export const gatewayPayments: PaymentHooks = { checkPaid: gatewayConfirmsPayment, refund: refundAtGateway };
+
 const relay: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   const cfg = ctx.config.gateway;
-  paymentHooks.checkPaid = gatewayConfirmsPayment;
-  paymentHooks.refund = refundAtGateway;
 
   app.post(`${RELAY_PREFIX}/api/rest/version/60/merchant/:merchantId/session`, async (req, reply) => {
     const { merchantId } = req.params as { merchantId: string };

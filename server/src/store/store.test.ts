@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, type Harness } from '../test/harness.js';
 import { onlinePath } from './bookSite.js';
-import { paymentHooks, REFUND_WINDOW_DAYS } from './orders.js';
-import { storeModule } from './storeModule.js';
+import { type PaymentHooks, REFUND_WINDOW_DAYS } from './orders.js';
+import { createStoreModule } from './storeModule.js';
 
 interface Envelope<T> {
   status: string;
@@ -32,8 +32,10 @@ interface UserOrder {
 
 const API = '/portalapi/api';
 let h: Harness;
+// Each test sets the checks it needs; none is the store taking the app's word.
+const paymentHooks: PaymentHooks = {};
 beforeAll(async () => {
-  h = await harness({}, [storeModule]);
+  h = await harness({}, [createStoreModule(paymentHooks)]);
 });
 afterAll(() => h.close());
 afterEach(() => {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { badRequest, failed, HttpError, notFound, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
@@ -15,8 +15,8 @@ import {
 import {
   confirmedOrders,
   createOrder,
-  paymentHooks,
   parseOrderBody,
+  type PaymentHooks,
   recordPaymentOutcome,
   refundWindowOpen,
   requireOrder,
@@ -64,7 +64,7 @@ function ownOrder(req: FastifyRequest, ctx: ServerContext, orderId: string) {
   return order;
 }
 
-const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
+async function store(app: FastifyInstance, { ctx }: ModuleOptions, payments: PaymentHooks) {
   const { db } = ctx;
   const max = ctx.config.limits.maxValueLength;
 
@@ -113,8 +113,8 @@ const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const status = p.int('TransactionStatus');
     const response = p.text('response', { allowEmpty: true });
     const order = ownOrder(req, ctx, orderId);
-    if (status === STATUS_PAID && order.transaction_status !== STATUS_PAID && paymentHooks.checkPaid) {
-      if (!(await paymentHooks.checkPaid(ctx, order)))
+    if (status === STATUS_PAID && order.transaction_status !== STATUS_PAID && payments.checkPaid) {
+      if (!(await payments.checkPaid(ctx, order)))
         throw new HttpError(409, `The payment gateway holds no completed payment for order ${orderId}`);
     }
     const saved = recordPaymentOutcome(db, orderId, status, response);
@@ -124,10 +124,10 @@ const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.post(`${API}/UsersOrders/ReturnOrder`, async (req) => {
     const orderId = params(req, max).text('orderId', { max: 64 });
     const order = ownOrder(req, ctx, orderId);
-    if (order.returned_at === null && order.transaction_status === STATUS_PAID && paymentHooks.refund) {
+    if (order.returned_at === null && order.transaction_status === STATUS_PAID && payments.refund) {
       // Checked before the gateway is asked, so an order past its window is never refunded.
       if (!refundWindowOpen(order)) return failed('Refund timeout');
-      if (!(await paymentHooks.refund(ctx, order)))
+      if (!(await payments.refund(ctx, order)))
         throw new HttpError(502, `The payment gateway did not refund order ${orderId}`);
     }
     return returnOrder(db, order) === 'timeout' ? failed('Refund timeout') : ok(order.id, 'Order returned');
@@ -143,7 +143,7 @@ const store: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       throw new HttpError(403, `Book ${bookId} is not among the learner's books`);
     return ok(issueTicket(db, userId, bookId));
   });
-};
+}
 
 /** The store's pictures and the book site's pages, on the files service. */
 const files: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
@@ -218,8 +218,8 @@ const files: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   );
 };
 
-export const storeModule: ServerModule = {
-  name: 'store',
-  plugins: { store, files },
-  seed: seedStore,
-};
+/** The store, checking payments and refunds through `payments` (the relay's, in the services). */
+export function createStoreModule(payments: PaymentHooks): ServerModule {
+  const routes: FastifyPluginAsync<ModuleOptions> = (app, opts) => store(app, opts, payments);
+  return { name: 'store', plugins: { store: routes, files }, seed: seedStore };
+}
