@@ -57,11 +57,12 @@ describe('MyResponse.fromJson', () => {
     expect(MyResponse.fromJson({ status: 'success', msg: '', Data: data }, payload).data).toEqual(expected);
   });
 
-  test('a payload type outside the listed ones leaves data null without an error', () => {
-    expect(MyResponse.fromJson({ status: 'success', Data: { Id: 1 } }, UserAvatar).data).toBeNull();
-    expect(MyResponse.fromJson({ status: 'success', Data: [{ Id: 1 }] }, listOf(UserAvatar)).data).toBeNull();
-    // A single activity is not a listed single type either.
-    expect(MyResponse.fromJson({ status: 'success', Data: { Id: 1 } }, Library).data).toBeNull();
+  test('records that once read as no data are read by their own reader', () => {
+    const read = (data: unknown, payload: Payload<unknown>) =>
+      MyResponse.fromJson({ status: 'success', Data: data }, payload).data;
+    expect(read({ Id: 1 }, UserAvatar)).toEqual(expect.objectContaining({ id: 1 }));
+    expect(read([{ Id: 1 }], listOf(UserAvatar))).toEqual([expect.objectContaining({ id: 1 })]);
+    expect(read({ Id: 1 }, Library)).toEqual(expect.objectContaining({ id: 1 }));
   });
 
   test.each<[string, unknown, Payload<unknown>]>([
@@ -75,6 +76,7 @@ describe('MyResponse.fromJson', () => {
     ['a fraction in a list of integers', { Data: [1, 2.5] }, listOf(integer)],
     ['a text that is no whole number', { Data: '12a' }, integer],
     ['a list where a record is due', { Data: [] }, Group],
+    ['a single avatar that does not fit', { Data: { AvatarId: 'two' } }, Avatar],
   ])('fails with a read error for %s', (_case, map, payload) => {
     expect(() => MyResponse.fromJson(map, payload)).toThrow(RecordReadError);
   });

@@ -29,8 +29,8 @@ import { EcommerceTermsItem } from '#/features/store/model/EcommerceTermsItem';
 import { PaymentSessionResponse } from '#/features/store/model/PaymentSessionResponse';
 import { Session } from '#/features/store/model/Session';
 import { UserBookOrder } from '#/features/store/model/UserBookOrder';
-import { integer, LIST_TYPES, listOf, MyResponse, SINGLE_TYPES, text, type Payload } from '#/net/MyResponse';
-import { RecordReadError, recordByName, type Field, type JsonObject, type RecordDef } from '#/net/record';
+import { integer, listOf, MyResponse, text, type Payload } from '#/net/MyResponse';
+import { RecordReadError, type Field, type JsonObject, type RecordDef } from '#/net/record';
 
 const RECORDS: RecordDef<unknown>[] = [
   User,
@@ -188,12 +188,17 @@ describe('MyResponse.fromJson', () => {
   // The envelope logs every reply it reads; hundreds of random ones would drown the output.
   beforeAll(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterAll(() => vi.restoreAllMocks());
-  const payloadOf = (name: string): Payload<unknown> =>
-    name === 'int' ? integer : name === 'String' ? text : (recordByName(name) as Payload<unknown>);
-  const payloads = [...LIST_TYPES.map((n) => listOf(payloadOf(n))), ...SINGLE_TYPES.map(payloadOf)];
+  const payloads: Payload<unknown>[] = [
+    ...[...RECORDS, integer, text].flatMap((p) => [p, listOf(p) as Payload<unknown>]),
+  ];
 
-  test('every listed payload type has its reader loaded', () => {
-    expect(payloads.every((p) => p !== undefined)).toBe(true);
+  test('every record reads through the envelope as itself, alone and in a list', () => {
+    for (const def of RECORDS) {
+      const [a, b] = fc.sample(fullSample(def, 0), 2).map(json);
+      const alone = MyResponse.fromJson({ status: 'success', Data: a }, def);
+      const list = MyResponse.fromJson({ status: 'success', Data: [a, b] }, listOf(def));
+      expect([alone.data, list.data]).toEqual([def.fromJson(a), [def.fromJson(a), def.fromJson(b)]]);
+    }
   });
 
   test('any envelope either reads or fails with a read error, for every payload type', () => {

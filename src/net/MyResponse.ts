@@ -1,5 +1,5 @@
 import { logger } from '#/core/logger';
-import { RecordReadError, recordByName, type JsonObject } from './record';
+import { RecordReadError, type JsonObject } from './record';
 
 /**
  * What an envelope's "Data" is read as. A record declaration (`Group`, `User`) is one;
@@ -9,6 +9,8 @@ export interface Payload<T> {
   /** The type's printed name, e.g. "List<Group>", "int", "String". */
   readonly typeName: string;
   fromJson(json: unknown): T;
+  /** How one element of a list payload is read, where that is stricter than `fromJson`. */
+  readonly elementFromJson?: (json: unknown, index: number) => T;
 }
 
 const INT = 'int';
@@ -34,93 +36,60 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-/** An integer payload: a whole number, or a text holding one. */
-export const integer: Payload<number> = { typeName: INT, fromJson: wholeNumber };
-
-/** A text payload: a text as sent, any other value in its text form. */
-export const text: Payload<string> = { typeName: STRING, fromJson: textForm };
-
-function elementReader(name: string): (v: unknown, i: number) => unknown {
-  if (name === INT) {
-    return (v, i) => {
-      if (typeof v === 'number' && Number.isInteger(v)) return v;
-      throw new RecordReadError('MyResponse', 'Data', `Data[${i}]`, 'must be a list of integers');
-    };
-  }
-  if (name === STRING) {
-    return (v, i) => {
-      if (typeof v === 'string') return v;
-      throw new RecordReadError('MyResponse', 'Data', `Data[${i}]`, 'must be a list of texts');
-    };
-  }
-  const def = recordByName(name);
-  if (!def) throw new Error(`MyResponse: the record ${name} is not loaded`);
-  return (v) => def.fromJson(v);
+function strictElement<T>(fits: (v: unknown) => boolean, what: string) {
+  return (v: unknown, i: number): T => {
+    if (fits(v)) return v as T;
+    throw new RecordReadError('MyResponse', 'Data', `Data[${i}]`, `must be a list of ${what}`);
+  };
 }
 
-function readList(value: unknown, elementName: string): unknown[] {
-  if (!Array.isArray(value)) {
-    throw new RecordReadError(
-      'MyResponse',
-      'Data',
-      '',
-      `must be a list of ${elementName}, got ${typeof value}`,
-    );
+/** An integer payload: a whole number, or a text holding one (in a list, JSON integers only). */
+export const integer: Payload<number> = {
+  typeName: INT,
+  fromJson: wholeNumber,
+  elementFromJson: strictElement((v) => typeof v === 'number' && Number.isInteger(v), 'integers'),
+};
+
+/** A text payload: a text as sent, any other value in its text form (in a list, texts only). */
+export const text: Payload<string> = {
+  typeName: STRING,
+  fromJson: textForm,
+  elementFromJson: strictElement((v) => typeof v === 'string', 'texts'),
+};
+
+/**
+ * The payload's own reader. A payload without one is a fault of the caller's code, not of the
+ * reply: it fails loudly here instead of reading as an envelope without data.
+ */
+export function readerOf<T>(payload: Payload<T> | undefined): Payload<T> {
+  if (typeof payload?.fromJson !== 'function') {
+    throw new TypeError(`MyResponse: the payload ${payload?.typeName ?? String(payload)} has no reader`);
   }
-  const read = elementReader(elementName);
-  return value.map((v, i) => read(v, i));
+  return payload;
 }
 
-/** A list payload of one of the listed element types: `listOf(Group)`, `listOf(integer)`. */
+/**
+ * A list payload read element by element with the element's own reader: `listOf(Group)`. An
+ * element without a reader fails here, where the list is declared.
+ */
 export function listOf<T>(element: Payload<T>): Payload<T[]> {
-  const typeName = `List<${element.typeName}>`;
-  return { typeName, fromJson: (json) => readList(json, element.typeName) as T[] };
+  const reader = readerOf(element);
+  const read = reader.elementFromJson ?? ((v: unknown) => reader.fromJson(v));
+  return {
+    typeName: `List<${reader.typeName}>`,
+    fromJson(json) {
+      if (!Array.isArray(json)) {
+        throw new RecordReadError(
+          'MyResponse',
+          'Data',
+          '',
+          `must be a list of ${reader.typeName}, got ${typeof json}`,
+        );
+      }
+      return json.map((v: unknown, i) => read(v, i));
+    },
+  };
 }
-
-/** The element types a list payload may have, tested in this order. */
-export const LIST_TYPES: readonly string[] = [
-  'User',
-  'Avatar',
-  'LeaderBoardUser',
-  'Language',
-  'Group',
-  'ActivityGroup',
-  'WordItem',
-  'WordImage',
-  'WordSentence',
-  'WordSound',
-  'WordTranslate',
-  'GameficationPoint',
-  'OrvoNotification',
-  INT,
-  'Library',
-  'AccessoriesCategory',
-  'UserAvatarMaterial',
-  'BookGrade',
-  'UserBookOrder',
-  'EcommerceBook',
-  'EcommerceTermsItem',
-  STRING,
-];
-
-/** The single payload types, tested in this order. */
-export const SINGLE_TYPES: readonly string[] = [
-  'User',
-  'LeaderBoardUser',
-  'Language',
-  'Group',
-  'ActivityGroup',
-  'WordItem',
-  'WordImage',
-  'WordSentence',
-  'WordSound',
-  'WordTranslate',
-  'GameficationPoint',
-  'OrvoNotification',
-  'PaymentSessionResponse',
-  INT,
-  STRING,
-];
 
 const isObject = (v: unknown): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -150,9 +119,9 @@ export class MyResponse<T> {
   }
 
   /**
-   * Reads a decoded reply. "Data" is read as the payload; JSON null (or no "Data") gives null
-   * data, and a payload type outside the listed ones gives null data too. A reply that is not
-   * an object, or whose members do not fit, throws `RecordReadError`.
+   * Reads a decoded reply. "Data" is read by the payload's own reader; JSON null (or no "Data")
+   * gives null data. A reply that is not an object, or whose members do not fit, throws
+   * `RecordReadError`; a payload without a reader throws a `TypeError`.
    *
    * ```ts
    * const groups = MyResponse.fromJson(res.data, listOf(Group)); // MyResponse<Group[]>
@@ -161,6 +130,7 @@ export class MyResponse<T> {
    * ```
    */
   static fromJson<T>(map: unknown, payload: Payload<T>): MyResponse<T> {
+    const reader = readerOf(payload);
     const r = new MyResponse<T>();
     logger.log(r.tag, map);
     if (!isObject(map)) {
@@ -173,43 +143,9 @@ export class MyResponse<T> {
     }
     r.status = optionalText(map, 'status');
     r.msg = optionalText(map, 'msg');
-    r._checkType(map['Data'], payload.typeName);
+    logger.log(r.tag, `-T_Type: ${reader.typeName}`);
+    const data = map['Data'];
+    r.data = data === undefined || data === null ? null : reader.fromJson(data);
     return r;
-  }
-
-  private _checkType(value: unknown, typeName: string): void {
-    logger.log(this.tag, `-T_Type: ${typeName}`);
-    if (value === undefined || value === null) {
-      this.data = null;
-      return;
-    }
-    if (!this._parseList(value, typeName)) this._parseSingle(value, typeName);
-  }
-
-  private _parseList(value: unknown, typeName: string): boolean {
-    const element = LIST_TYPES.find((x) => typeName.includes(`List<${x}>`));
-    if (element === undefined) {
-      this.data = null;
-      return false;
-    }
-    const list = readList(value, element);
-    this.data = list as T;
-    logger.log(this.tag, list);
-    return true;
-  }
-
-  private _parseSingle(value: unknown, typeName: string): void {
-    const single = SINGLE_TYPES.find((x) => x === typeName);
-    if (single === undefined) {
-      this.data = null;
-    } else if (single === INT) {
-      this.data = wholeNumber(value) as T;
-    } else if (single === STRING) {
-      this.data = textForm(value) as T;
-    } else {
-      const def = recordByName(single);
-      if (!def) throw new Error(`MyResponse: the record ${single} is not loaded`);
-      this.data = def.fromJson(value) as T;
-    }
   }
 }

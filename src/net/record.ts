@@ -215,13 +215,6 @@ export interface RecordDef<R> {
 /** The record type a declaration reads: `type User = Read<typeof User>`. */
 export type Read<D> = D extends RecordDef<infer R> ? R : never;
 
-const registry = new Map<string, RecordDef<unknown>>();
-
-/** The declared record of that name, once its module is loaded. */
-export function recordByName(typeName: string): RecordDef<unknown> | undefined {
-  return registry.get(typeName);
-}
-
 function toError(root: string, fault: Fault): RecordReadError {
   let where = root;
   for (const seg of fault.path) where += typeof seg === 'number' ? `[${seg}]` : `.${seg}`;
@@ -287,6 +280,5 @@ export function defineRecord<F extends FieldMap, O extends object = object>(
       return out;
     },
   };
-  registry.set(typeName, def as RecordDef<unknown>);
   return def;
 }

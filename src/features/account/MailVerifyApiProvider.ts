@@ -1,7 +1,7 @@
 import { Apis } from '#/net/Apis';
-import { jsonRoundTrip } from '#/net/BaseProvider';
-import { MyResponse, text } from '#/net/MyResponse';
+import { text, type MyResponse } from '#/net/MyResponse';
 import { NetworkUtils, type RequestFn } from '#/net/NetworkUtils';
+import { readEnvelope } from '#/net/readEnvelope';
 import { queryValue } from './UserApiProvider';
 
 /** Sends verification codes by mail and checks them. */
@@ -22,7 +22,6 @@ export class MailVerifyApiProvider {
 
   private async textReply(url: string): Promise<MyResponse<string>> {
     const reply = await this.request('get', url, { isToCache: true, forceRefresh: true });
-    if (reply?.statusCode !== 200) return new MyResponse<string>('failed', 'Error', null);
-    return MyResponse.fromJson(jsonRoundTrip(reply.data), text);
+    return readEnvelope(reply, text, { failedMsg: 'Error' });
   }
 }

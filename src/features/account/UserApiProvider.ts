@@ -3,15 +3,16 @@ import { Apis } from '#/net/Apis';
 import { BaseProvider } from '#/net/BaseProvider';
 import { MyResponse } from '#/net/MyResponse';
 import { NetworkUtils, type NetResponse, type RequestFn } from '#/net/NetworkUtils';
+import { readEnvelope } from '#/net/readEnvelope';
 import { socialSignIn } from '#/platform/socialSignIn';
 import { keptLearner, type KeptLearnerStore } from './keptLearner';
 import { User } from './model/User';
 import { providerCredentialHeaders } from './providerCredential';
 import { b64 } from './userFormats';
 
-/** The stock reading of a reply whose data is a user (see `BaseProvider.defaultRecordResponse`). */
+/** The stock reading of a reply whose data is a user (see `readEnvelope`). */
 export function defaultUserResponse(response: NetResponse | null): MyResponse<User> {
-  return BaseProvider.defaultRecordResponse(response, User);
+  return readEnvelope(response, User);
 }
 
 /** Builds the account requests and turns each reply into an envelope. */

@@ -1,8 +1,8 @@
 import { logger } from '#/core/logger';
 import { Apis } from '#/net/Apis';
-import { jsonRoundTrip } from '#/net/BaseProvider';
-import { listOf, MyResponse, text, type Payload } from '#/net/MyResponse';
+import { listOf, text, type MyResponse, type Payload } from '#/net/MyResponse';
 import { NetworkUtils, type NetResponse, type RequestFn, type RequestOptions } from '#/net/NetworkUtils';
+import { readEnvelope } from '#/net/readEnvelope';
 import { AccessoriesCategory } from './model/AccessoriesCategory';
 import { UserAvatarMaterial } from './model/UserAvatarMaterial';
 
@@ -22,8 +22,7 @@ export class AccessoriesApiProvider {
       ? this.request(method, url)
       : this.request(method, url, options));
     if (reply) logger.log(this.name, `${url} ${JSON.stringify(reply.data)}`);
-    if (reply?.statusCode !== 200) return new MyResponse<T>('failed', 'error', null);
-    return MyResponse.fromJson(jsonRoundTrip(reply.data), payload);
+    return readEnvelope(reply, payload, { failedMsg: 'error' });
   }
 
   fetchAllAvatarCategoryMaterials(): Promise<MyResponse<AccessoriesCategory[]>> {

@@ -1,7 +1,7 @@
 import { Apis } from '#/net/Apis';
-import { jsonRoundTrip } from '#/net/BaseProvider';
-import { listOf, MyResponse } from '#/net/MyResponse';
+import { listOf, type MyResponse } from '#/net/MyResponse';
 import { NetworkUtils, type RequestFn } from '#/net/NetworkUtils';
+import { readEnvelope } from '#/net/readEnvelope';
 import { Library } from './model/Library';
 
 /** The activities catalogue for one learner: a section of it, or the map's path by theme. */
@@ -14,7 +14,6 @@ export class LibrariesApiProvider {
   async fetchActivities(userId: number, type: number, themeId: number): Promise<MyResponse<Library[]>> {
     const url = `${Apis.FETCH_ACTIVITY_API}?userId=${userId}&type=${type}&themeId=${themeId}`;
     const reply = await this.request('get', url, { isToCache: true, forceRefresh: true });
-    if (reply?.statusCode !== 200) return new MyResponse<Library[]>('failed', 'error', null);
-    return MyResponse.fromJson(jsonRoundTrip(reply.data), listOf(Library));
+    return readEnvelope(reply, listOf(Library), { failedMsg: 'error' });
   }
 }

@@ -1,14 +1,12 @@
 import { logger } from '#/core/logger';
 import { Avatar } from '#/features/avatar/model/Avatar';
 import { Apis, sprintf } from '#/net/Apis';
-import { jsonRoundTrip } from '#/net/BaseProvider';
-import { listOf, MyResponse, type Payload } from '#/net/MyResponse';
-import { NetworkUtils, type RequestFn } from '#/net/NetworkUtils';
+import { listOf, type MyResponse } from '#/net/MyResponse';
+import { NetworkUtils, type NetResponse, type RequestFn, type RequestOptions } from '#/net/NetworkUtils';
+import { readEnvelope } from '#/net/readEnvelope';
 import { Group } from './model/Group';
 import { LeaderBoardUser } from '#/features/gamification/model/LeaderBoardUser';
 import { WordItem } from './model/WordItem';
-
-const failed = <T>(data: T | null): MyResponse<T> => new MyResponse<T>('failed', '', data);
 
 const asJsonText = (data: unknown): string => JSON.stringify(data ?? null) ?? 'null';
 
@@ -18,43 +16,40 @@ export class CacheApiProvider {
 
   constructor(private readonly request: RequestFn = (...a) => NetworkUtils.request(...a)) {}
 
-  private async list<T>(
-    url: string,
-    payload: Payload<T>,
-    onFailure: T | null,
-    logAs?: string,
-    forceRefresh = true,
-  ) {
-    const reply = await this.request('get', url, { forceRefresh });
+  /** A GET whose reply is logged after `logAs` when that is given. */
+  private async get(url: string, options?: RequestOptions, logAs?: string): Promise<NetResponse | null> {
+    const reply = await (options === undefined
+      ? this.request('get', url)
+      : this.request('get', url, options));
     if (logAs !== undefined) logger.log(this.name, `${logAs}${url} ${asJsonText(reply?.data)}`);
-    if (reply?.statusCode !== 200) return failed<T>(onFailure);
-    return MyResponse.fromJson(jsonRoundTrip(reply.data), payload);
+    return reply;
   }
 
-  fetchAvatar(): Promise<MyResponse<Avatar[]>> {
-    return this.list(Apis.FETCH_ALL_AVATARS_API, listOf(Avatar), null, ':fetchAvatar: ');
+  async fetchAvatar(): Promise<MyResponse<Avatar[]>> {
+    const reply = await this.get(Apis.FETCH_ALL_AVATARS_API, { forceRefresh: true }, ':fetchAvatar: ');
+    return readEnvelope(reply, listOf(Avatar));
   }
 
-  fetchGroupsList(): Promise<MyResponse<Group[]>> {
-    return this.list(Apis.FETCH_ALL_GROUPS_API, listOf(Group), []);
+  async fetchGroupsList(): Promise<MyResponse<Group[]>> {
+    const reply = await this.get(Apis.FETCH_ALL_GROUPS_API, { forceRefresh: true });
+    return readEnvelope(reply, listOf(Group), { failedData: [] });
   }
 
   /** Asks the reply cache first: a word answered once is answered again without the server. */
-  getWordById(id: number): Promise<MyResponse<WordItem[]>> {
-    return this.list(sprintf(Apis.FETCH_WORD_BY_ID_API, id), listOf(WordItem), [], ': ', false);
+  async getWordById(id: number): Promise<MyResponse<WordItem[]>> {
+    const reply = await this.get(sprintf(Apis.FETCH_WORD_BY_ID_API, id), { forceRefresh: false }, ': ');
+    return readEnvelope(reply, listOf(WordItem), { failedData: [] });
   }
 
-  fetchLeaderboardList(userId: number | null): Promise<MyResponse<LeaderBoardUser[]>> {
-    return this.list(`${Apis.FETCH_LEADERBOARD_API}?userId=${String(userId)}`, listOf(LeaderBoardUser), null);
+  async fetchLeaderboardList(userId: number | null): Promise<MyResponse<LeaderBoardUser[]>> {
+    const url = `${Apis.FETCH_LEADERBOARD_API}?userId=${String(userId)}`;
+    return readEnvelope(await this.get(url, { forceRefresh: true }), listOf(LeaderBoardUser));
   }
 
-  /** The reply body as JSON text, or the empty text when there was no good reply. */
-  async retreiveDictionaryWords(groupId: number): Promise<string> {
+  /** The words of one group, or of every group for -1; "failed" with no words without a good reply. */
+  async retreiveDictionaryWords(groupId: number): Promise<MyResponse<WordItem[]>> {
     const template = groupId === -1 ? Apis.FETCH_ALL_WORDS_API : Apis.FETCH_ALL_GROUP_WORDS_API;
-    const url = sprintf(template, groupId);
-    const reply = await this.request('get', url);
-    logger.log(this.name, ` : retreiveDictionaryWords : ${url} ${asJsonText(reply?.data)}`);
-    if (reply?.statusCode !== 200) return '';
-    return asJsonText(reply.data);
+    const reply = await this.get(sprintf(template, groupId), undefined, ' : retreiveDictionaryWords : ');
+    return readEnvelope(reply, listOf(WordItem), { failedData: [] });
   }
 }

@@ -55,6 +55,21 @@ describe('CacheBloc fetches', () => {
   });
 
   it.each([
+    ['no reply', () => null],
+    ['status 500', () => reply({}, 500)],
+  ])('dictionary: %s is an error event without words and the last good words stay', async (_, failing) => {
+    let answer: () => ReturnType<typeof reply> | null = () => envelope([word(1, 'قَلَم')]);
+    const { bloc } = makeBloc(() => answer());
+    const events = collect(bloc.allWordsDictionary);
+    await bloc.fetchDictionaryWordsList(3);
+    answer = failing;
+    const r = await bloc.fetchDictionaryWordsList(3);
+    expect([r.status, r.msg, r.data]).toEqual(['failed', '', []]);
+    expect(events.map((e) => e.kind)).toEqual(['data', 'error']);
+    expect(bloc.dictionaryWords.map((w) => w.id)).toEqual([1]);
+  });
+
+  it.each([
     ['an empty list', () => envelope([])],
     ['no reply', () => null],
     ['status 404', () => reply({}, 404)],

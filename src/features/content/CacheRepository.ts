@@ -1,10 +1,10 @@
 import { logger } from '#/core/logger';
 import type { Avatar } from '#/features/avatar/model/Avatar';
-import { listOf, MyResponse } from '#/net/MyResponse';
+import { MyResponse } from '#/net/MyResponse';
 import { CacheApiProvider } from './CacheApiProvider';
 import type { Group } from './model/Group';
 import type { LeaderBoardUser } from '#/features/gamification/model/LeaderBoardUser';
-import { WordItem } from './model/WordItem';
+import type { WordItem } from './model/WordItem';
 
 const failedList = <T>(): MyResponse<T[]> => new MyResponse<T[]>('failed', '', []);
 
@@ -20,9 +20,7 @@ export class CacheRepository {
 
   async getDictionaryWordsList(groupId: number): Promise<MyResponse<WordItem[]>> {
     logger.log(this.name, `: getDictionaryWordsList ${groupId}`);
-    const body = await this.provider.retreiveDictionaryWords(groupId);
-    if (body === '') return failedList<WordItem>();
-    return MyResponse.fromJson(JSON.parse(body) as unknown, listOf(WordItem));
+    return this.provider.retreiveDictionaryWords(groupId);
   }
 
   async getGroupsList(): Promise<MyResponse<Group[]>> {

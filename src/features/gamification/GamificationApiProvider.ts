@@ -1,6 +1,6 @@
 import { logger } from '#/core/logger';
 import { Apis, sprintf } from '#/net/Apis';
-import { jsonRoundTrip } from '#/net/BaseProvider';
+import { jsonRoundTrip } from '#/net/readEnvelope';
 import { MyResponse } from '#/net/MyResponse';
 import { NetworkUtils, type NetResponse, type RequestFn } from '#/net/NetworkUtils';
 

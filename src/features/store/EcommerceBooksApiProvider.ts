@@ -1,9 +1,9 @@
 import { logger } from '#/core/logger';
 import { settings } from '#/core/settings';
 import { userBloc } from '#/features/account/UserBloc';
-import { jsonRoundTrip } from '#/net/BaseProvider';
 import { listOf, MyResponse, text } from '#/net/MyResponse';
 import { NetworkUtils, type NetResponse, type RequestFn } from '#/net/NetworkUtils';
+import { jsonRoundTrip, readEnvelope } from '#/net/readEnvelope';
 import { BookGrade } from './model/BookGrade';
 import { BookOrder } from './model/BookOrder';
 import { EcommerceBook } from './model/EcommerceBook';
@@ -81,8 +81,7 @@ export class EcommerceBooksApiProvider {
       `${this.store}/BooksCategories/getAllBooksCategoriesAndSubCategories?active=true`,
       { isToCache: true, forceRefresh: true },
     );
-    if (!ok(reply)) return new MyResponse<BookGrade[]>('failed', 'error', null);
-    return MyResponse.fromJson(jsonRoundTrip(reply.data), listOf(BookGrade));
+    return readEnvelope(reply, listOf(BookGrade), { failedMsg: 'error' });
   }
 
   async fetchAllBooksGrads(gradeId: number): Promise<MyResponse<EcommerceBook[]>> {
@@ -91,8 +90,7 @@ export class EcommerceBooksApiProvider {
       `${this.store}/Books/getAllBooksByCategoryId?catId=${gradeId}&userId=${this.userId}`,
       { isToCache: true, forceRefresh: true },
     );
-    if (!ok(reply)) return new MyResponse<EcommerceBook[]>('failed', 'error', null);
-    return MyResponse.fromJson(jsonRoundTrip(reply.data), listOf(EcommerceBook));
+    return readEnvelope(reply, listOf(EcommerceBook), { failedMsg: 'error' });
   }
 
   /** A failed fetch carries an empty list, so it reaches listeners as data without orders. */
@@ -102,8 +100,7 @@ export class EcommerceBooksApiProvider {
       `${this.store}/UsersOrders/getMyConfirmedOrders?userId=${this.userId}`,
       { isToCache: true, forceRefresh: true },
     );
-    if (!ok(reply)) return new MyResponse<UserBookOrder[]>('failed', 'error', []);
-    return MyResponse.fromJson(jsonRoundTrip(reply.data), listOf(UserBookOrder));
+    return readEnvelope(reply, listOf(UserBookOrder), { failedMsg: 'error', failedData: [] });
   }
 
   async fetchEcommerceTermsAndConditions(): Promise<MyResponse<EcommerceTermsItem[]>> {
@@ -111,8 +108,7 @@ export class EcommerceBooksApiProvider {
       isToCache: true,
       forceRefresh: true,
     });
-    if (!ok(reply)) return new MyResponse<EcommerceTermsItem[]>('failed', 'error', null);
-    return MyResponse.fromJson(jsonRoundTrip(reply.data), listOf(EcommerceTermsItem));
+    return readEnvelope(reply, listOf(EcommerceTermsItem), { failedMsg: 'error' });
   }
 
   /** Data is the new order's id as the server sent it, or "-1". */
@@ -173,10 +169,7 @@ export class EcommerceBooksApiProvider {
       `${this.store}/UsersOrders/getBookReadingTicket?bookId=${bookId}&userId=${this.userId}`,
       { isToCache: false },
     );
-    if (!ok(reply)) {
-      logger.log(TAG, `fetchBookReadingTicket: no ticket for book ${bookId}`);
-      return new MyResponse<string>('failed', 'error', null);
-    }
-    return MyResponse.fromJson(jsonRoundTrip(reply.data), text);
+    if (!ok(reply)) logger.log(TAG, `fetchBookReadingTicket: no ticket for book ${bookId}`);
+    return readEnvelope(reply, text, { failedMsg: 'error' });
   }
 }
