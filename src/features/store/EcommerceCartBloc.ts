@@ -25,7 +25,7 @@ export interface SelectedGrade {
 const NO_GRADE: SelectedGrade = { id: -1, englishName: undefined, arabicName: undefined };
 
 /** The numbers the home screen hands the store for what its content area shows next. */
-export const StoreScreenNumber = {
+const StoreScreenNumber = {
   /** The selected tab's own screen. */
   tab: 0,
   orderedBooks: 6,
