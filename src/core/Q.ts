@@ -1,3 +1,4 @@
+import { bloc } from './base_library';
 import { settings } from './settings';
 
 /** A locale the app offers, as language and country code. */
@@ -24,7 +25,8 @@ export const PrefKeys = {
 /**
  * Process-wide session state. Fields are read and written directly; the app's flow orders
  * the writers and readers (start-up fills the login before the splash screen reads it).
- * Store types stay `unknown` here so this holder imports no feature.
+ * The store's fields are accessors over the store's own holder, the `cartBloc` the store
+ * registers, so this file names no feature and reading them without the store loaded fails.
  */
 export class Q {
   static TOKEN_VALUE: string = settings.token;
@@ -71,10 +73,27 @@ export class Q {
   /** A whole number from 0 to 99 from the start, since the map reads it on every build. */
   static userProgress = 0;
 
-  static currentSelectedEcommerceGradeId = -1;
-  static currentSelectedGradeEnglishName: string | undefined = undefined;
-  static currentSelectedGradeArabicName: string | undefined = undefined;
-  static currentSelectedEcommerceBook: unknown = undefined;
-  static myCartList: unknown[] = [];
-  static ecommerceNavigationBackScreensStack: unknown[] = [];
+  static get currentSelectedEcommerceGradeId(): number {
+    return bloc('cartBloc').selectedGrade.id;
+  }
+
+  static get currentSelectedGradeEnglishName(): string | undefined {
+    return bloc('cartBloc').selectedGrade.englishName;
+  }
+
+  static get currentSelectedGradeArabicName(): string | undefined {
+    return bloc('cartBloc').selectedGrade.arabicName;
+  }
+
+  static get currentSelectedEcommerceBook() {
+    return bloc('cartBloc').selectedBook;
+  }
+
+  static get myCartList() {
+    return bloc('cartBloc').cart;
+  }
+
+  static get ecommerceNavigationBackScreensStack() {
+    return bloc('cartBloc').backStack;
+  }
 }

@@ -76,7 +76,6 @@ describe('Q', () => {
       'assets/images/ranking_avatar_9.png',
       'assets/images/ranking_avatar_10.png',
     ]);
-    expect(Q.currentSelectedEcommerceGradeId).toBe(-1);
     expect(Q.userProgress).toBeGreaterThanOrEqual(0);
     expect(Q.userProgress).toBeLessThanOrEqual(99);
     expect(Q.supportedLanguages.map((l) => `${l.languageCode}-${l.countryCode}`)).toEqual([

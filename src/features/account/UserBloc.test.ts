@@ -185,7 +185,7 @@ describe('UserBloc.updateUser', () => {
 });
 
 describe('UserBloc.clearUserData', () => {
-  it('forgets the saved login, the token, the cart and the orders but not the current user', () => {
+  it('forgets the saved login, the token but not the current user', () => {
     const { bloc } = makeBloc();
     const user = bloc.currentUser;
     Object.assign(Q, {
@@ -195,8 +195,6 @@ describe('UserBloc.clearUserData', () => {
       savedLoginFacebookId: 'f',
       savedLoginGoogleId: 'g',
     });
-    Q.myCartList.push({});
-    Q.ecommerceNavigationBackScreensStack.push(1);
     bloc.clearUserData();
     expect([
       Q.TOKEN_VALUE,
@@ -205,7 +203,6 @@ describe('UserBloc.clearUserData', () => {
       Q.savedLoginFacebookId,
       Q.savedLoginGoogleId,
     ]).toEqual(['', '', '', '', '']);
-    expect([Q.myCartList.length, Q.ecommerceNavigationBackScreensStack.length]).toEqual([0, 0]);
     expect(bloc.currentUser).toBe(user);
   });
 });

@@ -149,7 +149,8 @@ export class UserBloc {
 
   /**
    * Forgets the signed-in state in memory. The stored preferences stay: sign-out removes
-   * them itself (and the password from the secure store) before calling this.
+   * them itself (and the password from the secure store) before calling this, and has the
+   * store forget its cart and back stack (`clearStoreState`).
    */
   clearUserData(): void {
     Q.TOKEN_VALUE = '';
@@ -157,8 +158,6 @@ export class UserBloc {
     Q.savedLoginPassword = '';
     Q.savedLoginFacebookId = '';
     Q.savedLoginGoogleId = '';
-    Q.myCartList.length = 0;
-    Q.ecommerceNavigationBackScreensStack.length = 0;
   }
 }
 

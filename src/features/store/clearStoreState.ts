@@ -1,9 +1,8 @@
-import { Q } from '#/core/Q';
 import { ecommerceBooksBloc } from './EcommerceBooksBloc';
+import { cartBloc } from './EcommerceCartBloc';
 
-/** Forgets the signed-out learner's cart, store back stack and orders. */
+/** Forgets the signed-out learner's cart, store back stack, store choices and orders. */
 export function clearStoreState(): void {
-  Q.myCartList.length = 0;
-  Q.ecommerceNavigationBackScreensStack.length = 0;
+  cartBloc().clear();
   ecommerceBooksBloc().myOrders = [];
 }

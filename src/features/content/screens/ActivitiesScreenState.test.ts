@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Q } from '#/core/Q';
+// The store's holder keeps the back stack these tests look at.
+import '#/features/store/EcommerceCartBloc';
 import { ActivitiesScreenState, BG_SONGS, BG_STORIES } from './ActivitiesScreenState';
 
 function setup() {
@@ -42,7 +44,7 @@ describe('ActivitiesScreenState', () => {
     const { state, deps } = setup();
     state.start();
     state.onAvatarTap();
-    Q.ecommerceNavigationBackScreensStack.push('grades');
+    Q.ecommerceNavigationBackScreensStack.push({ kind: 'grades' });
     state.onTabTap(value);
     expect(state.view).toBe(view);
     expect(state.snapshot.backgroundImage).toBe(bg);
@@ -79,7 +81,7 @@ describe('ActivitiesScreenState', () => {
 
   it('the map button empties the store back stack before closing', () => {
     const { state, deps } = setup();
-    Q.ecommerceNavigationBackScreensStack.push('books');
+    Q.ecommerceNavigationBackScreensStack.push({ kind: 'books', gradeId: 1 });
     deps.close.mockImplementation(() => expect(Q.ecommerceNavigationBackScreensStack).toEqual([]));
     state.onMapTap();
     expect(deps.close).toHaveBeenCalled();

@@ -32,16 +32,14 @@ describe('EcommerceBook', () => {
 
   test('the fields of the app are set fresh on every read and never reach JSON', () => {
     const b = book({ Id: 4, ISBN: '978', IsUserBought: true, VersionNo: 2 });
-    expect([b.isInCart, b.isbn]).toEqual([false, '978']);
+    expect([b.actualPrice, b.isbn]).toEqual([undefined, '978']);
     Object.assign(b, {
-      isInCart: true,
       actualPrice: 3,
-      gradeEnglishName: 'One',
       bookTruncatedEnglishName: 'x',
     });
     const json = EcommerceBook.toJson(b);
     expect(Object.keys(json)).toEqual(EcommerceBook.fields.map((f) => f.key));
     expect(Object.keys(json).slice(-3)).toEqual(['SubjectEnglishName', 'IsUserBought', 'VersionNo']);
-    expect(book(json).isInCart).toBe(false);
+    expect(book(json).actualPrice).toBeUndefined();
   });
 });

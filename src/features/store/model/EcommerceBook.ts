@@ -2,11 +2,6 @@ import { defineRecord, f, type Read } from '#/net/record';
 
 /** Fields of the app's own on a book; JSON never carries them. */
 export interface EcommerceBookOwn {
-  /** Shown as already put in the cart. */
-  isInCart: boolean;
-  /** The grade under which the learner found the book. */
-  gradeEnglishName?: string;
-  gradeArabicName?: string;
   /** What the buyer pays, by `EcommerceBook.price`. */
   actualPrice?: number;
   /** Display titles; set by `EcommerceBook.applyDisplayNames` before a list shows the book. */
@@ -56,7 +51,7 @@ const BookRecord = defineRecord(
     isUserBought: f.bool('IsUserBought'),
     versionNo: f.int('VersionNo'),
   },
-  (): EcommerceBookOwn => ({ isInCart: false }),
+  (): EcommerceBookOwn => ({}),
 );
 
 /** One book of the store. */

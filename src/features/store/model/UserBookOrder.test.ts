@@ -8,7 +8,7 @@ test('an order without "OrderBooks" reads a null list and writes no such key', (
   expect([order.id, order.orderBooks]).toEqual(['A-17', null]);
   expect(UserBookOrder.toJson(order)).not.toHaveProperty('OrderBooks');
   const withBooks = UserBookOrder.fromJson({ Id: 'A-18', OrderBooks: [{ Id: 3, FullBookLink: 'b.pdf' }] });
-  expect(withBooks.orderBooks![0]).toMatchObject({ id: 3, fullBookLink: 'b.pdf', isInCart: false });
+  expect(withBooks.orderBooks![0]).toMatchObject({ id: 3, fullBookLink: 'b.pdf' });
   expect(Object.keys(UserBookOrder.toJson(withBooks))[5]).toBe('OrderBooks');
 });
 

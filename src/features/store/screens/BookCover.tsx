@@ -1,6 +1,6 @@
+import { Apis } from '#/net/Apis';
 import { TransitionImage } from '#/ui/TransitionImage';
 import { coverUrl } from './storeFormat';
-import { storeDeps } from './storeDeps';
 
 /** A book's cover filling its frame; a span where the cover sits inside a button. */
 export function BookCover({ bookImage, inline = false }: { bookImage: string | null; inline?: boolean }) {
@@ -8,7 +8,7 @@ export function BookCover({ bookImage, inline = false }: { bookImage: string | n
   return (
     <Frame className="store-cover">
       <TransitionImage
-        image={coverUrl(storeDeps().filesBaseUrl(), bookImage)}
+        image={coverUrl(Apis.LUGHATO_FILES_BASE_URL, bookImage)}
         fit="cover"
         width="100%"
         height="100%"

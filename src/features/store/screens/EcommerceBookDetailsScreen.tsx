@@ -2,34 +2,25 @@ import { useTranslation } from '#/nav/i18n';
 import { Q } from '#/core/Q';
 import { localization } from '#/nav/localization';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
+import { Apis } from '#/net/Apis';
 import { assetUrl, TransitionImage } from '#/ui/TransitionImage';
 import { useScreenState } from '#/ui/useScreenState';
 import type { EcommerceBook } from '../model/EcommerceBook';
 import { EcommerceBookDetailsScreenState } from './EcommerceBookDetailsScreenState';
 import { coverUrl, priceText } from './storeFormat';
-import { storeDeps } from './storeDeps';
+import { BookLine } from './BookTileBody';
+import { createStoreDeps } from './storeDeps';
 import './store.css';
 
 /** The publisher shown for a book that names none. */
 export const DEFAULT_PUBLISHER = 'Velora';
 
-function Line({ label, value, testId }: { label: string; value: string; testId: string }) {
-  const { t } = useTranslation();
-  return (
-    <div className="store-line" data-testid={testId}>
-      <span className="store-dot" />
-      <span>
-        {t(label)}: <span dir="auto">{value}</span>
-      </span>
-    </div>
-  );
-}
-
 /** Everything the store knows about one book, its free sample and an add-to-cart button. */
 export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
   const { t } = useTranslation();
-  const s = storeDeps();
-  const [state, snap] = useScreenState(() => new EcommerceBookDetailsScreenState(book, s));
+  const [state, snap] = useScreenState(
+    () => new EcommerceBookDetailsScreenState(book, createStoreDeps().details()),
+  );
   useRouteAwareAnalytics({ screenName: state.analyticsName, screenClass: 'EcommerceBookDetailsScreenState' });
   const arabic = localization.isArabic;
   const coverWidth = Q.isTablet ? 240 : 170;
@@ -54,7 +45,7 @@ export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
           >
             <div style={{ width: coverWidth, aspectRatio: '0.714', borderRadius: 14, overflow: 'hidden' }}>
               <TransitionImage
-                image={coverUrl(s.filesBaseUrl(), book.bookImage)}
+                image={coverUrl(Apis.LUGHATO_FILES_BASE_URL, book.bookImage)}
                 fit="cover"
                 width="100%"
                 height="100%"
@@ -81,17 +72,17 @@ export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
             </h2>
             <div style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap' }}>
               <div style={{ flex: 1, minWidth: 200, display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <Line
+                <BookLine
                   label="subject_text"
                   testId="store-details-subject"
                   value={(arabic ? book.subjectArabicName : book.subjectEnglishName) ?? ''}
                 />
-                <Line
+                <BookLine
                   label="grade_text"
                   testId="store-details-grade"
                   value={(arabic ? book.categoryArabicName : book.categoryEnglishName) ?? ''}
                 />
-                <Line
+                <BookLine
                   label="price_text"
                   testId="store-details-price"
                   value={priceText(book.actualPrice, arabic)}

@@ -4,8 +4,11 @@ import { EcommerceBookDetailsScreenState } from './EcommerceBookDetailsScreenSta
 
 const details = (json: Record<string, unknown>, isInCart = false) => {
   const book = EcommerceBook.fromJson({ Id: 4, PriceBefore: 20, IsOffer: false, ...json });
-  book.isInCart = isInCart;
-  const deps = { addBookToCart: vi.fn(), openSample: vi.fn() };
+  const deps = {
+    isInCart: (id: number | null) => isInCart && id === 4,
+    addBookToCart: vi.fn(),
+    openSample: vi.fn(),
+  };
   return { book, deps, state: new EcommerceBookDetailsScreenState(book, deps) };
 };
 
@@ -31,6 +34,6 @@ describe('EcommerceBookDetailsScreenState', () => {
     state.attach();
     state.onAddToCart();
     expect(deps.addBookToCart).toHaveBeenCalledWith(book);
-    expect([book.isInCart, state.snapshot.canAdd]).toEqual([true, false]);
+    expect(state.snapshot.canAdd).toBe(false);
   });
 });

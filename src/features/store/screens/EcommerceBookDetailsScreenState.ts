@@ -2,6 +2,7 @@ import { ScreenState } from '#/ui/ScreenState';
 import type { EcommerceBook } from '../model/EcommerceBook';
 
 export interface EcommerceBookDetailsDeps {
+  isInCart: (bookId: number | null) => boolean;
   addBookToCart: (book: EcommerceBook) => void;
   openSample: (book: EcommerceBook) => void;
 }
@@ -14,7 +15,7 @@ export class EcommerceBookDetailsScreenState extends ScreenState<{ canAdd: boole
     readonly book: EcommerceBook,
     private readonly deps: EcommerceBookDetailsDeps,
   ) {
-    super({ canAdd: book.isUserBought !== true && !book.isInCart });
+    super({ canAdd: book.isUserBought !== true && !deps.isInCart(book.id) });
   }
 
   get hasSample(): boolean {
@@ -24,7 +25,6 @@ export class EcommerceBookDetailsScreenState extends ScreenState<{ canAdd: boole
   /** Unlike the books list, no toast: the button simply goes. */
   onAddToCart(): void {
     this.deps.addBookToCart(this.book);
-    this.book.isInCart = true;
     this.set({ canAdd: false });
   }
 

@@ -7,8 +7,8 @@ import type { EcommerceBook } from '../model/EcommerceBook';
 import { EcommerceBooksScreenState } from './EcommerceBooksScreenState';
 import { StoreListBody } from './StoreListBody';
 import { BookCover } from './BookCover';
-import { priceText } from './storeFormat';
-import { storeDeps } from './storeDeps';
+import { BookTileBody } from './BookTileBody';
+import { createStoreDeps } from './storeDeps';
 import './store.css';
 
 function BookTile({
@@ -21,29 +21,11 @@ function BookTile({
   arabic: boolean;
 }) {
   const { t } = useTranslation();
-  const title = (arabic ? book.bookTruncatedArabicName : book.bookTruncatedEnglishName) ?? '';
-  const subject = (arabic ? book.subjectArabicName : book.subjectEnglishName) ?? '';
   return (
     <div className="store-book-tile" data-testid="store-book-tile" data-book={book.id ?? ''}>
       <BookCover bookImage={book.bookImage} />
-      <div className="store-book-body">
-        <div className="store-title-strip" data-testid="store-book-title" lang={arabic ? 'ar' : undefined}>
-          <span className="store-dot" />
-          <span>{title}</span>
-        </div>
-        <div className="store-line">
-          <span className="store-dot" />
-          <span>
-            {t('subject_text')}: <span lang={arabic ? 'ar' : undefined}>{subject}</span>
-          </span>
-        </div>
-        <div className="store-line">
-          <span className="store-dot" />
-          <span data-testid="store-book-price" dir="auto">
-            {priceText(book.actualPrice, arabic)}
-          </span>
-        </div>
-        {EcommerceBooksScreenState.canAdd(book) ? (
+      <BookTileBody book={book} arabic={arabic} price={book.actualPrice} testIdPrefix="store-book" titleDot>
+        {state.canAdd(book) ? (
           <button
             type="button"
             className="store-button"
@@ -61,7 +43,7 @@ function BookTile({
             style={{ height: 44 }}
           />
         )}
-      </div>
+      </BookTileBody>
       <button
         type="button"
         className="store-button"
@@ -79,7 +61,7 @@ function BookTile({
 /** The books of one grade, two to a row. */
 export function EcommerceBooksScreen({ gradeId }: { gradeId: number }) {
   const [state, snap] = useScreenState(
-    () => new EcommerceBooksScreenState(gradeId, storeDeps().books(gradeId)),
+    () => new EcommerceBooksScreenState(gradeId, createStoreDeps().books(gradeId)),
     {
       startAfterFirstFrame: true,
     },

@@ -1,7 +1,6 @@
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BlocEvent } from '#/core/BlocEvent';
-import { Q } from '#/core/Q';
 import { MyResponse } from '#/net/MyResponse';
 import { EcommerceBook } from '../model/EcommerceBook';
 import { EcommerceBooksScreenState, type EcommerceBooksDeps } from './EcommerceBooksScreenState';
@@ -32,17 +31,14 @@ function setup(over: Partial<EcommerceBooksDeps> = {}) {
   return { state, deps, stream, show };
 }
 
-beforeEach(() => {
-  Q.currentSelectedGradeEnglishName = 'First grade';
-  Q.currentSelectedGradeArabicName = 'الصف الأول';
-  Q.currentSelectedEcommerceGradeId = 7;
-});
-
 describe('EcommerceBooksScreenState', () => {
-  it('reports itself by its grade and asks only after listening', () => {
-    const { state, deps } = setup();
+  it('reports itself by its grade, asks only after listening and opens details from its grade', () => {
+    const { state, deps, show } = setup();
     expect(state.analyticsName).toBe('books_grade_7_screen');
     expect(deps.fetch).toHaveBeenCalledOnce();
+    const [b] = show([book({})]);
+    state.onMoreDetails(b!);
+    expect(deps.openDetails).toHaveBeenCalledWith(b, 7);
   });
 
   it.each([
@@ -65,25 +61,25 @@ describe('EcommerceBooksScreenState', () => {
     const [b] = show([book({ BookEnglishName: title, BookArabicName: 'كتاب' })]);
     expect(b!.bookTruncatedEnglishName).toBe(shown);
     expect(b!.bookEnglishName).not.toContain('\n');
-    expect([b!.gradeEnglishName, b!.gradeArabicName]).toEqual(['First grade', 'الصف الأول']);
   });
 
   it('offers the cart only for books neither bought nor in the cart, and hides it once added', () => {
-    const { state, show, deps } = setup({ isInCart: (id) => id === 2 });
+    const cart = [2];
+    const { state, show, deps } = setup({
+      isInCart: (id) => cart.includes(id ?? -1),
+      addBookToCart: vi.fn((b: EcommerceBook) => void cart.push(b.id ?? -1)),
+    });
     const [fresh, inCart, bought] = show([
       book({ Id: 1 }),
       book({ Id: 2 }),
       book({ Id: 3, IsUserBought: true }),
     ]);
-    expect([fresh, inCart, bought].map((b) => EcommerceBooksScreenState.canAdd(b!))).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([fresh, inCart, bought].map((b) => state.canAdd(b!))).toEqual([true, false, false]);
     state.onAddToCart(fresh!);
     expect(deps.toast).toHaveBeenCalledWith('book_added_to_cart_text');
     expect(deps.addBookToCart).toHaveBeenCalledWith(fresh);
-    expect(EcommerceBooksScreenState.canAdd(fresh!)).toBe(false);
+    expect(state.canAdd(fresh!)).toBe(false);
+    expect(fresh).not.toHaveProperty('isInCart');
   });
 
   it.each<[string, BlocEvent<MyResponse<EcommerceBook[]>>, string]>([

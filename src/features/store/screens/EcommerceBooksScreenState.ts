@@ -1,4 +1,3 @@
-import { Q } from '#/core/Q';
 import { EcommerceBook } from '../model/EcommerceBook';
 import { StoreListState, type StoreListDeps } from './StoreListState';
 
@@ -6,7 +5,7 @@ export interface EcommerceBooksDeps extends StoreListDeps<EcommerceBook> {
   isTablet: () => boolean;
   isInCart: (bookId: number | null) => boolean;
   addBookToCart: (book: EcommerceBook) => void;
-  /** Opens the book's details inside the store, from the books of `gradeId`. */
+  /** Opens the book's details inside the store, from the books of this list's grade. */
   openDetails: (book: EcommerceBook, gradeId: number) => void;
   toast: (key: string) => void;
 }
@@ -23,28 +22,24 @@ export class EcommerceBooksScreenState extends StoreListState<EcommerceBook> {
     this.analyticsName = `books_grade_${gradeId}_screen`;
   }
 
-  /** The grade it was found under, the display titles, whether it is in the cart and its price. */
+  /** The display titles and the price; whether it is in the cart is asked of the cart. */
   protected override prepare(book: EcommerceBook): void {
-    book.gradeEnglishName = Q.currentSelectedGradeEnglishName;
-    book.gradeArabicName = Q.currentSelectedGradeArabicName;
     EcommerceBook.applyDisplayNames(book, this.deps.isTablet());
-    book.isInCart = this.deps.isInCart(book.id);
     book.actualPrice = EcommerceBook.price(book) ?? undefined;
   }
 
   /** The add-to-cart button is offered only for a book neither bought nor in the cart. */
-  static canAdd(book: EcommerceBook): boolean {
-    return book.isUserBought !== true && !book.isInCart;
+  canAdd(book: EcommerceBook): boolean {
+    return book.isUserBought !== true && !this.deps.isInCart(book.id);
   }
 
   onAddToCart(book: EcommerceBook): void {
     this.deps.toast('book_added_to_cart_text');
     this.deps.addBookToCart(book);
-    book.isInCart = true;
     this.redraw();
   }
 
   onMoreDetails(book: EcommerceBook): void {
-    this.deps.openDetails(book, Q.currentSelectedEcommerceGradeId);
+    this.deps.openDetails(book, this.gradeId);
   }
 }

@@ -3,14 +3,14 @@ import { localization } from '#/nav/localization';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { TransitionImage } from '#/ui/TransitionImage';
 import { useScreenState } from '#/ui/useScreenState';
-import { storeDeps } from './storeDeps';
+import { createStoreDeps } from './storeDeps';
 import { EcommerceGradsScreenState } from './EcommerceGradsScreenState';
 import { StoreListBody } from './StoreListBody';
 import './store.css';
 
 /** The store's school grades, two to a row; a grade opens its books. */
 export function EcommerceGradsScreen() {
-  const [state, snap] = useScreenState(() => new EcommerceGradsScreenState(storeDeps().grades()), {
+  const [state, snap] = useScreenState(() => new EcommerceGradsScreenState(createStoreDeps().grades()), {
     startAfterFirstFrame: true,
   });
   useRouteAwareAnalytics({ screenName: state.analyticsName, screenClass: 'EcommerceGradsScreenState' });

@@ -1,11 +1,11 @@
-import { Q } from '#/core/Q';
+import type { SelectedGrade } from '../EcommerceCartBloc';
 import type { BookGrade } from '../model/BookGrade';
 import { StoreListState, type StoreListDeps } from './StoreListState';
 
 export interface EcommerceGradsDeps extends StoreListDeps<BookGrade> {
   filesBaseUrl: () => string;
-  /** Shows the chosen grade's books inside the store. */
-  openGrade: () => void;
+  /** Chooses the grade and shows its books inside the store. */
+  openGrade: (grade: SelectedGrade) => void;
 }
 
 /** The store's school grades as a grid of pictures. */
@@ -22,9 +22,10 @@ export class EcommerceGradsScreenState extends StoreListState<BookGrade> {
 
   onGradeTap(grade: BookGrade): void {
     if (grade.id === null) return;
-    Q.currentSelectedEcommerceGradeId = grade.id;
-    Q.currentSelectedGradeEnglishName = grade.categoryEnglishName ?? undefined;
-    Q.currentSelectedGradeArabicName = grade.categoryArabicName ?? undefined;
-    this.deps.openGrade();
+    this.deps.openGrade({
+      id: grade.id,
+      englishName: grade.categoryEnglishName ?? undefined,
+      arabicName: grade.categoryArabicName ?? undefined,
+    });
   }
 }

@@ -7,7 +7,7 @@ import { EcommerceBook } from '../model/EcommerceBook';
 import { EcommerceMyOrderedBooksScreenState } from './EcommerceMyOrderedBooksScreenState';
 import { createOrderedBooksDeps } from './paymentDeps';
 import { BookCover } from './BookCover';
-import { priceText } from './storeFormat';
+import { BookTileBody } from './BookTileBody';
 import './store.css';
 import './payment.css';
 
@@ -84,24 +84,7 @@ export function EcommerceMyOrderedBooksScreen() {
                   onClick={() => state.open(book)}
                 >
                   <BookCover bookImage={book.bookImage} inline />
-                  <span className="store-book-body">
-                    <span className="store-title-strip" lang={arabic ? 'ar' : undefined}>
-                      {(arabic ? book.bookTruncatedArabicName : book.bookTruncatedEnglishName) ?? ''}
-                    </span>
-                    <span className="store-line">
-                      <span className="store-dot" />
-                      <span>
-                        {t('subject_text')}:{' '}
-                        <span lang={arabic ? 'ar' : undefined}>
-                          {(arabic ? book.subjectArabicName : book.subjectEnglishName) ?? ''}
-                        </span>
-                      </span>
-                    </span>
-                    <span className="store-line">
-                      <span className="store-dot" />
-                      <span dir="auto">{priceText(EcommerceBook.price(book), arabic)}</span>
-                    </span>
-                  </span>
+                  <BookTileBody book={book} arabic={arabic} price={EcommerceBook.price(book)} inline />
                 </button>
               ))}
             </div>

@@ -8,7 +8,8 @@ import { EcommerceBook } from '../model/EcommerceBook';
 import { EcommerceShoppingCartScreenState } from './EcommerceShoppingCartScreenState';
 import { createShoppingCartDeps } from './paymentDeps';
 import { BookCover } from './BookCover';
-import { currencyLabel, priceText } from './storeFormat';
+import { BookTileBody } from './BookTileBody';
+import { currencyLabel } from './storeFormat';
 import './store.css';
 import './payment.css';
 
@@ -24,35 +25,17 @@ function CartLine({
   arabic: boolean;
 }) {
   const { t } = useTranslation();
-  const title = (arabic ? book.bookTruncatedArabicName : book.bookTruncatedEnglishName) ?? '';
-  const subject = (arabic ? book.subjectArabicName : book.subjectEnglishName) ?? '';
-  const grade = (arabic ? book.gradeArabicName : book.gradeEnglishName) ?? '';
+  const grade = state.gradeOf(book);
   return (
     <div className="store-book-tile cart-line" data-testid="cart-line" data-book={book.id ?? ''}>
       <BookCover bookImage={book.bookImage} />
-      <div className="store-book-body">
-        <div className="store-title-strip" data-testid="cart-line-title" lang={arabic ? 'ar' : undefined}>
-          {title}
-        </div>
-        <div className="store-line">
-          <span className="store-dot" />
-          <span>
-            {t('subject_text')}: <span lang={arabic ? 'ar' : undefined}>{subject}</span>
-          </span>
-        </div>
-        <div className="store-line">
-          <span className="store-dot" />
-          <span>
-            {t('grade_text')}: <span lang={arabic ? 'ar' : undefined}>{grade}</span>
-          </span>
-        </div>
-        <div className="store-line">
-          <span className="store-dot" />
-          <span data-testid="cart-line-price" dir="auto">
-            {priceText(EcommerceBook.price(book), arabic)}
-          </span>
-        </div>
-      </div>
+      <BookTileBody
+        book={book}
+        arabic={arabic}
+        price={EcommerceBook.price(book)}
+        grade={(arabic ? grade.arabicName : grade.englishName) ?? ''}
+        testIdPrefix="cart-line"
+      />
       <button
         type="button"
         className="store-button"

@@ -18,6 +18,7 @@ const SESSION = PaymentSessionResponse.fromJson({
 function setup(cart: EcommerceBook[], over: Partial<ShoppingCartDeps> = {}) {
   const deps: ShoppingCartDeps = {
     cart: () => cart,
+    gradeOf: () => ({ id: 1, englishName: 'First grade', arabicName: undefined }),
     isTablet: () => false,
     total: () => cart.reduce((s, b) => s + (EcommerceBook.price(b) ?? 0), 0),
     removeBookFromCart: vi.fn((i: number) => void cart.splice(i, 1)),

@@ -6,11 +6,14 @@ import { EcommerceBook } from '../model/EcommerceBook';
 import { EcommercePaymentSessionDetails } from '../model/EcommercePaymentSessionDetails';
 import type { EcommerceTermsItem } from '../model/EcommerceTermsItem';
 import type { PaymentSessionResponse } from '../model/PaymentSessionResponse';
+import type { SelectedGrade } from '../EcommerceCartBloc';
 import type { CardDetailsArgs } from './CardDetailsScreenState';
 
 export interface ShoppingCartDeps {
   /** The cart itself (`myCartList`): the same book objects the lists show. */
   cart(): EcommerceBook[];
+  /** The grade under which the book was put in the cart. */
+  gradeOf(book: EcommerceBook): SelectedGrade;
   isTablet(): boolean;
   /** The cart's sum by the price rule, unrounded. */
   total(): number;
@@ -66,6 +69,10 @@ export class EcommerceShoppingCartScreenState extends ScreenState<ShoppingCartSn
     this.refresh();
   }
 
+  gradeOf(book: EcommerceBook): SelectedGrade {
+    return this.deps.gradeOf(book);
+  }
+
   continueShopping(): void {
     this.deps.continueShopping();
   }
@@ -75,7 +82,6 @@ export class EcommerceShoppingCartScreenState extends ScreenState<ShoppingCartSn
     if (this.busy || this.snapshot.lines.length === 0) return;
     if (!(await this.deps.askGrownUp())) return;
     if (!(await this.deps.confirm('order_finishing_text', '   '))) return;
-    const total = this.deps.total();
 
     this.setBusy(true);
     let terms: MyResponse<EcommerceTermsItem[]>;
@@ -93,16 +99,12 @@ export class EcommerceShoppingCartScreenState extends ScreenState<ShoppingCartSn
       return;
     }
     if (!(await this.deps.acceptTerms(terms.data ?? []))) return;
-    await this.placeOrder(total);
+    // The order is made of the cart as drawn; its total and book list are computed once, here.
+    await this.placeOrder(BookOrder.forCart(this.deps.userId(), this.snapshot.lines, this.deps.now()));
   }
 
-  private async placeOrder(total: number): Promise<void> {
-    const orderTotal = BookOrder.roundTotal(total);
-    const order: BookOrder = {
-      ...BookOrder.forCart(this.deps.userId(), this.deps.cart(), this.deps.now()),
-      totalPrice: orderTotal,
-      booksIds: this.snapshot.booksIds,
-    };
+  private async placeOrder(order: BookOrder): Promise<void> {
+    const orderTotal = order.totalPrice ?? 0;
     this.setBusy(true);
     try {
       const created = await this.deps.createBookOrder(order);

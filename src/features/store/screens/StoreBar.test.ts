@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeCount } from './StoreBar';
+import { badgeCount } from './StoreBarState';
 
 describe('the cart badge', () => {
   it.each([

@@ -1,15 +1,10 @@
-import { useEffect, useState } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import { assetUrl } from '#/ui/TransitionImage';
-import { cartBloc, myCartList } from '../EcommerceCartBloc';
+import { useScreenState } from '#/ui/useScreenState';
 import type { StoreBarProps } from '../storeHomeViews';
+import { StoreBarState } from './StoreBarState';
+import { createStoreDeps, type StoreDeps } from './storeDeps';
 import './store.css';
-
-/** The badge's number: the latest count published, else the cart's length; 0 draws none. */
-export function badgeCount(latest: number | undefined, cartLength: number): number {
-  if (latest !== undefined && latest > 0) return latest;
-  return cartLength > 0 ? cartLength : 0;
-}
 
 const BUTTONS = [
   {
@@ -36,14 +31,10 @@ const BUTTONS = [
 ] as const;
 
 /** The store's bar at the bottom of the home screen: back, my books and the cart with its count. */
-export function StoreBar({ onTap }: StoreBarProps) {
+export function StoreBar({ onTap, deps }: StoreBarProps & { deps?: StoreDeps }) {
   const { t } = useTranslation();
-  const [latest, setLatest] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    const sub = cartBloc().cartCountStream.subscribe(setLatest);
-    return () => sub.unsubscribe();
-  }, []);
-  const count = badgeCount(latest, myCartList().length);
+  const [state] = useScreenState(() => new StoreBarState((deps ?? createStoreDeps()).bar()));
+  const count = state.count;
   return (
     <div
       className="store-bar"

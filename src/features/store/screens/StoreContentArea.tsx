@@ -1,71 +1,24 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Q } from '#/core/Q';
-import { cartBloc, currentSelectedEcommerceBook, StoreScreenNumber } from '../EcommerceCartBloc';
-import type { EcommerceBook } from '../model/EcommerceBook';
+import type { ReactNode } from 'react';
+import { useScreenState } from '#/ui/useScreenState';
 import { EcommerceBookDetailsScreen } from './EcommerceBookDetailsScreen';
 import { EcommerceBooksScreen } from './EcommerceBooksScreen';
 import { EcommerceGradsScreen } from './EcommerceGradsScreen';
 import type { StoreAreaProps } from '../storeHomeViews';
-import { storeDeps } from './storeDeps';
+import { StoreContentAreaState } from './StoreContentAreaState';
+import { createStoreDeps, type StoreDeps } from './storeDeps';
 import { storeSlots } from './storeSlots';
-
-export type Shown =
-  | { kind: 'tab' }
-  | { kind: 'empty' }
-  | { kind: 'grades' }
-  | { kind: 'books'; gradeId: number }
-  | { kind: 'details'; book: EcommerceBook }
-  | { kind: 'orderedBooks' };
-
-/** What a published store screen number shows; going back pops the store's own stack. */
-export function storeScreenFor(n: number, closeHome: () => void): Shown {
-  switch (n) {
-    case StoreScreenNumber.orderedBooks:
-      return { kind: 'orderedBooks' };
-    case StoreScreenNumber.back: {
-      const top = cartBloc().popFromEcommerceNavigatorList();
-      if (!top) {
-        closeHome();
-        return { kind: 'empty' };
-      }
-      return top.kind === 'grades' ? { kind: 'grades' } : { kind: 'books', gradeId: top.gradeId };
-    }
-    case StoreScreenNumber.books:
-      return { kind: 'books', gradeId: Q.currentSelectedEcommerceGradeId };
-    case StoreScreenNumber.bookDetails: {
-      const book = currentSelectedEcommerceBook();
-      return book ? { kind: 'details', book } : { kind: 'empty' };
-    }
-    default:
-      return n > 0 ? { kind: 'empty' } : { kind: 'tab' };
-  }
-}
 
 function Slot({ name }: { name: keyof typeof storeSlots }) {
   const Screen = storeSlots[name];
   return Screen ? <Screen /> : <div data-testid={`store-slot-${name}`} style={{ flex: 1 }} />;
 }
 
-/**
- * The home screen's content area: the selected tab's screen, or the store screen that the
- * latest store screen number names. Every number shows a screen made anew.
- */
-export function StoreContentArea({ view, tabContent }: StoreAreaProps) {
-  const [shown, setShown] = useState<{ value: Shown; key: number }>({ value: { kind: 'tab' }, key: 0 });
-  const keys = useRef(0);
-
-  useEffect(() => {
-    const sub = cartBloc().ecommerceCurrentScreenStream.subscribe((n) => {
-      const value = storeScreenFor(n, () => storeDeps().closeHome());
-      keys.current += 1;
-      setShown({ value, key: keys.current });
-    });
-    return () => sub.unsubscribe();
-  }, []);
-
-  const { value, key } = shown;
+/** The home screen's content area: the selected tab's screen, or the store screen last asked for. */
+export function StoreContentArea({ view, tabContent, deps }: StoreAreaProps & { deps?: StoreDeps }) {
+  const [, snap] = useScreenState(() => new StoreContentAreaState((deps ?? createStoreDeps()).contentArea()));
+  const { shown, key } = snap;
   let content: ReactNode;
-  switch (value.kind) {
+  switch (shown.kind) {
     case 'tab':
       content =
         view === 'storeGrades' ? (
@@ -82,10 +35,10 @@ export function StoreContentArea({ view, tabContent }: StoreAreaProps) {
       content = <EcommerceGradsScreen key={key} />;
       break;
     case 'books':
-      content = <EcommerceBooksScreen key={key} gradeId={value.gradeId} />;
+      content = <EcommerceBooksScreen key={key} gradeId={shown.gradeId} />;
       break;
     case 'details':
-      content = <EcommerceBookDetailsScreen key={key} book={value.book} />;
+      content = <EcommerceBookDetailsScreen key={key} book={shown.book} />;
       break;
     case 'orderedBooks':
       content = <Slot key={key} name="orderedBooks" />;
@@ -96,7 +49,7 @@ export function StoreContentArea({ view, tabContent }: StoreAreaProps) {
   return (
     <div
       data-testid="store-area"
-      data-store-screen={value.kind}
+      data-store-screen={shown.kind}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       {content}

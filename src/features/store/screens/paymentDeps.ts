@@ -2,7 +2,6 @@ import { Q } from '#/core/Q';
 import { settings } from '#/core/settings';
 import { localization } from '#/nav/localization';
 import { navigator, type PageRoute } from '#/nav/navigator';
-import { Apis } from '#/net/Apis';
 import { AnalyticsUtils } from '#/platform/AnalyticsUtils';
 import { files } from '#/platform/files';
 import { EncryptUtils } from '#/ui/EncryptUtils';
@@ -11,7 +10,7 @@ import { Toast } from '#/ui/Toast';
 import { registerContentPageChannel } from '#/ui/viewers/useContentWebView';
 import { userBloc } from '#/features/account/UserBloc';
 import { ecommerceBooksBloc } from '../EcommerceBooksBloc';
-import { cartBloc, myCartList, StoreScreenNumber } from '../EcommerceCartBloc';
+import { cartBloc } from '../EcommerceCartBloc';
 import type { CardDetailsDeps } from './CardDetailsScreenState';
 import { confirmDialog, showMessageDialog, showTermsDialog } from './checkoutDialogs';
 import type { OrderedBooksDeps } from './EcommerceMyOrderedBooksScreenState';
@@ -35,8 +34,8 @@ export function createCardDetailsDeps(route: PageRoute): CardDetailsDeps {
       void showMessageDialog('warning_text', 'payment_error', 'ok', 'PaymentErrorDialog'),
     showOrderCreated: () => showMessageDialog('alert', 'order_created_text', 'ok', 'OrderCreatedDialog'),
     toast: (key) => Toast.show(key),
-    emptyCart: () => void myCartList().splice(0),
-    showOrderedBooks: () => cartBloc().provideEcommerceCurrentScreen(StoreScreenNumber.orderedBooks),
+    emptyCart: () => cartBloc().emptyCart(),
+    showOrderedBooks: () => cartBloc().showOrderedBooks(),
     publishCartCount: (n) => cartBloc().provideTotalCardNumber(n),
     // Only the payment screen itself: after a cancel it is gone already, and whatever lies
     // beneath (the home screen) must stay.
@@ -46,15 +45,13 @@ export function createCardDetailsDeps(route: PageRoute): CardDetailsDeps {
 
 export function createShoppingCartDeps(): ShoppingCartDeps {
   return {
-    cart: () => myCartList(),
+    cart: () => cartBloc().cart,
+    gradeOf: (book) => cartBloc().gradeOf(book),
     isTablet: () => Q.isTablet,
     total: () => cartBloc().calculateTotalMoneyForPayment(),
     removeBookFromCart: (i) => cartBloc().removeBookFromCart(i),
     publishCartCount: (n) => cartBloc().provideTotalCardNumber(n),
-    continueShopping: () => {
-      cartBloc().provideEcommerceCurrentScreen(StoreScreenNumber.books);
-      cartBloc().popFromEcommerceNavigatorList();
-    },
+    continueShopping: () => cartBloc().continueShopping(),
     confirm: (key, prefix = '') => confirmDialog(prefix + localization.i18n.t(key)),
     askGrownUp: () => askGrownUp(),
     fetchTerms: () => ecommerceBooksBloc().fetchEcommerceTermsAndConditions(),
@@ -95,5 +92,3 @@ registerContentPageChannel('bookAccess', (message, pageUrl, call) => {
       call({ name: 'openBook', args: [reply.data], script: `openBook(${JSON.stringify(reply.data)})` });
     });
 });
-
-export const filesBaseUrl = (): string => Apis.LUGHATO_FILES_BASE_URL;
