@@ -1,11 +1,11 @@
 import { logger } from '#/core/logger';
-import { Avatar } from '#/features/avatar/model/Avatar';
+import { Avatar } from '#/features/account/model/Avatar';
 import { Apis, sprintf } from '#/net/Apis';
 import { jsonRoundTrip } from '#/net/BaseProvider';
 import { listOf, MyResponse, type Payload } from '#/net/MyResponse';
 import { NetworkUtils, type RequestFn } from '#/net/NetworkUtils';
 import { Group } from './model/Group';
-import { LeaderBoardUser } from '#/features/gamification/model/LeaderBoardUser';
+import { LeaderBoardUser } from './model/LeaderBoardUser';
 import { WordItem } from './model/WordItem';
 
 const failed = <T>(data: T | null): MyResponse<T> => new MyResponse<T>('failed', '', data);
