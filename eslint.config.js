@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -48,11 +49,17 @@ const otherFeatureScreens = {
   message: layerMessage("A screen imports only its own feature's screen files, by a relative path"),
 };
 
-/** The import rule for one folder: the layer patterns, and the HTTP and plugin bans unless `outside` is off. */
+// "src/..." would only resolve through a baseUrl, which tsconfig.json does not set; lint names it.
+const bareSrc = { regex: '^src/', message: 'App code is imported by "#/" or a relative path, never "src/".' };
+
+/**
+ * The import rule for one folder: the layer patterns, the bare "src/" ban, and the HTTP and
+ * plugin bans unless `outside` is off.
+ */
 function restrictImports(patterns, { outside = true } = {}) {
   return [
     'error',
-    { paths: outside ? httpPaths : [], patterns: [...(outside ? [capacitor] : []), ...patterns] },
+    { paths: outside ? httpPaths : [], patterns: [bareSrc, ...(outside ? [capacitor] : []), ...patterns] },
   ];
 }
 
@@ -66,6 +73,45 @@ const dynamicFeatures = dynamicImportOf(
   layerMessage('src/core, src/net, src/platform, src/nav and src/ui load neither features nor the app root'),
 );
 const dynamicScreens = dynamicImportOf('screens\\/', anyScreen.message);
+
+// The features in one order, lowest first: a feature imports only the ones before it. Where a
+// lower one must reach a higher one (sign-out clearing the store, the account screens reading
+// the shared content), the higher side registers itself (docs/ARCHITECTURE.md, "Layers").
+const FEATURE_ORDER = ['analytics', 'account', 'store', 'content', 'gamification', 'avatar', 'notifications'];
+const unordered = readdirSync(new URL('./src/features/', import.meta.url), { withFileTypes: true })
+  .filter((e) => e.isDirectory() && !FEATURE_ORDER.includes(e.name))
+  .map((e) => e.name);
+if (unordered.length) {
+  throw new Error(`eslint.config.js: place ${unordered.join(', ')} in FEATURE_ORDER`);
+}
+const higherFeatures = (name) => FEATURE_ORDER.slice(FEATURE_ORDER.indexOf(name) + 1);
+const featureOrderMessage = (name) =>
+  layerMessage(`The ${name} feature imports only the features below it: ${FEATURE_ORDER.join(' < ')}`);
+/** A feature reaching one above it, by "#/features/" or by "../" steps. */
+const aboveFeature = (name) => ({
+  regex: `^(#/features/|(\\.\\./)+)(${higherFeatures(name).join('|')})(/|$)`,
+  message: featureOrderMessage(name),
+});
+const dynamicAboveFeature = (name) =>
+  dynamicImportOf(
+    `^(#\\/features|\\.\\.(\\/\\.\\.)*)\\/(${higherFeatures(name).join('|')})\\b`,
+    featureOrderMessage(name),
+  );
+/** The layer blocks of each feature, its screens apart (they have their own screen rule). */
+const featureLayers = (name) => {
+  if (!higherFeatures(name).length) {
+    return [
+      ...layer([`src/features/${name}/**`], [appRoot, anyScreen], { dynamic: [dynamicScreens] }),
+      ...layer([`src/features/${name}/screens/**`], [appRoot, otherFeatureScreens]),
+    ];
+  }
+  const order = aboveFeature(name);
+  const dynamic = [dynamicScreens, dynamicAboveFeature(name)];
+  return [
+    ...layer([`src/features/${name}/**`], [appRoot, anyScreen, order], { dynamic }),
+    ...layer([`src/features/${name}/screens/**`], [appRoot, otherFeatureScreens, order], { dynamic }),
+  ];
+};
 
 const TESTS = '**/*.test.{ts,tsx}';
 
@@ -135,6 +181,7 @@ export default tseslint.config(
   ...layer(['src/ui/**'], [features, appRoot], { dynamic: [dynamicFeatures, dynamicScreens] }),
   ...layer(['src/features/**'], [appRoot, anyScreen], { dynamic: [dynamicScreens] }),
   ...layer(['src/features/*/screens/**'], [appRoot, otherFeatureScreens]),
+  ...FEATURE_ORDER.flatMap(featureLayers),
   ...layer(['src/app/**'], [anyScreen], { dynamic: [dynamicScreens] }),
   // The route table and its route list are the one place that names the screens.
   {

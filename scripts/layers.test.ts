@@ -106,6 +106,27 @@ describe('the layer rules refuse', () => {
       'src/app/Planted.ts',
       "export const load = () => import('#/features/account/screens/LoginScreen');",
     ],
+    [
+      'a feature importing a feature above it',
+      'src/features/account/Planted.ts',
+      "import { clearStoreState } from '#/features/store/clearStoreState';",
+    ],
+    [
+      'a screen reaching a feature above it by ../ steps',
+      'src/features/content/screens/Planted.tsx',
+      "import { gamificationBloc } from '../../gamification/GamificationBloc';",
+    ],
+    [
+      'a feature loading a feature above it later',
+      'src/features/account/screens/Planted.ts',
+      "export const load = () => import('#/features/content/CacheBloc');",
+    ],
+    [
+      'a test of a feature importing a feature above it',
+      'src/features/store/Planted.test.ts',
+      "import { cacheBloc } from '#/features/content/CacheBloc';",
+    ],
+    ['a bare src/ path', 'src/features/content/Planted.ts', "import { Q } from 'src/core/Q';"],
     ['HTTP outside the request routine', 'src/ui/Planted.ts', "import axios from 'axios';"],
     [
       'a plugin outside its port',
@@ -133,9 +154,14 @@ describe('the layer rules allow', () => {
       "import { reply } from '#/test/fixtures';",
     ],
     [
-      'a feature importing another feature',
+      'a feature importing a feature below it',
       'src/features/content/Planted.ts',
       "import { User } from '#/features/account/model/User';",
+    ],
+    [
+      'a screen loading a feature below it later',
+      'src/features/gamification/screens/Planted.ts',
+      "export const load = () => import('../../content/ActivitiesBloc');",
     ],
     [
       'a screen importing its own screen files',

@@ -1,5 +1,6 @@
 // The composition root: the one module that puts the features together with the layers below
-// them (presenters, the route observer, push messages), so those layers import no feature.
+// them (presenters, the route observer, push messages) and with the lower features (sign-out,
+// the shared content), so those import nothing above them.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FcmUtils } from '#/features/notifications/FcmUtils';
@@ -11,6 +12,7 @@ import { tr } from '#/core/tr';
 import { DialogUtils } from '#/ui/DialogUtils';
 import { navigator } from '#/nav/navigator';
 import { installSystemBack } from '#/nav/historySync';
+import { installFeatureWiring } from './app/featureWiring';
 import { installFonts } from './app/fonts';
 import { localization } from '#/nav/localization';
 import { LughatoApp } from './app/LughatoApp';
@@ -21,6 +23,7 @@ import './app/app.css';
 export async function main(): Promise<void> {
   installFonts();
   installSessions();
+  installFeatureWiring();
   await _retrieveSettingsPrefs();
   await _retrieveVersionInfo();
   await remoteServices.initialize();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import '#/features/account/model/User';
-import { Avatar } from '#/features/avatar/model/Avatar';
-import { UserAvatar } from '#/features/avatar/model/UserAvatar';
+import { Avatar } from '#/features/account/model/Avatar';
+import { UserAvatar } from '#/features/account/model/UserAvatar';
 import { Group } from '#/features/content/model/Group';
 import { Library } from '#/features/content/model/Library';
 import { PaymentSessionResponse } from '#/features/store/model/PaymentSessionResponse';

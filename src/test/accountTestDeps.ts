@@ -54,7 +54,7 @@ export function accountTestDeps(answers: Record<string, Answer | (() => Answer)>
   const deps: AccountDeps = {
     userBloc: new UserBloc(new UserRepository(new UserApiProvider(request, () => 'http://graph')), identity),
     mailVerifyBloc: new MailVerifyBloc(new MailVerifyRepository(new MailVerifyApiProvider(request))),
-    cacheBloc: new CacheBloc(new CacheRepository(new CacheApiProvider(request)), undefined, () => null),
+    avatars: new CacheBloc(new CacheRepository(new CacheApiProvider(request)), undefined, () => null),
     nav,
     ui: {
       toast: (k) => void shown.push(`toast:${k}`),

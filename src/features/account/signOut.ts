@@ -1,25 +1,27 @@
 import { logger } from '#/core/logger';
 import { PrefKeys, Q } from '#/core/Q';
-import { FcmUtils } from '#/features/notifications/FcmUtils';
-import { clearStoreState } from '#/features/store/clearStoreState';
 import { navigator } from '#/nav/navigator';
 import { preferences, type PreferencesPort } from '#/platform/preferences';
 import { secureStore, type SecureStorePort } from '#/platform/secureStore';
 import { Utils } from '#/ui/Utils';
 import { revokeSession } from './revokeSession';
+import { runSignOutHooks } from './signOutHooks';
 import { userBloc } from './UserBloc';
 
 /** What signing out touches; tests hand in their own. */
 export interface SignOutDeps {
   prefs: PreferencesPort;
   secure: SecureStorePort;
-  /** Leaves the push topics remembered under "pref_fcm_topics". */
+  /** Leaves the push topics remembered under "pref_fcm_topics" (the registered `leave` hooks). */
   unsubscribeTopics(): Promise<void>;
   logoutSupportChat(): Promise<void>;
   /** Ends the server session and forgets the token and the learner's cached replies. */
   revokeSession(): Promise<void>;
-  /** Forgets the signed-in state in memory: login, token, cart, store back stack, orders. */
-  clearUserData(): void;
+  /**
+   * Forgets the signed-in state in memory: login and token here, then the registered `forget`
+   * hooks (the cart, the store back stack, the orders).
+   */
+  clearUserData(): void | Promise<void>;
   /** Clears the navigation stack and shows a fresh splash screen. */
   restart(): void;
 }
@@ -34,12 +36,12 @@ export function createSignOutDeps(): SignOutDeps {
   return {
     prefs: preferences,
     secure: secureStore,
-    unsubscribeTopics: () => FcmUtils.unSubscribeFromAllTopics(),
+    unsubscribeTopics: () => runSignOutHooks('leave'),
     logoutSupportChat: () => Utils.logoutIntercomMessenger(),
     revokeSession: () => revokeSession(),
     clearUserData: () => {
       userBloc().clearUserData();
-      clearStoreState();
+      return runSignOutHooks('forget');
     },
     restart: () => void navigator.pushAndRemoveAll('SplashScreen'),
   };
@@ -66,7 +68,7 @@ export async function _logOut(deps: SignOutDeps = createSignOutDeps()): Promise<
   await settle('the support chat', deps.logoutSupportChat());
   await settle('the theme', deps.prefs.setInt(PrefKeys.selectedTheme, Q.SELECTED_THEME));
   await settle('ending the session', deps.revokeSession());
-  deps.clearUserData();
+  await deps.clearUserData();
   // Session state that belongs to the learner: the next one starts from an empty bar.
   Q.userProgress = 0;
   Q.mailCodeVerified = false;

@@ -1,11 +1,11 @@
 import { logger } from '#/core/logger';
-import { Avatar } from '#/features/avatar/model/Avatar';
+import { Avatar } from '#/features/account/model/Avatar';
 import { Apis, sprintf } from '#/net/Apis';
 import { listOf, type MyResponse } from '#/net/MyResponse';
 import { NetworkUtils, type NetResponse, type RequestFn, type RequestOptions } from '#/net/NetworkUtils';
 import { readEnvelope } from '#/net/readEnvelope';
 import { Group } from './model/Group';
-import { LeaderBoardUser } from '#/features/gamification/model/LeaderBoardUser';
+import { LeaderBoardUser } from './model/LeaderBoardUser';
 import { WordItem } from './model/WordItem';
 
 const asJsonText = (data: unknown): string => JSON.stringify(data ?? null) ?? 'null';

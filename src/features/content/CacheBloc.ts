@@ -4,14 +4,14 @@ import { bloc, registerBloc } from '#/core/base_library';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
 import { settings } from '#/core/settings';
-import type { Avatar } from '#/features/avatar/model/Avatar';
+import type { Avatar } from '#/features/account/model/Avatar';
 import { userBloc } from '#/features/account/UserBloc';
 import type { MyResponse } from '#/net/MyResponse';
 import { remoteConfig, type RemoteConfigPort } from '#/platform/remoteConfig';
 import { Utils } from '#/ui/Utils';
 import { CacheRepository } from './CacheRepository';
 import type { Group } from './model/Group';
-import type { LeaderBoardUser } from '#/features/gamification/model/LeaderBoardUser';
+import type { LeaderBoardUser } from './model/LeaderBoardUser';
 import type { WordItem } from './model/WordItem';
 
 /** The five remote configuration keys and the defaults the service is given. */

@@ -1,9 +1,9 @@
 import { logger } from '#/core/logger';
-import type { Avatar } from '#/features/avatar/model/Avatar';
+import type { Avatar } from '#/features/account/model/Avatar';
 import { MyResponse } from '#/net/MyResponse';
 import { CacheApiProvider } from './CacheApiProvider';
 import type { Group } from './model/Group';
-import type { LeaderBoardUser } from '#/features/gamification/model/LeaderBoardUser';
+import type { LeaderBoardUser } from './model/LeaderBoardUser';
 import type { WordItem } from './model/WordItem';
 
 const failedList = <T>(): MyResponse<T[]> => new MyResponse<T[]>('failed', '', []);

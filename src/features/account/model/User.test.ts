@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { UserAvatar } from '#/features/avatar/model/UserAvatar';
+import { UserAvatar } from './UserAvatar';
 import { User } from './User';
 import { expectReadError } from '#/test/records';
 

@@ -1,4 +1,4 @@
-import { UserAvatar } from '#/features/avatar/model/UserAvatar';
+import { UserAvatar } from './UserAvatar';
 import { defineRecord, f, type Read } from '#/net/record';
 
 const UserRecord = defineRecord('User', {

@@ -1,8 +1,5 @@
-import type { Subscription } from 'rxjs';
-import type { BlocEvent } from '#/core/BlocEvent';
 import { logger } from '#/core/logger';
-import type { Avatar } from '#/features/avatar/model/Avatar';
-import type { MyResponse } from '#/net/MyResponse';
+import type { Avatar } from '../model/Avatar';
 import { ScreenState } from '#/ui/ScreenState';
 import type { AccountDeps } from './accountDeps';
 
@@ -13,33 +10,33 @@ export class SelectAvatarState extends ScreenState<{
   pickedIndex: number;
 }> {
   static readonly logTag = 'SelectAvatar';
-  private subscription: Subscription | undefined;
+  /** Counts the showings: a list that lands after its showing closed is dropped. */
+  private showing = 0;
 
   constructor(
     private readonly deps: AccountDeps,
     readonly isSocial: boolean,
   ) {
     super({ avatars: undefined, pickedIndex: -1, busy: true });
-    this.own(() => {
-      this.subscription?.unsubscribe();
-      this.subscription = undefined;
-    });
   }
 
-  /** Listens first, then fetches: the avatar stream keeps nothing for a late listener. */
+  /** Reads the awaited envelope; a failed one leaves the page empty. */
   override start(): void {
-    if (this.subscription) return;
-    this.subscription = this.deps.cacheBloc.allAvatar.subscribe((event) => this.onEvent(event));
-    void this.deps.cacheBloc
+    const showing = ++this.showing;
+    this.own(() => {
+      if (this.showing === showing) this.showing++;
+    });
+    void this.deps.avatars
       .fetchAvatar()
+      .then((reply) => {
+        if (showing !== this.showing || reply.status === 'failed' || !reply.data) return;
+        const avatars = reply.data;
+        this.set({ avatars, pickedIndex: this.preselect(avatars) });
+      })
       .catch((e: unknown) => logger.log(SelectAvatarState.logTag, 'avatar list failed', String(e)))
-      .finally(() => this.setBusy(false));
-  }
-
-  private onEvent(event: BlocEvent<MyResponse<Avatar[]>>): void {
-    if (event.kind !== 'data' || !event.value.data) return;
-    const avatars = event.value.data;
-    this.set({ avatars, pickedIndex: this.preselect(avatars) });
+      .finally(() => {
+        if (showing === this.showing) this.setBusy(false);
+      });
   }
 
   /** The first avatar for a learner who picks nothing; a learner who comes back keeps the pick. */

@@ -7,9 +7,9 @@ import { DialogUtils } from '#/ui/DialogUtils';
 import { DialogUtils2 } from '#/ui/DialogUtils2';
 import { Toast } from '#/ui/Toast';
 import { Utils } from '#/ui/Utils';
-import { cacheBloc, type CacheBloc } from '#/features/content/CacheBloc';
 import { mailVerifyBloc, type MailVerifyBloc } from '../MailVerifyBloc';
 import { _saveLoginPrefs } from '../saveLoginPrefs';
+import { sharedContent, type SharedContent } from '../sharedContent';
 import { userBloc, type UserBloc } from '../UserBloc';
 
 /** What the account screens show besides themselves. Texts are translation keys. */
@@ -25,7 +25,8 @@ export interface AccountUi {
 export interface AccountDeps {
   userBloc: UserBloc;
   mailVerifyBloc: MailVerifyBloc;
-  cacheBloc: CacheBloc;
+  /** The base avatars, from the content cache. */
+  avatars: Pick<SharedContent, 'fetchAvatar'>;
   nav: Navigator;
   ui: AccountUi;
   social: SocialSignIn;
@@ -56,7 +57,7 @@ export function createAccountDeps(): AccountDeps {
   return {
     userBloc: userBloc(),
     mailVerifyBloc: mailVerifyBloc(),
-    cacheBloc: cacheBloc(),
+    avatars: { fetchAvatar: async () => (await sharedContent()).fetchAvatar() },
     nav: navigator,
     ui,
     social: socialSignIn,

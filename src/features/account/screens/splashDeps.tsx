@@ -8,6 +8,7 @@ import { tr } from '#/core/tr';
 import { appExit, openUrl } from '#/platform/links';
 import { runtime } from '#/platform/runtime';
 import { storeVersion } from '#/platform/storeVersion';
+import { sharedContent } from '../sharedContent';
 import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
 import { DialogUtils2 } from '#/ui/DialogUtils2';
 import {
@@ -58,8 +59,7 @@ export function createSplashDeps(splash: () => Route | undefined): SplashFlowDep
     platform: runtime.platform,
     getVersionStatus: () => storeVersion.getVersionStatus(),
     // The data layers load while the bar fills, so the first screen stays small.
-    setupRemoteConfig: async () =>
-      (await import('#/features/content/CacheBloc')).cacheBloc().setupRemoteConfig(),
+    setupRemoteConfig: async () => (await sharedContent()).setupRemoteConfig(),
     // The remembered sign-in: offline, an e-mail learner opens from the learner kept at the last
     // sign-in, as a Google or Facebook learner opens from the reply cache.
     login: async (email, forceRefresh, named) =>

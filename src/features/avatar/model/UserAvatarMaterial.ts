@@ -1,5 +1,5 @@
 import { defineRecord, type Read } from '#/net/record';
-import { userAvatarFields } from './UserAvatar';
+import { userAvatarFields } from '#/features/account/model/UserAvatar';
 
 /** One finished combination of a base avatar with a set of accessories. */
 export const UserAvatarMaterial = defineRecord('UserAvatarMaterial', userAvatarFields());

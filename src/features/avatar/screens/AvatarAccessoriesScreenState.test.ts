@@ -5,7 +5,7 @@ import { User } from '#/features/account/model/User';
 import { MyResponse } from '#/net/MyResponse';
 import { combinationId, slotsOf, type Slots } from '../combinations';
 import { AccessoriesCategory } from '../model/AccessoriesCategory';
-import { UserAvatar } from '../model/UserAvatar';
+import { UserAvatar } from '#/features/account/model/UserAvatar';
 import { UserAvatarMaterial } from '../model/UserAvatarMaterial';
 import { AvatarAccessoriesScreenState, type AvatarDeps } from './AvatarAccessoriesScreenState';
 

@@ -1,26 +1,13 @@
-import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { BlocEvent } from '#/core/BlocEvent';
 import { GroupWords2State, type GridWord, type WordsReply } from './GroupWords2State';
 
-/** A cache double that behaves like the real one: it fills its list and then publishes. */
-function setup(replies: Record<number, WordsReply<GridWord>>) {
-  const events = new Subject<BlocEvent<WordsReply<GridWord>>>();
-  let cached: GridWord[] = [];
+/** A cache double: each group's reply lands a moment after it is asked. */
+function setup(replies: Record<number, WordsReply<GridWord> | undefined>) {
   const deps = {
-    dictionary: events,
-    cachedWords: () => cached,
-    clearCachedWords: vi.fn(() => {
-      cached = [];
-    }),
     fetchDictionaryWordsList: vi.fn(async (groupId: number) => {
       await Promise.resolve();
-      const reply = replies[groupId]!;
-      if (reply.status === 'failed') events.next({ kind: 'error', error: reply });
-      else {
-        cached = (reply.data ?? []).filter((w) => w != null);
-        events.next({ kind: 'data', value: reply });
-      }
+      const reply = replies[groupId];
+      if (!reply) throw new Error('unreachable');
       return reply;
     }),
     openWord: vi.fn(),
@@ -52,7 +39,9 @@ describe('GroupWords2State', () => {
 
   it.each([
     ['a failed fetch', { status: 'failed', data: [] }],
+    ['a failed fetch that still carries words', { status: 'failed', data: [w(5)] }],
     ['a group without words', { status: 'success', data: [] }],
+    ['a fetch that throws', undefined],
   ])('%s shows the no-data view', async (_, reply) => {
     const { deps } = setup({ 4: reply });
     const state = new GroupWords2State(4, 't', deps);

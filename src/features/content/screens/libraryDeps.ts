@@ -73,11 +73,6 @@ export const createLibraryDeps = (): LibraryDeps => ({
   }),
 
   groupWords: (): GroupWordsDeps<WordItem> => ({
-    dictionary: cacheBloc().allWordsDictionary,
-    cachedWords: () => cacheBloc().dictionaryWords,
-    clearCachedWords: () => {
-      cacheBloc().dictionaryWords = [];
-    },
     fetchDictionaryWordsList: (groupId) => cacheBloc().fetchDictionaryWordsList(groupId),
     openWord: (id) => void navigator.push('WordDetailsScreen', { id }),
     close: () => navigator.pop(),

@@ -4,7 +4,7 @@ import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { useScreenState } from '#/ui/useScreenState';
 import { GamePointSessionState, type PointSessionDeps } from './ExamPageState';
 import { ExamPageView } from './ExamPageView';
-import { createPointSessionDeps } from './examDeps';
+import { createPointSessionDeps } from './pointSessionDeps';
 
 /** The quiz of the learner's current map point, played by the exercise page. */
 export function GamePointSession({

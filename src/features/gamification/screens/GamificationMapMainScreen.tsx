@@ -1,23 +1,20 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from '#/nav/i18n';
-import { navigator } from '#/nav/navigator';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { D } from '#/core/D';
 import { Q } from '#/core/Q';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
-import { activitiesBloc } from '#/features/content/ActivitiesBloc';
 import { runtime } from '#/platform/runtime';
 import type { Library } from '#/features/content/model/Library';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { Spinner } from '#/ui/LoadingProgress';
 import { assetUrl } from '#/ui/TransitionImage';
 import { useScreenState } from '#/ui/useScreenState';
-import { useStream } from '#/ui/useStream';
 import { MapView, type MapPoint } from '../map/MapView';
 import { stationPicture, tileImageAsset, TILE_COUNT } from '../map/mapGeometry';
 import { GamificationMapMainScreenState, type MapDeps } from './GamificationMapMainScreenState';
 import { LevelBar } from './LevelBar';
-import { createMapDeps, currentUser, secureImageUrl } from './mapDeps';
+import { createMapDeps } from './mapDeps';
 import './gamification.css';
 
 const TILES = Array.from({ length: TILE_COUNT }, (_, k) => assetUrl(tileImageAsset(k)));
@@ -78,16 +75,13 @@ function MapBody({
   snap: GamificationMapMainScreenState<Library>['snapshot'];
 }) {
   const { t, i18n } = useTranslation();
-  const quizLoading = useStream(activitiesBloc().mapQuizLoadingStream, false);
 
   useEffect(() => {
     if (!snap.loading) performance.mark('map-points-shown');
   }, [snap.loading]);
 
   const tablet = Q.isTablet;
-  const user = currentUser();
-  const avatarImage = user?.userAvatar?.image ?? '';
-  const avatarThumb = secureImageUrl(user?.userAvatar?.imageThumb ?? '');
+  const { image: avatarImage, thumb: avatarThumb } = state.avatarImages;
   const arabic = i18n.language === 'ar-EG';
 
   const points = useMemo<MapPoint[]>(() => {
@@ -162,22 +156,18 @@ function MapBody({
             type="button"
             className="map-corner-button map-library-button"
             aria-label={t('activity_library')}
-            onClick={openActivityLibrary}
+            onClick={() => state.openActivityLibrary()}
             style={{ right: D.default_10, top: D.default_10, width: D.default_70, height: D.default_70 }}
           >
             <img src={assetUrl('assets/images/activity-tap.png')} alt="" draggable={false} />
           </button>
         </div>
       )}
-      {quizLoading ? (
+      {snap.quizLoading ? (
         <div className="map-quiz-loading" data-testid="map-quiz-loading" aria-busy="true">
           <Spinner size={D.default_70} stroke={6} label={t('loading')} />
         </div>
       ) : null}
     </BaseScreen>
   );
-}
-
-function openActivityLibrary() {
-  void navigator.push('ActivitiesScreen');
 }

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import {
   GamificationMapMainScreenState,
@@ -35,6 +36,9 @@ function deps(themes: Record<number, Envelope<readonly PathActivity[]>>, tiles: 
     setProgress: vi.fn(),
     saveProgress: vi.fn(async () => undefined),
     changeMapQuizLoadingState: vi.fn((b: boolean) => void calls.push(`loading ${b}`)),
+    quizLoading: new Subject<boolean>(),
+    avatarImages: () => ({ image: '', thumb: '' }),
+    openActivityLibrary: vi.fn(),
     setUsersLevelsActivities: vi.fn(async (_u, id: number, w: string) => {
       calls.push(`score ${id} "${w}"`);
       return ok('{}');
@@ -257,5 +261,22 @@ describe('reading the path files', () => {
     const s = new GamificationMapMainScreenState(d, false);
     await s.start();
     expect(s.snapshot.xs).toEqual([1]);
+  });
+});
+
+describe('the loading spinner', () => {
+  it('follows the loading flag while the map is on show, and again after a remount', () => {
+    const { d } = deps({});
+    const flag = d.quizLoading as Subject<boolean>;
+    const s = new GamificationMapMainScreenState(d, false);
+    s.attach();
+    flag.next(true);
+    expect(s.snapshot.quizLoading).toBe(true);
+    s.dispose();
+    flag.next(false);
+    expect(flag.observed).toBe(false);
+    s.attach();
+    flag.next(false);
+    expect(s.snapshot.quizLoading).toBe(false);
   });
 });

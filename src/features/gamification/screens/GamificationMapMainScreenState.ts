@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { tr } from '#/core/tr';
 import { logger } from '#/core/logger';
 import { ScreenState } from '#/ui/ScreenState';
@@ -39,6 +40,11 @@ export interface MapDeps<A extends PathActivity = PathActivity> {
   /** Sets the shared level progress and stores it on the device. */
   saveProgress(progress: number): Promise<void>;
   changeMapQuizLoadingState(loading: boolean): void;
+  /** True while a point's questions load (the accessories screen raises it too). */
+  readonly quizLoading: Observable<boolean>;
+  /** The signed-in learner's avatar picture and its thumbnail address, empty when none. */
+  avatarImages(): { image: string; thumb: string };
+  openActivityLibrary(): void;
   setUsersLevelsActivities(userId: number, activityId: number, words: string): Promise<Envelope<string>>;
   getUsersLevelActivitesPerPoint(userId: number, activityId: number): Promise<Envelope<string>>;
   getGeneralExercise(userId: number): Promise<Envelope<string>>;
@@ -66,6 +72,8 @@ export interface MapSnapshot<A extends PathActivity = PathActivity> {
   openSideMenu: boolean;
   /** The level progress the bar shows. */
   progress: number;
+  /** The spinner over the map while a point's questions load. */
+  quizLoading: boolean;
 }
 
 /** The activity types that open their content directly: story, letter, song and type 14. */
@@ -97,7 +105,24 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
       ys: [],
       openSideMenu: false,
       progress: deps.progress(),
+      quizLoading: false,
     });
+  }
+
+  /** Follows the loading flag from the first frame on, for as long as the map is on show. */
+  override attach(): void {
+    super.attach();
+    const subscription = this.deps.quizLoading.subscribe((quizLoading) => this.set({ quizLoading }));
+    this.own(() => subscription.unsubscribe());
+  }
+
+  /** Read at each drawing: a new avatar picked elsewhere shows when the map draws again. */
+  get avatarImages(): { image: string; thumb: string } {
+    return this.deps.avatarImages();
+  }
+
+  openActivityLibrary(): void {
+    this.deps.openActivityLibrary();
   }
 
   /** Runs once, after the first frame: the saved progress, then the path. */

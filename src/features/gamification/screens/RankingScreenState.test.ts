@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { BlocEvent } from '#/core/BlocEvent';
-import type { LeaderBoardUser } from '../model/LeaderBoardUser';
+import type { LeaderBoardUser } from '#/features/content/model/LeaderBoardUser';
 import { rankingRows, RankingScreenState, type LeaderboardEnvelope } from './RankingScreenState';
 
 const user = (id: number, scoreOrder: number): LeaderBoardUser =>

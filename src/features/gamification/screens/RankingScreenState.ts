@@ -3,7 +3,7 @@ import type { BlocEvent } from '#/core/BlocEvent';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
 import { ScreenState } from '#/ui/ScreenState';
-import type { LeaderBoardUser } from '../model/LeaderBoardUser';
+import type { LeaderBoardUser } from '#/features/content/model/LeaderBoardUser';
 
 /** A leaderboard envelope as the ranking reads it. */
 export interface LeaderboardEnvelope {

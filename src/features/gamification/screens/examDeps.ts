@@ -1,13 +1,10 @@
 import { navigator, type Route } from '#/nav/navigator';
-import { Q } from '#/core/Q';
 import { userBloc } from '#/features/account/UserBloc';
-import { activitiesBloc } from '#/features/content/ActivitiesBloc';
 import { Apis } from '#/net/Apis';
 import { webView } from '#/platform/webView';
 import { Toast } from '#/ui/Toast';
 import { Utils } from '#/ui/Utils';
-import { gameficationBloc } from '../GamificationBloc';
-import { EXAM_PAGE_PATH, type ExamPageDeps, type PointSessionDeps } from './ExamPageState';
+import { EXAM_PAGE_PATH, type ExamPageDeps } from './ExamPageState';
 
 /** The real services behind an exercise page shown in `route`. */
 export function createExamDeps(route: Route): ExamPageDeps {
@@ -21,17 +18,5 @@ export function createExamDeps(route: Route): ExamPageDeps {
       void navigator.pushAndRemoveAll('GamificationMapMainScreen', { readSavedProgress: false }),
     openHelpVideo: (url) => void Utils.openVideoPlayer(url),
     toast: (key) => Toast.show(key),
-  };
-}
-
-export function createPointSessionDeps(route: Route): PointSessionDeps {
-  return {
-    ...createExamDeps(route),
-    userId: () => userBloc().currentUser.id,
-    setUsersLevelsActivities: (u, a, w) => gameficationBloc().setUsersLevelsActivities(u, a, w),
-    saveProgress: async (progress) => {
-      Q.userProgress = progress;
-      await activitiesBloc().saveProgress();
-    },
   };
 }

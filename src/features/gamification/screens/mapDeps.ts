@@ -14,10 +14,10 @@ import { tileSvgAsset } from '../map/mapGeometry';
 import type { MapDeps } from './GamificationMapMainScreenState';
 
 /** The signed-in learner; none before sign-in. */
-export const currentUser = (): User | undefined => userBloc().currentUser;
+const currentUser = (): User | undefined => userBloc().currentUser;
 
 /** A picture address on the encrypted web scheme (the local services keep plain HTTP). */
-export const secureImageUrl = (url: string): string => (url ? Utils.secureMediaUrl(url) : '');
+const secureImageUrl = (url: string): string => (url ? Utils.secureMediaUrl(url) : '');
 
 /**
  * The "points" attribute of the last path of tile k; undefined when the tile file is empty
@@ -46,6 +46,12 @@ export function createMapDeps(route: Route): MapDeps<Library> {
       await activitiesBloc().saveProgress();
     },
     changeMapQuizLoadingState: (b) => activitiesBloc().changeMapQuizLoadingState(b),
+    quizLoading: activitiesBloc().mapQuizLoadingStream,
+    avatarImages: () => {
+      const avatar = currentUser()?.userAvatar;
+      return { image: avatar?.image ?? '', thumb: secureImageUrl(avatar?.imageThumb ?? '') };
+    },
+    openActivityLibrary: () => void navigator.push('ActivitiesScreen'),
     setUsersLevelsActivities: (u, a, w) => gameficationBloc().setUsersLevelsActivities(u, a, w),
     getUsersLevelActivitesPerPoint: (u, a) => gameficationBloc().getUsersLevelActivitesPerPoint(u, a),
     getGeneralExercise: (u) => generalExerciseBloc().getGeneralExercise(u),
