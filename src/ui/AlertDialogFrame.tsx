@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { useTranslation } from '#/nav/i18n';
+import { navigator } from '#/nav/navigator';
 import './ui.css';
 
 const FOCUSABLE =
@@ -140,39 +141,72 @@ export function DialogButton({
   );
 }
 
+/** How a one-button alert draws its title, message and button: all that tells the older and the newer apart. */
+export interface OneButtonAlertLook {
+  titleStyle: CSSProperties;
+  messageStyle: CSSProperties;
+  buttonStyle: CSSProperties;
+}
+
+export interface OneButtonAlertOptions {
+  /** Shown above the message and naming the dialog; a text or a key. */
+  title?: string;
+  /** The dialog route's name. */
+  name?: string;
+  /** Where the focus goes when the dialog closes (the field the message is about). */
+  returnFocus?: () => HTMLElement | null | undefined;
+}
+
 /**
- * The message and one "cancel" button that closes; the title, message and button styles are
- * what tell the older and the newer alerts apart. Title and message are texts or keys.
+ * The message and one "cancel" button that closes, shown on the navigator so any code can open
+ * it; a tap outside or Escape closes it too. Answers when the dialog has closed. Message and
+ * title are translated texts or keys.
  */
-export function OneButtonAlert({
+export async function showOneButtonAlert(
+  look: OneButtonAlertLook,
+  message: string,
+  { title, name, returnFocus }: OneButtonAlertOptions,
+  defaultName: string,
+): Promise<void> {
+  await navigator.showDialog(
+    (close) => (
+      <OneButtonAlert
+        message={message}
+        title={title}
+        close={() => close()}
+        look={look}
+        returnFocus={returnFocus}
+      />
+    ),
+    { name: name ?? defaultName },
+  );
+}
+
+function OneButtonAlert({
   message,
   title,
   close,
-  titleStyle,
-  messageStyle,
-  buttonStyle,
+  look,
   returnFocus,
 }: {
   message: string;
   title?: string;
   close: () => void;
-  titleStyle: CSSProperties;
-  messageStyle: CSSProperties;
-  buttonStyle: CSSProperties;
+  look: OneButtonAlertLook;
   returnFocus?: () => HTMLElement | null | undefined;
 }) {
   const { t } = useTranslation();
   return (
     <AlertDialogFrame
       returnFocus={returnFocus}
-      title={title ? <span style={titleStyle}>{t(title)}</span> : undefined}
+      title={title ? <span style={look.titleStyle}>{t(title)}</span> : undefined}
       actions={
-        <DialogButton textStyle={buttonStyle} onClick={close}>
+        <DialogButton textStyle={look.buttonStyle} onClick={close}>
           {t('cancel')}
         </DialogButton>
       }
     >
-      <p style={{ ...messageStyle, margin: 0 }}>{t(message)}</p>
+      <p style={{ ...look.messageStyle, margin: 0 }}>{t(message)}</p>
     </AlertDialogFrame>
   );
 }

@@ -3,7 +3,20 @@ import { navigator } from '#/nav/navigator';
 import { localization } from '#/nav/localization';
 import { C } from '#/core/C';
 import { S } from '#/core/S';
-import { AlertDialogFrame, DialogButton, OneButtonAlert } from './AlertDialogFrame';
+import {
+  AlertDialogFrame,
+  DialogButton,
+  showOneButtonAlert,
+  type OneButtonAlertLook,
+  type OneButtonAlertOptions,
+} from './AlertDialogFrame';
+
+// Sizes follow the measured screen, so the styles are read when an alert opens.
+const newerLook = (): OneButtonAlertLook => ({
+  titleStyle: S.h1({ color: C.black }),
+  messageStyle: S.h3(C.black),
+  buttonStyle: S.h4('#B0247F'),
+});
 
 function TwoButtonAlert({
   message,
@@ -49,28 +62,8 @@ function TwoButtonAlert({
  */
 export class DialogUtils2 {
   /** Answers when the dialog has closed; `returnFocus` names where the focus goes then. */
-  static async alert1Btn(
-    message: string,
-    {
-      title,
-      name,
-      returnFocus,
-    }: { title?: string; name?: string; returnFocus?: () => HTMLElement | null | undefined } = {},
-  ): Promise<void> {
-    await navigator.showDialog(
-      (close) => (
-        <OneButtonAlert
-          message={message}
-          title={title}
-          close={() => close()}
-          titleStyle={S.h1({ color: C.black })}
-          messageStyle={S.h3(C.black)}
-          buttonStyle={S.h4('#B0247F')}
-          returnFocus={returnFocus}
-        />
-      ),
-      { name: name ?? 'DialogUtils2.alert1Btn' },
-    );
+  static alert1Btn(message: string, options: OneButtonAlertOptions = {}): Promise<void> {
+    return showOneButtonAlert(newerLook(), message, options, 'DialogUtils2.alert1Btn');
   }
 
   /**

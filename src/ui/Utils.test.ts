@@ -4,37 +4,7 @@ import { navigator, type PageRoute } from '#/nav/navigator';
 import { Q } from '#/core/Q';
 import { Apis } from '#/net/Apis';
 import type { SupportChatPort } from '#/platform/supportChat';
-import { countryCodeToEmoji } from './countryCodeToEmoji';
 import { Utils } from './Utils';
-
-describe('Utils.removeTashkeel', () => {
-  it.each([
-    ['shadda and fatha', 'مَدْرَسَةٌ', 'مدرسة'],
-    ['shadda on a letter', 'قِطَّة', 'قطة'],
-    ['letters with hamza stay, combining hamza marks go', 'ءآأؤإئ' + 'ا\u0654' + 'ا\u0655', 'ءآأؤإئاا'],
-    ['superscript alef, Quranic marks and tatweel', 'هٰذا' + '\u06D6' + 'كـتـاب' + '\u0610', 'هذاكتاب'],
-    ['text without marks', 'Cat قط', 'Cat قط'],
-    ['empty', '', ''],
-  ])('%s', (_case, input, bare) => {
-    expect(Utils.removeTashkeel(input)).toBe(bare);
-  });
-});
-
-describe('Utils.truncateString', () => {
-  it.each([
-    ['abc', 3, 'abc...'],
-    ['abc', 4, 'abc'],
-    ['abcdef', 2, 'ab...'],
-    ['', 0, '...'],
-    ['مدرسة', 3, 'مدر...'],
-  ])('%s limited to %i gives %s', (text, limit, out) => {
-    expect(Utils.truncateString(text, limit)).toBe(out);
-  });
-
-  it('counts an emoji as one character and never cuts it in half', () => {
-    expect(Utils.truncateString('🐱🐶🐭', 2)).toBe('🐱🐶...');
-  });
-});
 
 describe('Utils.checkIfTabletOrPhone', () => {
   it.each([
@@ -71,11 +41,6 @@ describe('SVG reading', () => {
     <g><polyline class="st0" points="1,2 3,4"/><path class="st1"/><polyline class="st0 big" points="9,9"/></g>
     <polyline class="st0" points="5,6"/></svg>`;
 
-  it('getXmlWithClass takes exactly class "st0", in document order', () => {
-    const found = Utils.getXmlWithClass(Utils.parseXml(svg));
-    expect(found.map((e) => e.getAttribute('points'))).toEqual([null, '1,2 3,4', '5,6']);
-  });
-
   it('readSvg reads the bundled file and fails on a file that is not XML', async () => {
     const spy = vi.spyOn(Utils, 'readFile');
     spy.mockResolvedValueOnce(svg);
@@ -83,20 +48,6 @@ describe('SVG reading', () => {
     spy.mockResolvedValueOnce('<html><body>Not found');
     await expect(Utils.readSvg('assets/svgs/missing.svg')).rejects.toThrow(/not well-formed/);
     spy.mockRestore();
-  });
-});
-
-describe('Utils.printLongLine', () => {
-  it('cuts each line into pieces of at most 800 characters', () => {
-    const pieces: string[] = [];
-    Utils.printLongLine(`${'a'.repeat(1700)}\nshort\n${'b'.repeat(800)}`, (p) => pieces.push(p));
-    expect(pieces.map((p) => [p[0], p.length])).toEqual([
-      ['a', 800],
-      ['a', 800],
-      ['a', 100],
-      ['s', 5],
-      ['b', 800],
-    ]);
   });
 });
 
@@ -120,16 +71,6 @@ describe('opening videos', () => {
     expect(top().args).toEqual({ url: video(), isHelpVideo: true });
     expect(video()).toMatch(/\/Files\/HelpVideosFiles\/Help(AR|EN)\.mp4$/);
     vi.restoreAllMocks();
-  });
-
-  it.each([
-    ['http://cdn.example/v.mp4', 'https://cdn.example/v.mp4'],
-    ['http://cdn.example/v.mp4?next=http://x', 'https://cdn.example/v.mp4?next=https://x'],
-    ['https://cdn.example/v.mp4', 'https://cdn.example/v.mp4'],
-    ['http://127.0.0.1:5302/Files/v.mp4', 'http://127.0.0.1:5302/Files/v.mp4'],
-    ['http://localhost:5302/v.mp4', 'http://localhost:5302/v.mp4'],
-  ])('secureMediaUrl(%s) is %s', (url, out) => {
-    expect(Utils.secureMediaUrl(url)).toBe(out);
   });
 });
 
@@ -158,20 +99,5 @@ describe('support chat', () => {
     c.initialize = () => Promise.reject(new Error('bad key'));
     await expect(Utils.initializeIntercomMessenger('kid@example.com', c)).resolves.toBeUndefined();
     expect(c.calls).toEqual([]);
-  });
-});
-
-describe('countryCodeToEmoji', () => {
-  it.each([
-    ['EG', '🇪🇬'],
-    ['us', '🇺🇸'],
-    [' fr ', '🇫🇷'],
-    ['E', ''],
-    ['EGY', ''],
-    ['1A', ''],
-    ['', ''],
-  ])('%j gives %j', (code, flag) => {
-    expect(countryCodeToEmoji(code)).toBe(flag);
-    expect(Utils.countryCodeToEmoji(code)).toBe(flag);
   });
 });

@@ -2,19 +2,16 @@ import { navigator } from '#/nav/navigator';
 import { localization } from '#/nav/localization';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
+import { secureMediaUrl } from '#/core/mediaUrl';
 import { settings } from '#/core/settings';
+import { countryCodeToEmoji, printLongLine, removeTashkeel, truncateString } from '#/core/text';
 import { tr } from '#/core/tr';
+import { getXmlWithClass, parseXml } from '#/core/xml';
 import { Apis } from '#/net/Apis';
 import { readAssetText } from '#/platform/assets';
 import { currentLinkType, type LinkType } from '#/platform/connectivity';
-import { countryCodeToEmoji } from './countryCodeToEmoji';
 import { DialogUtils2 } from './DialogUtils2';
 import { setSupportChatPanel, supportChat, type SupportChatPort } from '#/platform/supportChat';
-
-// Diacritics (harakat, Quranic marks, the superscript alef, the combining hamzas) and the tatweel.
-const TASHKEEL = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
-
-const LOOPBACK = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?(\/|$)/i;
 
 // Until a vendor chat is configured, the messenger button opens this honest note.
 setSupportChatPanel(() =>
@@ -25,8 +22,10 @@ setSupportChatPanel(() =>
 );
 
 /**
- * Shared helpers of the screens: text clean-up, screen measures, connectivity, bundled text and
- * SVG files, opening videos, and the support chat.
+ * Shared helpers of the screens: screen measures, connectivity, bundled text and SVG files,
+ * opening videos, and the support chat. The text and address rules live in `#/core/text`,
+ * `#/core/mediaUrl` and `#/core/xml`, where the data chain reaches them; the names here hand
+ * over to them for the screens that know them as `Utils`.
  *
  * @example
  * Utils.removeTashkeel('مَدْرَسَة'); // 'مدرسة'
@@ -55,18 +54,14 @@ export class Utils {
     return innerHeight;
   }
 
-  /** The text without its diacritics and tatweel; the letters (hamza forms included) stay. */
-  static removeTashkeel(text: string): string {
-    const bare = text.replace(TASHKEEL, '');
-    logger.log('Utils', `removeTashkeel -> ${text} - ${bare}`);
-    return bare;
-  }
-
-  /** A text shorter than `limit` characters unchanged, else its first `limit` characters and "...". */
-  static truncateString(text: string, limit: number): string {
-    const chars = Array.from(text);
-    return chars.length < limit ? text : `${chars.slice(0, limit).join('')}...`;
-  }
+  // The text and address rules, under the names the screens call them by.
+  static readonly removeTashkeel = removeTashkeel;
+  static readonly truncateString = truncateString;
+  static readonly secureMediaUrl = secureMediaUrl;
+  static readonly countryCodeToEmoji = countryCodeToEmoji;
+  static readonly parseXml = parseXml;
+  static readonly getXmlWithClass = getXmlWithClass;
+  static readonly printLongLine = printLongLine;
 
   /**
    * Whether the device has a link (Wi-Fi or mobile; a wired link and a browser that only says
@@ -91,25 +86,6 @@ export class Utils {
     return Utils.parseXml(await Utils.readFile(path), path);
   }
 
-  static parseXml(text: string, what = 'text'): XMLDocument {
-    const doc = new DOMParser().parseFromString(text, 'application/xml');
-    const error = doc.getElementsByTagName('parsererror')[0];
-    if (error) throw new Error(`${what} is not well-formed XML: ${error.textContent ?? ''}`.trim());
-    return doc;
-  }
-
-  /** Every element whose "class" attribute is exactly "st0", in document order. */
-  static getXmlWithClass(doc: Document): Element[] {
-    return [...doc.getElementsByTagName('*')].filter((e) => e.getAttribute('class') === 'st0');
-  }
-
-  /** Logs a long text in pieces of at most 800 characters, each line cut on its own. */
-  static printLongLine(text: string, log: (piece: string) => void = (p) => logger.log('Utils', p)): void {
-    for (const line of text.split('\n')) {
-      for (let i = 0; i < line.length; i += 800) log(line.slice(i, i + 800));
-    }
-  }
-
   /** Opens a video in the video player; closing it comes back here. */
   static openVideoPlayer(url: string): Promise<unknown> {
     return navigator.push('VideoPlayer2', { url, isHelpVideo: false });
@@ -119,14 +95,6 @@ export class Utils {
   static openHelpVideo(): Promise<unknown> {
     const url = localization.currentLocale === 'ar-EG' ? Apis.HELP_VIDEO_ARABIC : Apis.HELP_VIDEO_ENGLISH;
     return navigator.push('VideoPlayer2', { url, isHelpVideo: true });
-  }
-
-  /**
-   * The media address with "http:" made "https:", as the viewers play only secure media; the
-   * local services on this machine speak plain HTTP and are left as they are.
-   */
-  static secureMediaUrl(url: string): string {
-    return LOOPBACK.test(url) ? url : url.replaceAll('http:', 'https:');
   }
 
   /** Starts the support chat and signs the learner in by e-mail (the activities home does this). */
@@ -158,10 +126,5 @@ export class Utils {
     } catch (e) {
       logger.error('Utils', 'support chat sign-out failed', e);
     }
-  }
-
-  /** The flag emoji of a two-letter country code ("EG" gives the Egyptian flag). */
-  static countryCodeToEmoji(code: string): string {
-    return countryCodeToEmoji(code);
   }
 }

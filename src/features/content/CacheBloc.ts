@@ -8,7 +8,7 @@ import type { Avatar } from '#/features/account/model/Avatar';
 import { userBloc } from '#/features/account/UserBloc';
 import type { MyResponse } from '#/net/MyResponse';
 import { remoteConfig, type RemoteConfigPort } from '#/platform/remoteConfig';
-import { Utils } from '#/ui/Utils';
+import { removeTashkeel } from '#/core/text';
 import { CacheRepository } from './CacheRepository';
 import type { Group } from './model/Group';
 import type { LeaderBoardUser } from './model/LeaderBoardUser';
@@ -85,7 +85,7 @@ export class CacheBloc {
       this.dictionaryStream.addError(reply);
     } else {
       // The server's own diacritic-free text is not trusted; it is worked out here.
-      for (const word of reply.data) word.wordTextNoTashkeel = Utils.removeTashkeel(word.wordText ?? '');
+      for (const word of reply.data) word.wordTextNoTashkeel = removeTashkeel(word.wordText ?? '');
       // A copy of its own; spreading a long list into push would overflow the call stack.
       this.dictionaryWords = reply.data.slice();
       this.dictionaryStream.add(reply);

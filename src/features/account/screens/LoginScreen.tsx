@@ -4,18 +4,15 @@ import { Q } from '#/core/Q';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
-import { TextFieldLogin } from '#/ui/TextFieldLogin';
-import { assetUrl } from '#/ui/TransitionImage';
 import { useScreenState } from '#/ui/useScreenState';
 import { useSteadyFocus } from '#/ui/useSteadyFocus';
 import { createAccountDeps, type AccountDeps } from './accountDeps';
 import {
   recordDeviceWidth,
-  AppleIcon,
   BlueButton,
-  FacebookIcon,
-  LockIcon,
   EmailField,
+  PasswordField,
+  SocialSignInButtons,
 } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
 import { LoginScreenState } from './LoginScreenState';
@@ -47,25 +44,19 @@ export function LoginScreen({ deps }: { deps?: AccountDeps }) {
         form={form}
         autoComplete="username"
       />
-      <div style={{ width: 280 }} {...passwordFocus}>
-        <TextFieldLogin
-          value={snap.password}
-          onChanged={(v) => state.setPassword(v)}
-          labelText={t('password_hint')}
-          icon={<LockIcon />}
-          form={form}
-          validator={(v) => {
-            const key = state.validatePassword(v);
-            return key ? t(key) : null;
-          }}
-          passwordText
-          obsecure={snap.obscure}
-          onIconeObSecureClick={() => state.toggleObscure()}
-          textDirectionality="ltr"
-          autoComplete="current-password"
-          name="password"
-        />
-      </div>
+      <PasswordField
+        value={snap.password}
+        onChanged={(v) => state.setPassword(v)}
+        label="password_hint"
+        validate={(v) => state.validatePassword(v)}
+        form={form}
+        obscure={snap.obscure}
+        onToggleObscure={() => state.toggleObscure()}
+        width={280}
+        focus={passwordFocus}
+        name="password"
+        autoComplete="current-password"
+      />
       <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       <BlueButton
         text={t('login')}
@@ -76,37 +67,11 @@ export function LoginScreen({ deps }: { deps?: AccountDeps }) {
         <button type="button" className="account-link" onClick={() => state.openRegistration()}>
           {t('create_new_account')}
         </button>
-        <div style={{ display: 'flex', gap: 12 }}>
-          <button
-            type="button"
-            className="account-round-button"
-            aria-label={t('facebook_sign_in')}
-            style={{ background: '#1877F2' }}
-            onClick={() => void state.facebookSignIn()}
-          >
-            <FacebookIcon />
-          </button>
-          <button
-            type="button"
-            className="account-round-button"
-            aria-label={t('google_sign_in')}
-            style={{ background: '#fff' }}
-            onClick={() => void state.googleSignIn()}
-          >
-            <img src={assetUrl('assets/images/google_ic.png')} alt="" width={30} height={30} />
-          </button>
-          {state.appleAvailable ? (
-            <button
-              type="button"
-              className="account-round-button"
-              aria-label={t('apple_sign_in')}
-              style={{ background: '#000' }}
-              onClick={() => void state.appleSignIn()}
-            >
-              <AppleIcon />
-            </button>
-          ) : null}
-        </div>
+        <SocialSignInButtons
+          facebook={() => void state.facebookSignIn()}
+          google={() => void state.googleSignIn()}
+          apple={state.appleAvailable ? () => void state.appleSignIn() : undefined}
+        />
         <button type="button" className="account-link" onClick={() => state.openForgotPassword()}>
           {t('forgot_password')}
         </button>

@@ -14,8 +14,8 @@ import {
   BlueButton,
   CalendarIcon,
   LanguageIcon,
-  LockIcon,
   MailIcon,
+  PasswordField,
   UserIcon,
 } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
@@ -79,38 +79,32 @@ export function RegistrationScreen({
       </div>
       {state.showPasswords ? (
         <div className="account-row">
-          <div style={{ width: fieldWidth }} {...passwordFocus}>
-            <TextFieldLogin
-              value={snap.password}
-              onChanged={(v) => state.setPassword(v)}
-              labelText={t('password')}
-              icon={<LockIcon />}
-              form={form}
-              validator={(v) => keyed(state.validatePassword(v))}
-              passwordText
-              obsecure={snap.obscure}
-              onIconeObSecureClick={() => state.toggleObscure()}
-              textDirectionality="ltr"
-              name="new-password"
-              autoComplete="new-password"
-            />
-          </div>
-          <div style={{ width: fieldWidth }} {...confirmFocus}>
-            <TextFieldLogin
-              value={snap.confirmPassword}
-              onChanged={(v) => state.setConfirmPassword(v)}
-              labelText={t('confirm_password')}
-              icon={<LockIcon />}
-              form={form}
-              validator={(v) => keyed(state.validateConfirmPassword(v))}
-              passwordText
-              obsecure={snap.obscure}
-              onIconeObSecureClick={() => state.toggleObscure()}
-              textDirectionality="ltr"
-              name="confirm-password"
-              autoComplete="new-password"
-            />
-          </div>
+          <PasswordField
+            value={snap.password}
+            onChanged={(v) => state.setPassword(v)}
+            label="password"
+            validate={(v) => state.validatePassword(v)}
+            form={form}
+            obscure={snap.obscure}
+            onToggleObscure={() => state.toggleObscure()}
+            width={fieldWidth}
+            focus={passwordFocus}
+            name="new-password"
+            autoComplete="new-password"
+          />
+          <PasswordField
+            value={snap.confirmPassword}
+            onChanged={(v) => state.setConfirmPassword(v)}
+            label="confirm_password"
+            validate={(v) => state.validateConfirmPassword(v)}
+            form={form}
+            obscure={snap.obscure}
+            onToggleObscure={() => state.toggleObscure()}
+            width={fieldWidth}
+            focus={confirmFocus}
+            name="confirm-password"
+            autoComplete="new-password"
+          />
         </div>
       ) : null}
       <div className="account-row">

@@ -1,7 +1,7 @@
 import { logger } from '#/core/logger';
 import { localeTag, Q } from '#/core/Q';
 import { tr } from '#/core/tr';
-import { countryCodeToEmoji } from '#/ui/countryCodeToEmoji';
+import { countryCodeToEmoji } from '#/core/text';
 import { ScreenState } from '#/ui/ScreenState';
 import { localIsoNow, NO_BIRTHDAY, User } from '../model/User';
 import type { Country } from '../countries';

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { FocusEvent, ReactNode } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import { Q } from '#/core/Q';
 import type { FormKey } from '#/ui/FormKey';
@@ -96,6 +96,97 @@ export function EmailField({
         autoComplete={autoComplete}
         name="email"
       />
+    </div>
+  );
+}
+
+/**
+ * A password field of the sign-in and registration forms: lock icon, text left to right, hidden
+ * while `obscure` is set, and an eye button that calls `onToggleObscure`. `validate` answers an
+ * error key or null; `focus` takes the focus handlers of the box around it (the form moves
+ * while a password field has focus).
+ */
+export function PasswordField({
+  value,
+  onChanged,
+  label,
+  validate,
+  form,
+  obscure,
+  onToggleObscure,
+  width,
+  focus,
+  name,
+  autoComplete,
+}: {
+  value: string;
+  onChanged: (v: string) => void;
+  label: string;
+  validate: (v: string) => string | null;
+  form: FormKey;
+  obscure: boolean;
+  onToggleObscure: () => void;
+  width: number;
+  focus: { onFocus: (e: FocusEvent) => void; onBlur: (e: FocusEvent) => void };
+  name: string;
+  autoComplete: 'current-password' | 'new-password';
+}) {
+  const { t } = useTranslation();
+  return (
+    <div style={{ width }} {...focus}>
+      <TextFieldLogin
+        value={value}
+        onChanged={onChanged}
+        labelText={t(label)}
+        icon={<LockIcon />}
+        form={form}
+        validator={(v) => {
+          const key = validate(v);
+          return key ? t(key) : null;
+        }}
+        passwordText
+        obsecure={obscure}
+        onIconeObSecureClick={onToggleObscure}
+        textDirectionality="ltr"
+        name={name}
+        autoComplete={autoComplete}
+      />
+    </div>
+  );
+}
+
+const SOCIAL_LOOKS = {
+  facebook: { label: 'facebook_sign_in', background: '#1877F2', icon: () => <FacebookIcon /> },
+  google: {
+    label: 'google_sign_in',
+    background: '#fff',
+    icon: () => <img src={assetUrl('assets/images/google_ic.png')} alt="" width={30} height={30} />,
+  },
+  apple: { label: 'apple_sign_in', background: '#000', icon: () => <AppleIcon /> },
+} as const;
+
+/** The round buttons of the social sign-ins, side by side; one without a handler is left out. */
+export function SocialSignInButtons(handlers: Partial<Record<keyof typeof SOCIAL_LOOKS, () => void>>) {
+  const { t } = useTranslation();
+  return (
+    <div style={{ display: 'flex', gap: 12 }}>
+      {(Object.keys(SOCIAL_LOOKS) as (keyof typeof SOCIAL_LOOKS)[]).map((kind) => {
+        const onClick = handlers[kind];
+        if (!onClick) return null;
+        const look = SOCIAL_LOOKS[kind];
+        return (
+          <button
+            key={kind}
+            type="button"
+            className="account-round-button"
+            aria-label={t(look.label)}
+            style={{ background: look.background }}
+            onClick={onClick}
+          >
+            {look.icon()}
+          </button>
+        );
+      })}
     </div>
   );
 }

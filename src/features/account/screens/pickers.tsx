@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import { navigator } from '#/nav/navigator';
 import { AlertDialogFrame, useModalFocus } from '#/ui/AlertDialogFrame';
-import { countryCodeToEmoji } from '#/ui/countryCodeToEmoji';
+import { countryCodeToEmoji } from '#/core/text';
 import { countryList, searchCountries, type Country } from '../countries';
 import { ymd } from './RegistrationScreenState';
 import './account.css';

@@ -1,61 +1,50 @@
-import { defineRecord, f, type RecordDef } from '#/net/record';
+import { defineRecord, f, type Field, type Read, type RecordDef } from '#/net/record';
 
-/** One map point, shaped like an activity; its children are points too. */
-export interface GameficationPoint {
-  id: number | null;
-  children: (GameficationPoint | null)[] | null;
-  parentActivityId: number | null;
-  wordGroup: number | null;
-  arabicName: string | null;
-  englishName: string | null;
-  active: boolean | null;
-  creationDate: string | null;
-  modificationDate: string | null;
-  createdBy: number | null;
-  modifiedBy: number | null;
-  wordLevel: number | null;
-  orderId: number | null;
-  image: string | null;
-  sound: string | null;
-  type: number | null;
-  url: string | null;
-  groupArabicName: string | null;
-  levelName: string | null;
-  createdUserName: string | null;
-  modifiedUserName: string | null;
-  /** Capital N here, unlike an activity's "name". */
-  name: string | null;
-  hasChild: boolean | null;
-  openedActivity: number | null;
-  progress: number | null;
-  letter: string | null;
+/** The keys of a map point in JSON order; "children" is handed in, as it nests the point itself. */
+function pointFields<C extends Field<unknown>>(children: C) {
+  return {
+    id: f.int('Id'),
+    children,
+    parentActivityId: f.int('ParentActivityId'),
+    wordGroup: f.int('WordGroup'),
+    arabicName: f.text('ArabicName'),
+    englishName: f.text('EnglishName'),
+    active: f.bool('Active'),
+    creationDate: f.text('CreationDate'),
+    modificationDate: f.text('ModificationDate'),
+    createdBy: f.int('CreatedBy'),
+    modifiedBy: f.int('ModifiedBy'),
+    wordLevel: f.int('WordLevel'),
+    orderId: f.int('OrderId'),
+    image: f.text('Image'),
+    sound: f.text('Sound'),
+    type: f.int('Type'),
+    url: f.text('Url'),
+    groupArabicName: f.text('GroupArabicName'),
+    levelName: f.text('LevelName'),
+    createdUserName: f.text('CreatedUserName'),
+    modifiedUserName: f.text('ModifiedUserName'),
+    /** Capital N here, unlike an activity's "name". */
+    name: f.text('Name'),
+    hasChild: f.bool('HasChild'),
+    openedActivity: f.int('OpenedActivity'),
+    progress: f.int('Progress'),
+    letter: f.text('Letter'),
+  };
 }
 
-export const GameficationPoint: RecordDef<GameficationPoint> = defineRecord('GameficationPoint', {
-  id: f.int('Id'),
-  children: f.list('children', (): RecordDef<GameficationPoint> => GameficationPoint, { nullElements: true }),
-  parentActivityId: f.int('ParentActivityId'),
-  wordGroup: f.int('WordGroup'),
-  arabicName: f.text('ArabicName'),
-  englishName: f.text('EnglishName'),
-  active: f.bool('Active'),
-  creationDate: f.text('CreationDate'),
-  modificationDate: f.text('ModificationDate'),
-  createdBy: f.int('CreatedBy'),
-  modifiedBy: f.int('ModifiedBy'),
-  wordLevel: f.int('WordLevel'),
-  orderId: f.int('OrderId'),
-  image: f.text('Image'),
-  sound: f.text('Sound'),
-  type: f.int('Type'),
-  url: f.text('Url'),
-  groupArabicName: f.text('GroupArabicName'),
-  levelName: f.text('LevelName'),
-  createdUserName: f.text('CreatedUserName'),
-  modifiedUserName: f.text('ModifiedUserName'),
-  name: f.text('Name'),
-  hasChild: f.bool('HasChild'),
-  openedActivity: f.int('OpenedActivity'),
-  progress: f.int('Progress'),
-  letter: f.text('Letter'),
-});
+// A type cannot name itself through its own declaration, so the nested list is added by hand and
+// every other field's type is read from the keys above.
+type PointValues = Read<ReturnType<typeof defineRecord<ReturnType<typeof pointFields<Field<null>>>>>>;
+
+/** One map point, shaped like an activity; its children are points too. */
+export interface GameficationPoint extends Omit<PointValues, 'children'> {
+  children: (GameficationPoint | null)[] | null;
+}
+
+export const GameficationPoint: RecordDef<GameficationPoint> = defineRecord(
+  'GameficationPoint',
+  pointFields(
+    f.list('children', (): RecordDef<GameficationPoint> => GameficationPoint, { nullElements: true }),
+  ),
+);
