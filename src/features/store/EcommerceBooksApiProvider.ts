@@ -124,17 +124,20 @@ export class EcommerceBooksApiProvider {
     transactionStatus: number,
     response: string,
   ): Promise<MyResponse<number>> {
-    const reply = await this.request(
-      'post',
-      `${this.store}/UsersOrders/updateUserOrderStatus?orderId=${orderId}&TransactionStatus=${transactionStatus}&response=${response}`,
-    );
+    // The response text comes from the payment page: encoded, so an "&" in it cannot add a
+    // parameter of its own (a second TransactionStatus) to the call.
+    const query = `orderId=${encodeURIComponent(orderId)}&TransactionStatus=${transactionStatus}&response=${encodeURIComponent(response)}`;
+    const reply = await this.request('post', `${this.store}/UsersOrders/updateUserOrderStatus?${query}`);
     if (!ok(reply)) return new MyResponse<number>('failed', 'error', -1);
     return new MyResponse<number>('success', String(member(reply.data, 'msg')), 1);
   }
 
   /** Data is the server's "Data" as it is, or "-1". */
   async refundBook(orderId: string): Promise<MyResponse<unknown>> {
-    const reply = await this.request('post', `${this.store}/UsersOrders/ReturnOrder?orderId=${orderId}`);
+    const reply = await this.request(
+      'post',
+      `${this.store}/UsersOrders/ReturnOrder?orderId=${encodeURIComponent(orderId)}`,
+    );
     return dataAsSent(reply);
   }
 

@@ -73,6 +73,13 @@ const OPERATIONS: [
     `${S}/UsersOrders/updateUserOrderStatus?orderId=A1&TransactionStatus=2&response=Success`,
     -1,
   ],
+  [
+    'status with a response that reads like more parameters',
+    (b) => b.updateUserOrder('A1', 3, 'Declined&TransactionStatus=2'),
+    'post',
+    `${S}/UsersOrders/updateUserOrderStatus?orderId=A1&TransactionStatus=3&response=Declined%26TransactionStatus%3D2`,
+    -1,
+  ],
   ['refund', (b) => b.refundBook('A1'), 'post', `${S}/UsersOrders/ReturnOrder?orderId=A1`, '-1'],
   [
     'session',
