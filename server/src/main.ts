@@ -1,5 +1,5 @@
 import { configFromEnv } from './config.js';
-import { demoLeftInProduction, demoSignIn } from './demo/demoModule.js';
+import { demoSignIn } from './demo/demoModule.js';
 import { startServices } from './services.js';
 
 const config = configFromEnv();
@@ -8,18 +8,19 @@ const running = await startServices(config).catch((err: unknown) => {
   process.exit(1);
 });
 
-console.log(`API ${config.urls.api}  files ${config.urls.files}  sign-in sandbox ${config.urls.sandbox}`);
-console.log(
-  `store ${config.urls.store}  gateway ${config.urls.gateway}  mailbox ${config.urls.api}/dev/mail`,
-);
+if (config.mode === 'production') {
+  // The stand-ins (sign-in sandbox, gateway, mailbox) are not served in production.
+  console.log(`API ${config.urls.api}  files ${config.urls.files}  store ${config.urls.store}`);
+} else {
+  console.log(`API ${config.urls.api}  files ${config.urls.files}  sign-in sandbox ${config.urls.sandbox}`);
+  console.log(
+    `store ${config.urls.store}  gateway ${config.urls.gateway}  mailbox ${config.urls.api}/dev/mail`,
+  );
+}
 console.log(`database ${config.dbPath}`);
 console.log(`Lughato is running at ${config.urls.app}`);
 const demo = await demoSignIn(running.ctx);
 if (demo) console.log(`Try it as the demo learner: e-mail ${demo.email}  password ${demo.password}`);
-if (demoLeftInProduction(running.ctx))
-  console.warn(
-    `Production mode, but the database still holds the demo learner ${config.demo.email}: remove it.`,
-  );
 
 let stopping = false;
 const stop = () => {

@@ -1,13 +1,35 @@
 import { DEFAULT_GATEWAY_API_PASSWORD, DEFAULT_GATEWAY_MERCHANT_ID, type ServerConfig } from './config.js';
-import { DEFAULT_FACEBOOK_APP_SECRET, DEFAULT_GOOGLE_CLIENT_ID, OWASP_SCRYPT_N } from './securityConfig.js';
+import {
+  DEFAULT_FACEBOOK_APP_ID,
+  DEFAULT_FACEBOOK_APP_SECRET,
+  DEFAULT_GOOGLE_CLIENT_ID,
+  OWASP_SCRYPT_N,
+} from './securityConfig.js';
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 
 const local = (url: string) => {
   try {
-    return ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname);
+    return LOOPBACK.includes(new URL(url).hostname);
   } catch {
     return true;
   }
 };
+
+const originOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+};
+
+/** Whether `url` is on this machine or on one of the services' own ports (the stand-ins). */
+const localService = (config: ServerConfig, url: string) =>
+  local(url) || Object.values(config.urls).some((u) => originOf(u) === originOf(url));
+
+/** An origin a browser on this machine would have; the packaged apps' own origins are fine. */
+const PACKAGED_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 /**
  * What keeps a production start from being safe: well-known secrets, the local sign-in
@@ -24,6 +46,18 @@ export function productionProblems(config: ServerConfig): string[] {
     out.push('LUGHATO_FACEBOOK_APP_SECRET is the local default');
   if (s.identity.google.audience === DEFAULT_GOOGLE_CLIENT_ID)
     out.push('LUGHATO_GOOGLE_CLIENT_ID is not set');
+  if (s.identity.facebook.appId === DEFAULT_FACEBOOK_APP_ID)
+    out.push('LUGHATO_FACEBOOK_APP_ID is the local sandbox app');
+  // The payments must reach a real gateway: the stand-in takes the public test cards.
+  if (localService(config, config.gateway.apiUrl))
+    out.push(`LUGHATO_GATEWAY_API_URL is not set to the payment gateway (${config.gateway.apiUrl})`);
+  if (localService(config, config.remoteConfig.paymentPageLink))
+    out.push(
+      `LUGHATO_PAYMENT_PAGE_LINK is not set to the gateway's payment page (${config.remoteConfig.paymentPageLink})`,
+    );
+  const localOrigins = config.appOrigins.filter((o) => !PACKAGED_APP_ORIGINS.includes(o) && local(o));
+  if (localOrigins.length > 0)
+    out.push(`LUGHATO_APP_ORIGINS lists origins of this machine (${localOrigins.join(', ')})`);
   for (const [name, url] of [
     ['LUGHATO_GOOGLE_JWKS_URL', s.identity.google.jwksUrl],
     ['LUGHATO_APPLE_JWKS_URL', s.identity.apple.jwksUrl],

@@ -557,6 +557,10 @@ describe('production mode', () => {
     LUGHATO_GOOGLE_CLIENT_ID: 'real.apps.googleusercontent.com',
     LUGHATO_REQUIRE_SESSIONS: 'true',
     LUGHATO_SMTP_URL: 'smtp://mail.example.com:587',
+    LUGHATO_FACEBOOK_APP_ID: 'real-app',
+    LUGHATO_GATEWAY_API_URL: 'https://gateway.example.com',
+    LUGHATO_PAYMENT_PAGE_LINK: 'https://gateway.example.com/checkout',
+    LUGHATO_APP_ORIGINS: 'https://app.example.com,capacitor://localhost,https://localhost',
   };
 
   it('refuses to start with default secrets and the local sandbox as a provider', () => {

@@ -56,6 +56,7 @@ export interface SecurityConfig {
 /** The local sandbox's Facebook app secret; well known, so production must be given its own. */
 export const DEFAULT_FACEBOOK_APP_SECRET = 'local-facebook-app-secret-not-secret';
 export const DEFAULT_GOOGLE_CLIENT_ID = 'lughato-local.apps.sandbox';
+export const DEFAULT_FACEBOOK_APP_ID = 'lughato-local-facebook-app';
 /** scrypt's cost that OWASP asks for today (N=2^17, r=8, p=1). */
 export const OWASP_SCRYPT_N = 2 ** 17;
 
@@ -144,7 +145,7 @@ export function securityFromEnv(
         graphUrl: (
           env.LUGHATO_FACEBOOK_GRAPH_URL || (production ? 'https://graph.facebook.com' : sandbox)
         ).replace(/\/+$/, ''),
-        appId: env.LUGHATO_FACEBOOK_APP_ID || 'lughato-local-facebook-app',
+        appId: env.LUGHATO_FACEBOOK_APP_ID || DEFAULT_FACEBOOK_APP_ID,
         appSecret: env.LUGHATO_FACEBOOK_APP_SECRET || DEFAULT_FACEBOOK_APP_SECRET,
         mailDomain: env.LUGHATO_FACEBOOK_MAIL_DOMAIN || 'facebook.com',
       },

@@ -7,6 +7,7 @@ import { type Db, migrate, openDatabase, runSeedOnce } from './db/database.js';
 import { ok } from './http/envelope.js';
 import { createService } from './http/service.js';
 import { staysInRoot } from './http/staticRoot.js';
+import { demoLeftInProduction } from './demo/demoModule.js';
 import { assertFitForProduction } from './production.js';
 import type { ServerContext, ServerModule } from './module.js';
 import { serverModules } from './routes.js';
@@ -145,6 +146,13 @@ export async function startServices(config: ServerConfig): Promise<RunningServic
   const db = openDatabase(config.dbPath, { fresh: config.freshDb });
   const ctx = contextFor(db, config);
   await prepareDatabase(db, ctx);
+  if (demoLeftInProduction(ctx)) {
+    db.close();
+    throw new Error(
+      `production mode refuses to start: the database still holds the demo learner ${config.demo.email}, ` +
+        'whose password is public; remove that account first',
+    );
+  }
   const services = await buildServices(ctx);
   try {
     for (const name of SERVICE_NAMES)

@@ -138,6 +138,8 @@ export function orderJson(
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
+  // A production deployment pays through the real gateway; the stand-in takes public test cards.
+  if (ctx.config.mode === 'production') return;
   const cfg = ctx.config.gateway;
   const db = ctx.db;
 
