@@ -35,9 +35,17 @@ describe('settings', () => {
 
 describe('log masking', () => {
   it.each([
-    ['/Users/loginUser?userName=YQ==&password=c2VjcmV0', '/Users/loginUser?userName=YQ==&password=***'],
+    ['/Users/loginUser?userName=YUBiLmNv&password=c2VjcmV0', '/Users/loginUser?userName=***&password=***'],
     ['/v2.12/me?fields=name&access_token=EAAL123', '/v2.12/me?fields=name&access_token=***'],
-    ['/Users/verifyMailCode?userMail=a@b.co&code=123456', '/Users/verifyMailCode?userMail=a@b.co&code=***'],
+    ['/Users/verifyMailCode?userMail=a@b.co&code=123456', '/Users/verifyMailCode?userMail=***&code=***'],
+    ['/debug_token?input_token=EAAL123&access_token=app', '/debug_token?input_token=***&access_token=***'],
+    // An address under any other key, in clear, escaped or in Base64.
+    ['/x?to=a%40b.co&n=2', '/x?to=***&n=2'],
+    ['/x?who=YUBiLmNvbQ==&page=2', '/x?who=***&page=2'],
+    [
+      '/Users/createUser?firstName=Sara&lastName=Ali&avatarId=3',
+      '/Users/createUser?firstName=***&lastName=***&avatarId=3',
+    ],
     ['/health', '/health'],
   ])('%s', (url, masked) => expect(maskUrl(url)).toBe(masked));
 });
