@@ -345,6 +345,37 @@ describe('cross-site requests', () => {
     expect(nav.statusCode).toBe(200);
   });
 
+  it.each([
+    ['a code mail', `/Users/sendMailVerification?userMail=nav@example.com`],
+    ['a recovery mail', `/Users/forgetPassword?email=${b64('csrf@example.com')}`],
+    ['a sign-in', `/Users/loginUser?userName=${b64('csrf@example.com')}&password=${b64('x')}`],
+  ])('refuses a navigation from another site that would send %s', async (_, url) => {
+    // Codes, recovery links and sessions: what those calls would have made.
+    const made = () =>
+      h.db
+        .prepare(
+          'SELECT (SELECT count(*) FROM mail_codes) + (SELECT count(*) FROM password_resets) + (SELECT count(*) FROM sessions)',
+        )
+        .pluck()
+        .get();
+    const before = made();
+    const r = await h.services.api.inject({
+      url,
+      headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
+    });
+    expect(r.statusCode).toBe(403);
+    expect(r.json().status).toBe('failed');
+    expect(made()).toBe(before);
+  });
+
+  it.each(['/privacy', '/Users/resetPassword?token=abc'])('opens %s from a link elsewhere', async (url) => {
+    const r = await h.services.api.inject({
+      url,
+      headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
+    });
+    expect(r.statusCode).toBe(200);
+  });
+
   it('accepts the app origins and the services’ own pages', async () => {
     const r = await h.services.api.inject({
       method: 'POST',

@@ -319,7 +319,9 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 
   app.post('/Users/UpdateUserProfile', async (req) => updateProfile(ctx, readUserBody(req.body, max), req));
 
-  app.get('/privacy', async (_req, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
+  app.get('/privacy', { config: { page: true } }, async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(privacyPage()),
+  );
 
   // Signing out ends the session the request carries; a session already ended answers alike.
   app.post('/Users/signOut', async (req) => {
@@ -360,7 +362,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     return ok(null, 'Recovery mail sent');
   });
 
-  app.get('/Users/resetPassword', async (req, reply) => {
+  app.get('/Users/resetPassword', { config: { page: true } }, async (req, reply) => {
     const token = params(req.query).text('token', { max: 64 });
     return reply.type('text/html; charset=utf-8').send(resetPasswordPage(token));
   });

@@ -19,6 +19,22 @@ export interface ServiceOptions {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A page meant to be opened from elsewhere (a link in a mail, the app's privacy link). */
+    page?: boolean;
+  }
+}
+
+/**
+ * A top-level navigation that another site started (a link, a form, a redirect). On the API it
+ * reaches only the pages made for that: the calls answer GETs that send mail or change state.
+ */
+const crossSiteNavigation = (req: FastifyRequest) =>
+  req.headers['sec-fetch-site'] === 'cross-site' &&
+  req.headers['sec-fetch-mode'] === 'navigate' &&
+  req.routeOptions.config.page !== true;
+
 /**
  * Whether a browser sent the request on behalf of a page that is not ours. Requests without
  * an Origin (other programs, tests, navigations) pass, except a browser's cross-site
@@ -64,6 +80,8 @@ export async function createService(config: ServerConfig, opts: ServiceOptions):
   app.addHook('onRequest', async (req) => {
     if ((opts.name === 'api' || !SAFE_METHODS.has(req.method)) && fromForeignPage(req, trusted))
       throw new HttpError(403, 'Requests from this origin are not accepted');
+    if (opts.name === 'api' && crossSiteNavigation(req))
+      throw new HttpError(403, 'This address cannot be opened from another site');
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
