@@ -23,6 +23,8 @@ export interface SecurityConfig {
   };
   /** scrypt cost of new password hashes; older, cheaper hashes are redone at the next sign-in. */
   passwordHash: { N: number; r: number; p: number };
+  /** Hashes that run at once, and how many may wait for a slot before more are refused. */
+  hashing: { slots: number; queue: number };
   rates: {
     signInPerAddress: RateLimit;
     signInPerClient: RateLimit;
@@ -112,6 +114,11 @@ export function securityFromEnv(
       ttlSeconds: positive(env, 'LUGHATO_SESSION_TTL_SECONDS', 30 * 24 * 60 * 60),
     },
     passwordHash: { N: n, r: 8, p: 1 },
+    // Node's thread pool has four threads: two stay free for files and compression.
+    hashing: {
+      slots: positive(env, 'LUGHATO_HASH_SLOTS', 2),
+      queue: positive(env, 'LUGHATO_HASH_QUEUE', 64),
+    },
     rates: {
       signInPerAddress: rate(env, 'LUGHATO_RATE_SIGN_IN_ADDRESS', { max: 10, windowSeconds: 15 * 60 }),
       signInPerClient: rate(env, 'LUGHATO_RATE_SIGN_IN_CLIENT', { max: 100, windowSeconds: 15 * 60 }),

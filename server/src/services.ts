@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { hashing } from './accounts/passwords.js';
 import type { ServerConfig, ServiceName } from './config.js';
 import { type Db, migrate, openDatabase, runSeedOnce } from './db/database.js';
 import { ok } from './http/envelope.js';
@@ -54,6 +55,7 @@ export async function buildServices(
   modules: ServerModule[] = serverModules,
 ): Promise<Services> {
   const { config } = ctx;
+  hashing.configure(config.security.hashing.slots, config.security.hashing.queue);
   const services = {} as Services;
   for (const name of SERVICE_NAMES) {
     // The built app is same-origin for itself; every other service is called from the app.

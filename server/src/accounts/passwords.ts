@@ -1,4 +1,6 @@
 import { randomBytes, scrypt as scryptCb, scryptSync, timingSafeEqual } from 'node:crypto';
+import { HttpError } from '../http/envelope.js';
+import { TRY_AGAIN_LATER } from '../http/limits.js';
 import { OWASP_SCRYPT_N } from '../securityConfig.js';
 
 /** scrypt's parameters: N (CPU and memory cost), r (block size), p (parallelism). */
@@ -15,11 +17,53 @@ const KEY_LENGTH = 32;
 // scrypt needs 128·N·r bytes; Node refuses anything above 32 MiB unless told.
 const options = (c: HashCost) => ({ N: c.N, r: c.r, p: c.p, maxmem: 256 * c.N * c.r + 16 * 1024 * 1024 });
 
+/**
+ * A few slots for hashing and a waiting line of fixed length. scrypt runs on Node's small
+ * thread pool, which file reads and compression share: unbounded, a burst of sign-ins or
+ * profile saves would hold every picture of every service behind it. A hash that finds the
+ * line full is refused at once with 429, as a limit is.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private slots: number,
+    private depth: number,
+  ) {}
+
+  configure(slots: number, depth: number): void {
+    this.slots = slots;
+    this.depth = depth;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.slots) this.running++;
+    else if (this.waiting.length >= this.depth)
+      throw new HttpError(429, TRY_AGAIN_LATER, { 'retry-after': '1' });
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, so the count stays as it is.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/** The services' one line for hashing; `buildServices` sets its size from the settings. */
+export const hashing = new HashQueue(2, 64);
+
 function scrypt(password: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCb(password.normalize('NFC'), salt, KEY_LENGTH, options(cost), (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scryptCb(password.normalize('NFC'), salt, KEY_LENGTH, options(cost), (err, key) =>
+          err ? reject(err) : resolve(key),
+        ),
+      ),
   );
 }
 

@@ -1,22 +1,48 @@
 import { z } from 'zod';
 import { badRequest } from '../http/envelope.js';
 
+/** C0 and C1 controls (NUL among them) and the bidirectional embeddings, overrides and isolates. */
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
+const UNSHOWABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,7})?)?)?$/;
+
+/** A calendar date, with an optional local time, as the app writes dates (no zone). */
+export function isDateText(v: string): boolean {
+  const m = DATE_TEXT.exec(v);
+  if (!m) return false;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((x) => Number(x ?? 0));
+  const d = new Date(Date.UTC(2000, month! - 1, day!));
+  d.setUTCFullYear(year!);
+  return (
+    d.getUTCMonth() === month! - 1 && d.getUTCDate() === day! && hour! < 24 && minute! < 60 && second! < 60
+  );
+}
+
 /**
  * The user record as the app posts it (registration, profile saving). Every member may be
  * missing or null; a member of the wrong JSON type is refused. Unknown members are ignored.
  */
 export function userBodySchema(maxLength: number) {
-  const text = z.string().max(maxLength).nullish();
+  const anyText = z.string().max(maxLength).nullish();
+  // Shown to other learners (the ranking) and kept as typed: no control characters, and no
+  // direction overrides, which can make a name read as another one.
+  const text = anyText.refine((v) => v == null || !UNSHOWABLE.test(v), {
+    message: 'control and direction-override characters are not accepted',
+  });
+  const date = anyText.refine((v) => v == null || v.trim() === '' || isDateText(v), {
+    message: 'a date like 2018-03-04 or 2018-03-04T00:00:00.000',
+  });
   const int = z.number().int().nullish();
   return z.object({
     Id: int,
-    CreationDate: text,
+    CreationDate: date,
     FullName: text,
     UserName: text,
     Email: text,
-    PassWord: text,
+    PassWord: anyText,
     ImageName: text,
-    Birthday: text,
+    Birthday: date,
     Gender: z.boolean().nullish(),
     Phone: text,
     CountryId: int,

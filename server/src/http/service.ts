@@ -109,6 +109,7 @@ export async function createService(config: ServerConfig, opts: ServiceOptions):
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) console.error(`[${opts.name}] ${req.method} ${maskUrl(req.url)}:`, err);
+    if (err instanceof HttpError) reply.headers(err.headers);
     const message =
       status === 413
         ? `The request body is larger than ${config.limits.maxBodyBytes} bytes`
