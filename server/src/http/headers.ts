@@ -39,6 +39,15 @@ const render = (d: Directives) =>
     .map(([k, v]) => `${k} ${v.join(' ')}`)
     .join('; ');
 
+function parse(policy: string): Directives {
+  const out: Directives = {};
+  for (const part of policy.split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) out[name] = values;
+  }
+  return out;
+}
+
 /**
  * The app's policy: its scripts only from itself; data, pictures and media from the configured
  * services; frames for the exercise and activity pages (files), the payment page (gateway) and
@@ -126,11 +135,15 @@ export async function registerSecurityHeaders(
     if (typeof payload !== 'string' || !/^text\/html/i.test(String(reply.getHeader('content-type') ?? '')))
       return payload;
     const hashes = inlineScriptHashes(payload);
-    if (hashes.length > 0)
-      reply.header(
-        'content-security-policy',
-        render({ ...directives, 'script-src': [...(directives['script-src'] ?? []), ...hashes] }),
-      );
+    if (hashes.length === 0) return payload;
+    // A page that set a stricter policy of its own (the payment page) keeps it; its inline
+    // scripts are added to whichever policy the reply carries.
+    const current = reply.getHeader('content-security-policy');
+    const policy = typeof current === 'string' ? parse(current) : directives;
+    reply.header(
+      'content-security-policy',
+      render({ ...policy, 'script-src': [...(policy['script-src'] ?? []), ...hashes] }),
+    );
     return payload;
   });
 }
