@@ -3,18 +3,11 @@ import { integer, listOf, type Payload } from './MyResponse';
 import type { NetResponse } from './NetworkUtils';
 import { defineRecord, f, RecordReadError } from './record';
 import { readEnvelope } from './readEnvelope';
+import { reply } from '#/test/fixtures';
 
 // The envelope logs every reply it reads.
 beforeAll(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterAll(() => vi.restoreAllMocks());
-
-const reply = (statusCode: number, data: unknown): NetResponse => ({
-  statusCode,
-  status: statusCode,
-  data,
-  headers: {},
-  fromCache: false,
-});
 
 /** A record no other code knows about, as a new call would bring one. */
 const Sticker = defineRecord('Sticker', { id: f.int('StickerId'), label: f.text('Label') });
@@ -32,7 +25,7 @@ const counter: Payload<{ n: number }> = {
 describe('readEnvelope', () => {
   test('a new record type gets its rows, as a list and as a single record', () => {
     const rows = readEnvelope(
-      reply(200, { status: 'success', msg: 'ok', Data: [{ StickerId: 1, Label: 'cat' }, { StickerId: 2 }] }),
+      reply({ status: 'success', msg: 'ok', Data: [{ StickerId: 1, Label: 'cat' }, { StickerId: 2 }] }, 200),
       listOf(Sticker),
     );
     expect([rows.status, rows.msg, rows.data]).toEqual([
@@ -44,7 +37,7 @@ describe('readEnvelope', () => {
       ],
     ]);
     const one = readEnvelope(
-      reply(200, { status: 'success', Data: { StickerId: 3, Label: 'sun' } }),
+      reply({ status: 'success', Data: { StickerId: 3, Label: 'sun' } }, 200),
       Sticker,
     );
     expect(one.data).toEqual({ id: 3, label: 'sun' });
@@ -54,14 +47,14 @@ describe('readEnvelope', () => {
     for (const data of [{ StickerId: 'three' }, [{ StickerId: 1 }, 'two']]) {
       const payload = Array.isArray(data) ? listOf(Sticker) : Sticker;
       expect(() =>
-        readEnvelope(reply(200, { status: 'success', Data: data }), payload as Payload<unknown>),
+        readEnvelope(reply({ status: 'success', Data: data }, 200), payload as Payload<unknown>),
       ).toThrow(RecordReadError);
     }
   });
 
   test('a payload without a reader fails at its first use, good reply or not', () => {
     const unread = { typeName: 'Sticker' } as unknown as Payload<unknown>;
-    for (const res of [reply(200, { status: 'success', Data: { StickerId: 1 } }), null]) {
+    for (const res of [reply({ status: 'success', Data: { StickerId: 1 } }, 200), null]) {
       expect(() => readEnvelope(res, unread)).toThrow(TypeError);
     }
     expect(() => listOf(unread)).toThrow(TypeError);
@@ -69,8 +62,8 @@ describe('readEnvelope', () => {
 
   test.each<[string, NetResponse | null, number | undefined]>([
     ['no reply', null, undefined],
-    ['a 404', reply(404, { status: 'success', Data: 12 }), undefined],
-    ['a 200 where 201 is due', reply(200, { status: 'success', Data: 12 }), 201],
+    ['a 404', reply({ status: 'success', Data: 12 }, 404), undefined],
+    ['a 200 where 201 is due', reply({ status: 'success', Data: 12 }, 200), 201],
   ])('%s gives the failed envelope the caller names', (_case, res, expectedStatus) => {
     const plain = readEnvelope(res, integer, expectedStatus === undefined ? {} : { expectedStatus });
     expect([plain.status, plain.msg, plain.data]).toEqual(['failed', '', null]);
@@ -79,9 +72,9 @@ describe('readEnvelope', () => {
   });
 
   test('a reply with the expected status is read with the given reader', () => {
-    const ok = readEnvelope(reply(200, { status: 'success', msg: 'hi', Data: 12 }), integer);
+    const ok = readEnvelope(reply({ status: 'success', msg: 'hi', Data: 12 }, 200), integer);
     expect([ok.status, ok.msg, ok.data]).toEqual(['success', 'hi', 12]);
-    const created = readEnvelope(reply(201, { status: 'success', Data: '7' }), integer, {
+    const created = readEnvelope(reply({ status: 'success', Data: '7' }, 201), integer, {
       expectedStatus: 201,
     });
     expect(created.data).toBe(7);
@@ -89,8 +82,8 @@ describe('readEnvelope', () => {
 
   test('a good reply whose body does not fit fails with a read error', () => {
     for (const body of ['Service Unavailable', '', { Data: 'twelve' }, undefined]) {
-      expect(() => readEnvelope(reply(200, body), integer)).toThrow(RecordReadError);
+      expect(() => readEnvelope(reply(body, 200), integer)).toThrow(RecordReadError);
     }
-    expect(() => readEnvelope(reply(200, { Data: {} }), counter)).toThrow(RecordReadError);
+    expect(() => readEnvelope(reply({ Data: {} }, 200), counter)).toThrow(RecordReadError);
   });
 });

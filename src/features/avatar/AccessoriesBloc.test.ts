@@ -6,14 +6,7 @@ import { RecordReadError } from '#/net/record';
 import { AccessoriesApiProvider } from './AccessoriesApiProvider';
 import { AccessoriesBloc } from './AccessoriesBloc';
 import { AccessoriesRepository } from './AccessoriesRepository';
-
-const reply = (data: unknown, statusCode = 200): NetResponse => ({
-  statusCode,
-  status: statusCode,
-  data,
-  headers: {},
-  fromCache: false,
-});
+import { reply } from '#/test/fixtures';
 
 Q.BASE_API_URL = 'http://api.test';
 Apis.resetForTests();

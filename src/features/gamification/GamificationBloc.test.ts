@@ -7,14 +7,7 @@ import { GamificationApiProvider } from './GamificationApiProvider';
 import { GamificationBloc } from './GamificationBloc';
 import { GamificationRepository } from './GamificationRepository';
 import { GeneralExerciseProvider } from './GeneralExerciseProvider';
-
-const reply = (data: unknown, statusCode = 200): NetResponse => ({
-  statusCode,
-  status: statusCode,
-  data,
-  headers: {},
-  fromCache: false,
-});
+import { reply } from '#/test/fixtures';
 
 Q.BASE_API_URL = 'http://api.test';
 Apis.resetForTests();

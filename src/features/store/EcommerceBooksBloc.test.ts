@@ -5,6 +5,7 @@ import { EcommerceBooksBloc } from './EcommerceBooksBloc';
 import { EcommerceBooksRepository } from './EcommerceBooksRepository';
 import { BookOrder } from './model/BookOrder';
 import { EcommercePaymentSessionDetails } from './model/EcommercePaymentSessionDetails';
+import { reply } from '#/test/fixtures';
 
 const endpoints = (): StoreEndpoints => ({
   storeApiUrl: 'http://store.test',
@@ -12,13 +13,6 @@ const endpoints = (): StoreEndpoints => ({
   merchantId: 'LUGHATO_TEST',
   apiPassword: '',
   userId: () => 7,
-});
-const reply = (statusCode: number, data: unknown): NetResponse => ({
-  statusCode,
-  status: statusCode,
-  data,
-  headers: {},
-  fromCache: false,
 });
 const blocWith = (request: RequestFn) =>
   new EcommerceBooksBloc(new EcommerceBooksRepository(new EcommerceBooksApiProvider(request, endpoints)));
@@ -94,7 +88,7 @@ describe('EcommerceBooksBloc', () => {
   it.each(OPERATIONS)(
     '%s: sends its request and answers a refusal with its failure marker',
     async (_n, run, method, url, marker) => {
-      const request = vi.fn<RequestFn>(async () => reply(500, {}));
+      const request = vi.fn<RequestFn>(async () => reply({}, 500));
       const r = await run(blocWith(request));
       expect(request.mock.calls[0]?.[0]).toBe(method);
       expect(request.mock.calls[0]?.[1]).toBe(url);
@@ -103,7 +97,7 @@ describe('EcommerceBooksBloc', () => {
   );
 
   it('sends the order as its record and the session without any authorization of its own', async () => {
-    const request = vi.fn<RequestFn>(async () => reply(200, { status: 'success', msg: 'ok', Data: 'A1' }));
+    const request = vi.fn<RequestFn>(async () => reply({ status: 'success', msg: 'ok', Data: 'A1' }, 200));
     const bloc = blocWith(request);
     await bloc.createBookOrder(order);
     expect(request.mock.calls[0]?.[2]?.body).toEqual(BookOrder.toJson(order));
@@ -114,8 +108,8 @@ describe('EcommerceBooksBloc', () => {
 
   it('publishes envelopes without data as errors and keeps the last confirmed orders', async () => {
     const replies: Record<string, NetResponse> = {
-      addUserOrder: reply(200, { msg: 'no data' }),
-      getMyConfirmedOrders: reply(200, { status: 'success', msg: '', Data: [{ Id: 'A1', OrderBooks: [] }] }),
+      addUserOrder: reply({ msg: 'no data' }, 200),
+      getMyConfirmedOrders: reply({ status: 'success', msg: '', Data: [{ Id: 'A1', OrderBooks: [] }] }, 200),
     };
     const bloc = blocWith(
       async (_m, url) => replies[Object.keys(replies).find((k) => url.includes(k)) ?? ''] ?? null,
@@ -131,7 +125,7 @@ describe('EcommerceBooksBloc', () => {
     // A failed fetch is published as data with no orders, and leaves the kept list alone.
     const events: string[] = [];
     bloc._fetchedEcommerceMyOrderedBooksFetcherStream.subscribe((e) => events.push(e.kind));
-    replies.getMyConfirmedOrders = reply(503, {});
+    replies.getMyConfirmedOrders = reply({}, 503);
     expect((await bloc.fetchMyOrderedBooks()).data).toEqual([]);
     expect(events).toEqual(['data']);
     expect(bloc.myOrders).toHaveLength(1);
@@ -157,8 +151,8 @@ describe('EcommerceBooksBloc', () => {
       session: { id: 'S1', updateStatus: 'SUCCESS', version: 'v1' },
       successIndicator: 'ind',
     };
-    expect((await blocWith(async () => reply(200, body)).createPaymentSession(session)).data).toBeNull();
-    const ok = await blocWith(async () => reply(201, body)).createPaymentSession(session);
+    expect((await blocWith(async () => reply(body, 200)).createPaymentSession(session)).data).toBeNull();
+    const ok = await blocWith(async () => reply(body, 201)).createPaymentSession(session);
     expect([ok.status, ok.data?.session?.id, ok.data?.successIndicator]).toEqual(['success', 'S1', 'ind']);
   });
 });
