@@ -100,6 +100,23 @@ const bool = (env: Env, name: string, fallback: boolean): boolean => {
 
 const abs = (p: string) => resolve(REPO_ROOT, p);
 
+/** Bind addresses that mean "every interface", never an address a client can use. */
+export const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
+
+function publicUrl(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an address like https://api.example.com, got "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash)
+    throw new Error(`${name} must be an http or https address without a query, got "${raw}"`);
+  return raw.replace(/\/+$/, '');
+}
+
 export function configFromEnv(env: Env = process.env): ServerConfig {
   const host = env.LUGHATO_HOST || '127.0.0.1';
   const ports = portsFromEnv(env) as Record<ServiceName, number>;
@@ -107,8 +124,14 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new Error(`LUGHATO_${name.toUpperCase()}_PORT must be a port number, got "${port}"`);
   }
+  // Where clients reach each service, which is not where it listens behind a proxy or in a
+  // container (LUGHATO_HOST=0.0.0.0): every address the services hand out is built from these.
+  const localHost = WILDCARD_HOSTS.includes(host) ? '127.0.0.1' : host;
   const urls = Object.fromEntries(
-    Object.entries(ports).map(([name, port]) => [name, `http://${host}:${port}`]),
+    Object.entries(ports).map(([name, port]) => [
+      name,
+      publicUrl(env, `LUGHATO_${name.toUpperCase()}_PUBLIC_URL`) ?? `http://${localHost}:${port}`,
+    ]),
   ) as Record<ServiceName, string>;
   const devPort = num(env, 'LUGHATO_DEV_PORT', 5173);
   const appOrigins = env.LUGHATO_APP_ORIGINS

@@ -20,6 +20,10 @@ const FIT = {
   LUGHATO_GATEWAY_API_URL: 'https://gateway.example.com',
   LUGHATO_PAYMENT_PAGE_LINK: 'https://gateway.example.com/checkout',
   LUGHATO_APP_ORIGINS: 'https://app.example.com,capacitor://localhost,https://localhost',
+  LUGHATO_APP_PUBLIC_URL: 'https://app.example.com',
+  LUGHATO_API_PUBLIC_URL: 'https://api.example.com',
+  LUGHATO_FILES_PUBLIC_URL: 'https://files.example.com',
+  LUGHATO_STORE_PUBLIC_URL: 'https://store.example.com',
 };
 
 describe('production settings', () => {
@@ -41,6 +45,12 @@ describe('production settings', () => {
     ],
     ["the stand-in's payment page", { LUGHATO_PAYMENT_PAGE_LINK: '' }, 'LUGHATO_PAYMENT_PAGE_LINK'],
     ['the sandbox Facebook app', { LUGHATO_FACEBOOK_APP_ID: '' }, 'LUGHATO_FACEBOOK_APP_ID'],
+    ['no public address for the API', { LUGHATO_API_PUBLIC_URL: '' }, 'LUGHATO_API_PUBLIC_URL'],
+    [
+      'a bind-all host instead of a public files address',
+      { LUGHATO_HOST: '0.0.0.0', LUGHATO_FILES_PUBLIC_URL: '' },
+      'LUGHATO_FILES_PUBLIC_URL',
+    ],
     ['the local app origins', { LUGHATO_APP_ORIGINS: '' }, 'LUGHATO_APP_ORIGINS'],
     [
       'a local origin among real ones',

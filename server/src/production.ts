@@ -64,6 +64,12 @@ export function productionProblems(config: ServerConfig): string[] {
     ['LUGHATO_FACEBOOK_TOKEN_CHECK_URL', s.identity.facebook.tokenCheckUrl],
   ] as const)
     if (local(url)) out.push(`${name} points at this machine (${url})`);
+  // Every address the services hand out (media, pictures, reset links) must reach them.
+  for (const name of ['app', 'api', 'files', 'store'] as const)
+    if (local(config.urls[name]))
+      out.push(
+        `LUGHATO_${name.toUpperCase()}_PUBLIC_URL is not set, so clients would be sent to ${config.urls[name]}`,
+      );
   if (!s.sessions.required) out.push('LUGHATO_REQUIRE_SESSIONS is off');
   if (!s.smtp.url) out.push('LUGHATO_SMTP_URL is not set, so no mail could be sent');
   if (s.passwordHash.N < OWASP_SCRYPT_N) out.push(`LUGHATO_SCRYPT_N is below ${OWASP_SCRYPT_N}`);

@@ -592,6 +592,10 @@ describe('production mode', () => {
     LUGHATO_GATEWAY_API_URL: 'https://gateway.example.com',
     LUGHATO_PAYMENT_PAGE_LINK: 'https://gateway.example.com/checkout',
     LUGHATO_APP_ORIGINS: 'https://app.example.com,capacitor://localhost,https://localhost',
+    LUGHATO_APP_PUBLIC_URL: 'https://app.example.com',
+    LUGHATO_API_PUBLIC_URL: 'https://api.example.com',
+    LUGHATO_FILES_PUBLIC_URL: 'https://files.example.com',
+    LUGHATO_STORE_PUBLIC_URL: 'https://store.example.com',
   };
 
   it('refuses to start with default secrets and the local sandbox as a provider', () => {

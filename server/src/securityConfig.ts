@@ -34,7 +34,11 @@ export interface SecurityConfig {
     registrationPerClient: RateLimit;
   };
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front are believed about the client's address (X-Forwarded-For): none, a
+   * number of hops, or the proxies' addresses. Never all, or a client could name itself.
+   */
+  trustProxy: false | number | string[];
   identity: {
     google: JwtProvider;
     apple: JwtProvider;
@@ -87,6 +91,21 @@ const list = (raw: string | undefined) =>
     .map((s) => s.trim())
     .filter(Boolean);
 
+function trustedProxies(raw: string | undefined): false | number | string[] {
+  const v = (raw ?? '').trim();
+  if (v === '' || v === 'false' || v === '0') return false;
+  // A plain switch meant "one proxy in front": believe that one hop, not the client's own list.
+  if (v === 'true') return 1;
+  if (/^\d+$/.test(v)) return Number(v);
+  const proxies = list(v);
+  for (const p of proxies)
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(p))
+      throw new Error(
+        `LUGHATO_TRUST_PROXY must be false, a number of proxy hops, or proxy addresses (10.0.0.2,10.1.0.0/16), got "${raw}"`,
+      );
+  return proxies;
+}
+
 export function securityFromEnv(
   env: Env,
   urls: Record<ServiceName, string>,
@@ -130,7 +149,7 @@ export function securityFromEnv(
         windowSeconds: 60 * 60,
       }),
     },
-    trustProxy: (env.LUGHATO_TRUST_PROXY ?? 'false') === 'true',
+    trustProxy: trustedProxies(env.LUGHATO_TRUST_PROXY),
     identity: {
       google: jwt(
         'GOOGLE',

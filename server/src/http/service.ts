@@ -46,6 +46,11 @@ function fromForeignPage(req: FastifyRequest, trusted: Set<string>): boolean {
   return req.headers['sec-fetch-site'] === 'cross-site' && req.headers['sec-fetch-mode'] !== 'navigate';
 }
 
+/** Fastify's form of the setting: a hop count as the trust function of that many hops. */
+function trustProxyOption(t: false | number | string[]) {
+  return typeof t === 'number' ? (_address: string, hop: number) => hop < t : t;
+}
+
 /**
  * One Fastify instance with the behaviour every local service shares: the app-origin CORS,
  * security headers, the raw-'+' query parser, JSON bodies only, calls from other sites'
@@ -55,7 +60,7 @@ function fromForeignPage(req: FastifyRequest, trusted: Set<string>): boolean {
 export async function createService(config: ServerConfig, opts: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    trustProxy: config.security.trustProxy,
+    trustProxy: trustProxyOption(config.security.trustProxy),
     bodyLimit: config.limits.maxBodyBytes,
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true },
   });
