@@ -70,10 +70,14 @@ async function main() {
   // One launch picture for light and dark mode alike: the meadow is the app's own daylight.
   write('splash.png', await launchPicture());
 
-  const r = spawnSync('npx', ['capacitor-assets', 'generate', '--assetPath', relative(root, sources), '--android', '--ios'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    'npx',
+    ['capacitor-assets', 'generate', '--assetPath', relative(root, sources), '--android', '--ios'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) process.exit(r.status ?? 1);
 
   for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {

@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 /** The notifications' small icon per Android density, in pixels (24 dp). */
 export const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
-/** The launcher icon per Android density, in pixels (48 dp; the adaptive layers are 108 dp). */
+/** The launcher icon and its adaptive layers per Android density, in pixels (48 dp). */
 export const LAUNCHER_ICON_SIZES = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
 
 /**
@@ -32,7 +32,8 @@ const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
 export function manifestPermissions(xml) {
   return [...withoutComments(xml).matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
     name: attr(tag, 'android:name'),
-    maxSdk: attr(tag, 'android:maxSdkVersion') === undefined ? null : Number(attr(tag, 'android:maxSdkVersion')),
+    maxSdk:
+      attr(tag, 'android:maxSdkVersion') === undefined ? null : Number(attr(tag, 'android:maxSdkVersion')),
     remove: attr(tag, 'tools:node') === 'remove',
   }));
 }
@@ -97,7 +98,10 @@ export function fileHashes(dir) {
     for (const e of readdirSync(d, { withFileTypes: true })) {
       const p = join(d, e.name);
       if (e.isDirectory()) walk(p);
-      else out[relative(dir, p).split('\\').join('/')] = createHash('sha256').update(readFileSync(p)).digest('hex');
+      else
+        out[relative(dir, p).split('\\').join('/')] = createHash('sha256')
+          .update(readFileSync(p))
+          .digest('hex');
     }
   };
   walk(dir);
