@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import {
+  copyFileSync,
   existsSync,
   linkSync,
   lstatSync,
@@ -44,7 +45,15 @@ function linkTree(from, to) {
     const [a, b] = [join(from, e.name), join(to, e.name)];
     if (e.isSymbolicLink()) symlinkSync(readlinkSync(a), b);
     else if (e.isDirectory()) linkTree(a, b);
-    else linkSync(a, b);
+    else {
+      try {
+        linkSync(a, b);
+      } catch (e) {
+        // node_modules on another disk cannot be linked from here: copy it instead.
+        if (e.code !== 'EXDEV') throw e;
+        copyFileSync(a, b);
+      }
+    }
   }
 }
 
