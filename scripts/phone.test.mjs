@@ -166,6 +166,25 @@ describe('npm run phone on a fresh clone', () => {
     assert.match(podfile, /pod 'CordovaPluginsStatic'/);
   });
 
+  it('names the app in both projects as capacitor.config.ts does', () => {
+    const { appId, appName } = JSON.parse(read(clone, 'android/app/src/main/assets/capacitor.config.json'));
+    const gradle = read(clone, 'android/app/build.gradle');
+    assert.match(gradle, new RegExp(`applicationId "${appId}"`));
+    assert.match(gradle, new RegExp(`namespace "${appId}"`));
+    assert.match(
+      read(clone, 'android/app/src/main/res/values/strings.xml'),
+      new RegExp(`"app_name">${appName}<`),
+    );
+    const ids = read(clone, 'ios/App/App.xcodeproj/project.pbxproj').match(
+      /PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g,
+    );
+    assert.deepEqual([...new Set(ids)], [`PRODUCT_BUNDLE_IDENTIFIER = ${appId};`]);
+    assert.match(
+      read(clone, 'ios/App/App/Info.plist'),
+      new RegExp(`CFBundleDisplayName</key>\\s*<string>${appName}<`),
+    );
+  });
+
   it('lets the debug build reach the local services over plain HTTP, and nothing else', () => {
     const debug = read(clone, 'android/app/src/debug/res/xml/network_security_config.xml');
     assert.deepEqual(
