@@ -19,7 +19,9 @@ const config: CapacitorConfig = {
       'intercom-ios-api-key': process.env.LUGHATO_INTERCOM_IOS_API_KEY ?? '',
     },
   },
-  android: { allowMixedContent: false },
+  // The Android page is https://localhost; `npm run phone` allows plain-HTTP requests when the
+  // build talks to the local services (a release build still refuses them: network security).
+  android: { allowMixedContent: process.env.LUGHATO_PHONE_PLAIN_HTTP === 'true' },
   ios: { contentInset: 'never' },
 };
 

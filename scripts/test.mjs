@@ -1,4 +1,4 @@
-// The whole check: typecheck, lint, unit tests, build, end-to-end tests. Ends with one line
+// The whole check: typecheck, lint, unit tests, build, phone projects, end-to-end tests. Ends with one line
 // "N passed, N failed" counting test cases, plus each failed step that has no cases of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -58,6 +58,21 @@ if (unit) {
 const buildOk = step('build', 'npm', ['run', 'build']);
 if (buildOk) passed++;
 else failed++;
+
+// The native projects, on a copy of the repository as a fresh clone has it (no SDK needed).
+const phoneOk = step('phone projects', 'node', [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${reports}/phone.tap`,
+  'scripts/phone.test.mjs',
+]);
+const phoneTap = existsSync(`${reports}/phone.tap`) ? readFileSync(`${reports}/phone.tap`, 'utf8') : '';
+const tapCount = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(phoneTap)?.[1] ?? 0);
+passed += tapCount('pass');
+failed += tapCount('fail');
+if (!phoneOk && tapCount('fail') === 0) failed++;
 
 if (buildOk) {
   const e2eOk = step('end-to-end tests', 'node', ['scripts/e2e.mjs']);

@@ -1,8 +1,14 @@
 import type { Picture } from '../lib/catalog';
 import { FONT, P, circle, starPath, svg, text } from '../lib/svg';
 
-/** The app's mark: a speech bubble with the first letter of the app's name, under a star. */
-function appIcon(size: number, { bleed }: { bleed: boolean }): string {
+/**
+ * The app's mark: a speech bubble with the first letter of the app's name, under a star. An
+ * adaptive phone icon takes the mark and its backdrop as two layers.
+ */
+export function appIcon(
+  size: number,
+  { bleed, layer = 'whole' }: { bleed: boolean; layer?: 'whole' | 'mark' | 'backdrop' },
+): string {
   const u = size / 512;
   // A maskable icon is cut to a circle or squircle by the system: keep the mark in the middle 80%.
   const k = bleed ? 0.78 : 1;
@@ -19,7 +25,7 @@ function appIcon(size: number, { bleed }: { bleed: boolean }): string {
     text('ل', 256 * u, 318 * u, { size: 270 * u, family: FONT.naskh, weight: 700, fill: P.pink }),
     `<path d="${starPath(392 * u, 122 * u, 64 * u, 0.48)}" fill="${P.yellow}" stroke="${P.white}" stroke-width="${12 * u}" stroke-linejoin="round"/>`,
   ].join('');
-  return svg(size, size, back + g(mark), defs);
+  return svg(size, size, (layer === 'mark' ? '' : back) + (layer === 'backdrop' ? '' : g(mark)), defs);
 }
 
 export function iconPictures(): Picture[] {

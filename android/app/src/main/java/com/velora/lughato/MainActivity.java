@@ -1,0 +1,5 @@
+package com.velora.lughato;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
