@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MyResponse } from '#/net/MyResponse';
-import { ProgressSummary } from '../model/ProgressSummary';
+import { ProgressSummary, type WeeklyMailState } from '../model/ProgressSummary';
 import { ProgressScreenState, type ProgressDeps } from './ProgressScreenState';
 
 const summary = ProgressSummary.fromJson({
@@ -66,7 +66,7 @@ describe('the grown-ups’ page', () => {
   it('shows the weekly mail as the services answered, and a toast when they did not', async () => {
     const set = vi.fn<ProgressDeps['setWeeklyMail']>();
     set.mockResolvedValueOnce(new MyResponse('success', '', { weeklyMail: true }));
-    set.mockResolvedValueOnce(new MyResponse('failed', '', null));
+    set.mockResolvedValueOnce(new MyResponse<WeeklyMailState>('failed', '', null));
     const d = deps({ setWeeklyMail: set });
     const s = new ProgressScreenState(d);
     s.attach();
