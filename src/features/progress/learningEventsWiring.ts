@@ -1,4 +1,4 @@
-import { registerLearningSink } from '#/core/learningEvents';
+import type { LearningSink } from '#/core/learningEvents';
 import { userBloc } from '#/features/account/UserBloc';
 import { connectivity } from '#/platform/connectivity';
 import { preferences } from '#/platform/preferences';
@@ -11,18 +11,16 @@ const SEND_DELAY_MS = 5000;
 /** How often waiting events are tried again and a long visit's time is written down. */
 const RETRY_MS = 60_000;
 
-let queue: LearningEventQueue | undefined;
-
-/** The device's one event queue, once the learning events are started. */
-export const learningEvents = (): LearningEventQueue | undefined => queue;
+let started: (LearningSink & { queue: LearningEventQueue }) | undefined;
 
 /**
- * Starts recording what the learning screens report: events wait in the preferences store and
- * go in batches a little after the taps, when the network comes back, when the app goes behind
- * and every minute, never on the tap itself.
+ * Starts the queue of what the learning screens report (at their first report, or when the
+ * grown-ups' page or sign-out needs it): events wait in the preferences store and go in batches
+ * a little after the taps, when the network comes back, when the app goes behind and every
+ * minute, never on the tap itself.
  */
-export function startLearningEvents(): LearningEventQueue {
-  if (queue) return queue;
+export function startLearningEvents(): LearningSink & { queue: LearningEventQueue } {
+  if (started) return started;
   const provider = new ProgressApiProvider();
   const q = new LearningEventQueue({
     load: () => preferences.getString(QUEUE_KEY),
@@ -32,7 +30,6 @@ export function startLearningEvents(): LearningEventQueue {
     now: () => Date.now(),
     newId: () => crypto.randomUUID(),
   });
-  queue = q;
   const visible = () => document.visibilityState === 'visible';
   const clock = new LearningClock(
     () => Date.now(),
@@ -46,13 +43,14 @@ export function startLearningEvents(): LearningEventQueue {
       void q.flush();
     }, SEND_DELAY_MS);
   };
-  registerLearningSink({
+  started = {
+    queue: q,
     record: (report) => {
       q.record(report);
       sendSoon();
     },
     screenShown: () => clock.screenShown(),
-  });
+  };
   document.addEventListener('visibilitychange', () => {
     clock.setInFront(visible());
     if (!visible()) void q.flush();
@@ -62,5 +60,7 @@ export function startLearningEvents(): LearningEventQueue {
     clock.checkpoint();
     if (q.size > 0) void q.flush();
   }, RETRY_MS);
-  return q;
+  // What an earlier run left waiting goes out now.
+  sendSoon();
+  return started;
 }

@@ -3,7 +3,7 @@ import { userBloc } from '#/features/account/UserBloc';
 import { Q } from '#/core/Q';
 import { Toast } from '#/ui/Toast';
 import { progressBloc } from '../ProgressBloc';
-import { learningEvents } from '../learningEventsWiring';
+import { startLearningEvents } from '../learningEventsWiring';
 import type { ProgressDeps } from './ProgressScreenState';
 
 /** The real services behind the grown-ups' page shown in `route`. */
@@ -11,7 +11,7 @@ export function createProgressDeps(route: Route): ProgressDeps {
   return {
     userId: () => userBloc().currentUser.id ?? null,
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
-    sendWaitingEvents: async () => learningEvents()?.flush(),
+    sendWaitingEvents: () => startLearningEvents().queue.flush(),
     getSummary: (userId, zone) => progressBloc().getSummary(userId, zone),
     setWeeklyMail: (userId, on) => progressBloc().setWeeklyMail(userId, on),
     playSound: (url) => {
