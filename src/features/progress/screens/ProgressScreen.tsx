@@ -21,7 +21,8 @@ function useFormats() {
     const number = new Intl.NumberFormat(locale);
     // Days arrive as dates ("2026-12-31"); read at noon UTC and shown in UTC they stay that date.
     const at = (day: string) => Date.parse(`${day.slice(0, 10)}T12:00:00Z`);
-    const short = new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', timeZone: 'UTC' });
+    // A bar is narrow: the day of the month and the weekday's shortest name; the table has the full date.
+    const short = new Intl.DateTimeFormat(locale, { weekday: 'narrow', day: 'numeric', timeZone: 'UTC' });
     const long = new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeZone: 'UTC' });
     const date = new Intl.DateTimeFormat(locale, { dateStyle: 'medium' });
     return {
@@ -120,7 +121,7 @@ function Page({
         </p>
       </section>
 
-      <section className="progress-card progress-wide" aria-labelledby="progress-time">
+      <section className="progress-card" aria-labelledby="progress-time">
         <h2 id="progress-time">{t('progress_time_title')}</h2>
         <DayChart days={s.days ?? []} />
       </section>
