@@ -63,7 +63,9 @@ describe('learning events and the grown-ups’ figures', () => {
   });
 
   it('counts a batch sent twice once, and shows heard words, groups and time', async () => {
-    const point = h.db.prepare('SELECT id FROM content_activities WHERE path_order = 0').get() as { id: number };
+    const point = h.db.prepare('SELECT id FROM content_activities WHERE path_order = 0').get() as {
+      id: number;
+    };
     const batch = [
       event('batch-one-1'),
       event('batch-one-2', { Kind: 'sound_played', WordId: 2, At: ago(30_000) }),
