@@ -6,6 +6,7 @@ import { listMail } from '../mail/mailbox.js';
 import { harness, type Harness } from '../test/harness.js';
 import { registerLearner, type TestLearner } from '../test/learners.js';
 import { MAX_BATCH } from './progressModule.js';
+import { sendDueWeeklyMails, WEEK_MS } from './weeklyMail.js';
 import type { ProgressSummary } from './progressSummary.js';
 
 const base = testConfig();
@@ -176,6 +177,27 @@ describe('learning events and the grown-ups’ figures', () => {
     expect(stop.statusCode).toBe(200);
     expect(stop.body).toContain('switched off');
     expect((await summary(kid)).body.Data.WeeklyMail).toBe(false);
+  });
+
+  it('sends a switched-on summary again only once a week has passed', async () => {
+    const weekly = () => listMail(h.db, other.email).filter((m) => m.kind === 'weekly').length;
+    await h.services.api.inject({
+      method: 'POST',
+      url: `/Progress/setWeeklyMail?userId=${other.id}&on=true`,
+      headers: other.headers,
+    });
+    expect(weekly()).toBe(1);
+    expect(await sendDueWeeklyMails(h.ctx, Date.now() + WEEK_MS - 60_000)).toBe(0);
+    expect(await sendDueWeeklyMails(h.ctx, Date.now() + WEEK_MS + 60_000)).toBe(1);
+    expect(weekly()).toBe(2);
+    // Every mail has a link of its own, and each one switches the mail off.
+    const links = listMail(h.db, other.email).flatMap((m) => (m.kind === 'weekly' ? [m.link!] : []));
+    expect(new Set(links).size).toBe(2);
+    await h.services.api.inject({
+      method: 'POST',
+      url: new URL(links[1]!).pathname + new URL(links[1]!).search,
+    });
+    expect(await sendDueWeeklyMails(h.ctx, Date.now() + 3 * WEEK_MS)).toBe(0);
   });
 
   it('deletes a learner’s events older than a year when a batch arrives', async () => {
