@@ -77,7 +77,16 @@ const dynamicScreens = dynamicImportOf('screens\\/', anyScreen.message);
 // The features in one order, lowest first: a feature imports only the ones before it. Where a
 // lower one must reach a higher one (sign-out clearing the store, the account screens reading
 // the shared content), the higher side registers itself (docs/ARCHITECTURE.md, "Layers").
-const FEATURE_ORDER = ['analytics', 'account', 'store', 'content', 'gamification', 'avatar', 'notifications'];
+const FEATURE_ORDER = [
+  'analytics',
+  'account',
+  'store',
+  'content',
+  'gamification',
+  'progress',
+  'avatar',
+  'notifications',
+];
 const unordered = readdirSync(new URL('./src/features/', import.meta.url), { withFileTypes: true })
   .filter((e) => e.isDirectory() && !FEATURE_ORDER.includes(e.name))
   .map((e) => e.name);

@@ -6,6 +6,7 @@ import { devModule } from './dev/devModule.js';
 import { gatewayModule } from './gateway/gatewayModule.js';
 import { mailModule } from './mail/mailModule.js';
 import type { ServerModule } from './module.js';
+import { progressModule } from './progress/progressModule.js';
 import { pushModule } from './push/pushModule.js';
 import { sandboxModule } from './sandbox/sandboxModule.js';
 import { gatewayPayments, paymentModule } from './store/paymentRelay.js';
@@ -29,4 +30,6 @@ export const serverModules: ServerModule[] = [
   gatewayModule,
   // After the store and the demo learner: relays checkout sessions, seeds the demo's old order.
   paymentModule,
+  // After the demo learner and the content: two weeks of the demo's learning events.
+  progressModule,
 ];

@@ -63,6 +63,8 @@ declare module '#/nav/routeTypes' {
     SettingsScreen: undefined;
     /** Dressing the avatar, opened from the side menu. */
     AvatarAccessoriesScreen: undefined;
+    /** The grown-ups' page of what the learner did, opened from the side menu after the grown-up check. */
+    ProgressScreen: undefined;
   }
 }
 

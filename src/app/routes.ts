@@ -72,6 +72,7 @@ export const routeTable: RouteTable = {
     () => import('#/features/avatar/screens/AvatarAccessoriesScreen'),
     'AvatarAccessoriesScreen',
   ),
+  ProgressScreen: lazyScreen(() => import('#/features/progress/screens/ProgressScreen'), 'ProgressScreen'),
 };
 
 // The frames' side menu loads with the first frame that has one; until then the drawer is empty.

@@ -29,6 +29,18 @@ import { EcommerceTermsItem } from '#/features/store/model/EcommerceTermsItem';
 import { PaymentSessionResponse } from '#/features/store/model/PaymentSessionResponse';
 import { Session } from '#/features/store/model/Session';
 import { UserBookOrder } from '#/features/store/model/UserBookOrder';
+import {
+  CurrentPoint,
+  DayMinutes,
+  HeardGroup,
+  HeardWord,
+  MapFigures,
+  ProgressSummary,
+  QuizResult,
+  WeekFigures,
+  WeeklyMailState,
+  WordFigures,
+} from '#/features/progress/model/ProgressSummary';
 import { integer, listOf, MyResponse, text, type Payload } from '#/net/MyResponse';
 import { RecordReadError, type Field, type JsonObject, type RecordDef } from '#/net/record';
 
@@ -62,6 +74,16 @@ const RECORDS: RecordDef<unknown>[] = [
   EcommerceTermsItem,
   PaymentSessionResponse,
   Session,
+  ProgressSummary,
+  MapFigures,
+  CurrentPoint,
+  WordFigures,
+  HeardGroup,
+  HeardWord,
+  DayMinutes,
+  QuizResult,
+  WeekFigures,
+  WeeklyMailState,
 ] as RecordDef<unknown>[];
 
 const scalar: Record<string, fc.Arbitrary<unknown>> = {

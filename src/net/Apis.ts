@@ -137,6 +137,18 @@ export class Apis {
   static get VERIFY_MAIL_CODE_API() {
     return once('VERIFY_MAIL_CODE_API', api, '/Users/verifyMailCode');
   }
+  /** POST + "?userId=" id, body {"Events": [...]}: a batch of the learner's learning events. */
+  static get PROGRESS_ADD_EVENTS_API() {
+    return once('PROGRESS_ADD_EVENTS_API', api, '/Progress/addEvents');
+  }
+  /** + "?userId=" id + "&timeZone=" IANA zone (escaped): the grown-ups' page's figures. */
+  static get PROGRESS_SUMMARY_API() {
+    return once('PROGRESS_SUMMARY_API', api, '/Progress/getSummary');
+  }
+  /** POST + "?userId=" id + "&on=" true or false: the weekly summary mail's switch. */
+  static get PROGRESS_WEEKLY_MAIL_API() {
+    return once('PROGRESS_WEEKLY_MAIL_API', api, '/Progress/setWeeklyMail');
+  }
   /** Prefix of store pictures, books and exercise media on the files server. */
   static get LUGHATO_FILES_BASE_URL() {
     return once('LUGHATO_FILES_BASE_URL', files, '/Files');

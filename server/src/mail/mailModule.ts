@@ -24,7 +24,7 @@ function useSmtp(ctx: ServerContext): void {
     // After the caller's transaction; a failed send is logged without its code or link.
     setImmediate(() => {
       transport
-        .sendMail({ from, to: mail.to, subject: mail.subject, text: mail.body })
+        .sendMail({ from, to: mail.to, subject: mail.subject, text: mail.body, headers: mail.headers })
         .catch((err: unknown) =>
           console.error(
             `[mail] a ${mail.kind} mail could not be sent:`,

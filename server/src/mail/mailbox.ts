@@ -4,7 +4,7 @@ import { emailKey } from '../accounts/emails.js';
 export interface Mail {
   id: number;
   to: string;
-  kind: 'verification' | 'recovery';
+  kind: 'verification' | 'recovery' | 'weekly';
   subject: string;
   body: string;
   code: string | null;
@@ -41,6 +41,8 @@ export type OutgoingMail = {
   body: string;
   code?: string;
   link?: string;
+  /** Further mail headers (a summary's List-Unsubscribe). */
+  headers?: Record<string, string>;
 };
 
 /** Where the mail of a database's services goes instead of the dev mailbox (SMTP). */

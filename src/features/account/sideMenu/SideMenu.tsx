@@ -4,6 +4,7 @@ import { S } from '#/core/S';
 import { navigator } from '#/nav/navigator';
 import type { SideMenuProps } from '#/ui/BaseScreen';
 import { DialogUtils2 } from '#/ui/DialogUtils2';
+import { askGrownUp } from '#/ui/GrownUpCheck';
 import { TransitionImage, assetUrl } from '#/ui/TransitionImage';
 import { Utils } from '#/ui/Utils';
 import { userBloc } from '../UserBloc';
@@ -63,6 +64,12 @@ export function SideMenu({ close }: SideMenuProps) {
       icon: 'assets/images/settings.png',
       testId: 'side-menu-settings',
       run: () => void navigator.push('SettingsScreen'),
+    },
+    {
+      label: 'grown_ups_menu',
+      icon: 'assets/images/progress_icon.png',
+      testId: 'side-menu-grown-ups',
+      run: () => void askGrownUp().then((passed) => passed && navigator.push('ProgressScreen')),
     },
     {
       label: 'logout',

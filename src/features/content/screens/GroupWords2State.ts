@@ -1,3 +1,4 @@
+import { learningScreenShown } from '#/core/learningEvents';
 import { logger } from '#/core/logger';
 import { ScreenState } from '#/ui/ScreenState';
 
@@ -47,6 +48,7 @@ export class GroupWords2State<W extends GridWord> extends ScreenState<{
 
   /** The words are fetched once, whatever the number of showings. */
   override start(): void {
+    this.own(learningScreenShown());
     if (this.started) return;
     this.started = true;
     this.deps

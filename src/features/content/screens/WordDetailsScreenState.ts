@@ -1,3 +1,4 @@
+import { learningScreenShown, recordLearning } from '#/core/learningEvents';
 import { logger } from '#/core/logger';
 import { Q } from '#/core/Q';
 import { ScreenState } from '#/ui/ScreenState';
@@ -100,6 +101,7 @@ export class WordDetailsScreenState extends ScreenState<{
 
   /** The word is loaded once, however often the screen is shown again. */
   override start(): void {
+    this.own(learningScreenShown());
     if (this.started) return;
     this.started = true;
     void this.load();
@@ -114,6 +116,7 @@ export class WordDetailsScreenState extends ScreenState<{
       logger.error('WordDetailsScreen', 'word fetch failed', e);
     }
     this.set({ word, failed: word === undefined, isLoading: false });
+    if (word !== undefined && !this.disposed) recordLearning({ kind: 'word_opened', wordId: this.id });
   }
 
   get pictureUrls(): string[] {
@@ -166,6 +169,7 @@ export class WordDetailsScreenState extends ScreenState<{
     const player = this.deps.createPlayer();
     Q.player = player;
     this.set({ playingId: key });
+    recordLearning({ kind: 'sound_played', wordId: this.id });
 
     const finished = () => {
       if (Q.player !== player || this.snapshot.playingId !== key) return;

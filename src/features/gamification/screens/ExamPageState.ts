@@ -1,3 +1,4 @@
+import { learningScreenShown, recordLearning } from '#/core/learningEvents';
 import { logger } from '#/core/logger';
 import { tr } from '#/core/tr';
 import type { WebViewController, WebViewOptions, WebViewPort } from '#/platform/webView';
@@ -188,6 +189,11 @@ export class GamePointSessionState extends ExamPageState {
     return super.onChannel(channel, message);
   }
 
+  override start(): void {
+    super.start();
+    this.own(learningScreenShown());
+  }
+
   /** The first result only; whatever goes wrong, the session closes so the map reloads. */
   async saveResult(message: string): Promise<void> {
     if (this.resultSent || this.disposed) return;
@@ -210,6 +216,7 @@ export class GamePointSessionState extends ExamPageState {
       d.close();
       return;
     }
+    recordLearning({ kind: 'point_finished', activityId: this.activityId });
     await d.saveProgress(progress.value === 100 ? 0 : progress.value);
     d.close(progress.text);
   }

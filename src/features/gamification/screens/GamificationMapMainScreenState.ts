@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { tr } from '#/core/tr';
 import { logger } from '#/core/logger';
+import { recordLearning } from '#/core/learningEvents';
 import { ScreenState } from '#/ui/ScreenState';
 import { findCurrentIndex, positionsFromTiles, TILE_COUNT } from '../map/mapGeometry';
 import { progressFromScoreReply } from './ExamPageState';
@@ -217,6 +218,7 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
   private async openPoint(index: number, activity: A, userId: number) {
     const isCurrent = index === this.snapshot.currentIndex;
     const d = this.deps;
+    if (activity.id !== null) recordLearning({ kind: 'point_opened', activityId: activity.id });
     if (activity.type !== null && CONTENT_TYPES.has(activity.type)) {
       const child = firstChild(activity);
       if (!child) {
@@ -227,6 +229,8 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
         d.changeMapQuizLoadingState(true);
         const saved = await d.setUsersLevelsActivities(userId, activity.id ?? -1, '');
         d.changeMapQuizLoadingState(false);
+        if (saved.status !== 'failed' && activity.id !== null)
+          recordLearning({ kind: 'point_finished', activityId: activity.id });
         await this.takeProgress(saved);
         if (index !== 0) await d.goToActivitySecondLevelScreen(activity);
         else await d.handleCurrentPointVideo(activity);
