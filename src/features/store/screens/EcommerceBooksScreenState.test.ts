@@ -52,7 +52,7 @@ describe('EcommerceBooksScreenState', () => {
   });
 
   it.each([
-    [false, 'Animal tales\nof the forest', 'Animal talesof the f...'],
+    [false, 'Animal tales\nof the forest', 'Animal tales of the ...'],
     [false, 'Exactly twenty chars', 'Exactly twenty chars...'],
     [true, 'Exactly twenty chars', 'Exactly twenty chars'],
     [true, 'A title longer than thirty characters', 'A title longer than thirty cha...'],
