@@ -183,6 +183,13 @@ test.describe('dressing the avatar', () => {
     const x = async (id: string) => (await screen(page).getByTestId(id).boundingBox())!.x;
     expect(await x('accessories-wear-column')).toBeGreaterThan(await x('accessories-preview'));
     await expect(screen(page).getByTestId('accessories-apply')).toHaveText('حفظ');
+    // On to the other avatar is forward in reading: the arrow stands at the left and points there.
+    const preview = (await screen(page).getByTestId('accessories-preview').boundingBox())!;
+    const arrow = screen(page).getByTestId('accessories-other-avatar');
+    expect((await arrow.boundingBox())!.x).toBeLessThan(preview.x + preview.width / 2);
+    expect(await arrow.locator('img').evaluate((el) => getComputedStyle(el).transform)).toBe(
+      'matrix(-1, 0, 0, 1, 0, 0)',
+    );
     await shot(page, 'ar-EG');
   });
 });

@@ -271,6 +271,47 @@ test.describe('the game map', () => {
     await expect(topPage(page).locator('iframe.web-view-frame')).toHaveAttribute('src', /\.pdf$/);
   });
 
+  test('ar-EG: the worksheet turns from the right in Arabic digits; the web viewer closes from the right', async ({
+    page,
+    request,
+  }) => {
+    const { learner, index: story } = await learnerPast(request, 1, 1);
+    await signIn(page, learner);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify('ar-EG')));
+    await page.reload();
+    await mapReady(page);
+    const centre = async (selector: string) => {
+      const b = (await topPage(page).locator(selector).first().boundingBox())!;
+      return b.x + b.width / 2;
+    };
+    await point(page, story).tap();
+    await expectScreen(page, 'ActivitySecondLevelScreen');
+    await topPage(page).getByTestId('section-3').tap();
+    await expectScreen(page, 'ActivityThirdLevelScreen');
+    await topPage(page).getByTestId('item-1').locator('.level-card-button').tap();
+    await expectScreen(page, 'PdfViewer2');
+    const pageNumber = topPage(page).getByTestId('pdf-page-number');
+    await expect(pageNumber).toHaveText(/^١ \/ [٢-٩]/, { timeout: 20_000 });
+    // Forward is towards the left, as an Arabic book turns.
+    expect(await centre('.pdf-next')).toBeLessThan(await centre('.pdf-previous'));
+    await topPage(page).locator('.pdf-next').tap();
+    await expect(pageNumber).toHaveText(/^٢ \/ /);
+    const second = topPage(page).locator('.pdf-page[data-page="1"]');
+    await expect(second).toBeInViewport({ ratio: 0.9 });
+    await expect(second).toHaveAttribute('aria-label', /^صفحة ورقة العمل ٢ من [٢-٩]/);
+    await topPage(page).getByTestId('close-button').tap();
+    await expectScreen(page, 'ActivityThirdLevelScreen');
+
+    await topPage(page).locator('.third-level-close').tap();
+    await expectScreen(page, 'ActivitySecondLevelScreen');
+    await topPage(page).getByTestId('section-2').tap();
+    await expectScreen(page, 'ActivityThirdLevelScreen');
+    await topPage(page).getByTestId('item-1').tap();
+    await expectScreen(page, 'WebViewer');
+    const width = page.viewportSize()!.width;
+    expect(await centre('[data-testid="close-button"]')).toBeGreaterThan(width / 2);
+  });
+
   test('a passed quiz point opens the general exercise, which saves nothing', async ({ page, request }) => {
     const { learner, index: quiz } = await learnerPast(request, 4, 1);
     await signIn(page, learner);

@@ -58,12 +58,19 @@ async function cartOfTwo(page: Page, request: APIRequestContext, locale?: string
       .locator(`[data-testid="store-book-tile"][data-book="${b.Id}"]`)
       .getByTestId('store-add-to-cart')
       .tap();
-  await expect(topPage(page).getByTestId('store-cart-badge')).toHaveText('2');
+  // Numbers in the locale's own digits.
+  const number = (n: number, fraction = 0) =>
+    new Intl.NumberFormat(locale ?? 'en-US', {
+      useGrouping: false,
+      minimumFractionDigits: fraction,
+      maximumFractionDigits: fraction,
+    }).format(n);
+  await expect(topPage(page).getByTestId('store-cart-badge')).toHaveText(number(2));
   await topPage(page).getByTestId('store-bar-cart').tap();
   const cart = topPage(page).getByTestId('shopping-cart');
   await expect(cart.getByTestId('cart-line')).toHaveCount(2);
   const total = books.reduce((s, b) => s + price(b), 0);
-  await expect(cart.getByTestId('cart-total')).toContainText(total.toFixed(2));
+  await expect(cart.getByTestId('cart-total')).toContainText(number(total, 2));
   return { learner, books, total };
 }
 

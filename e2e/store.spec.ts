@@ -155,7 +155,9 @@ test('in Arabic the store reads right to left and prices read in دولار', as
   await expectScreen(page, 'ActivitiesScreen');
   await openGrade(page, 1);
   const tile = bookTile(page, offer.Id);
-  await expect(tile.getByTestId('store-book-price')).toHaveText(`${offer.PriceAfter} دولار`);
+  // In Arabic digits and separator, as every number of the Arabic interface.
+  const arabicPrice = new Intl.NumberFormat('ar-EG', { minimumFractionDigits: 1 }).format(offer.PriceAfter!);
+  await expect(tile.getByTestId('store-book-price')).toHaveText(`${arabicPrice} دولار`);
   const x = async (testId: string, within = topPage(page)) => {
     const b = (await within.getByTestId(testId).first().boundingBox())!;
     return b.x + b.width / 2;

@@ -22,8 +22,23 @@ const DEVANAGARI = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+20B9, U+25C
 const CYRILLIC = 'U+0301, U+0400-045F, U+0490-0491, U+04B0-04B1, U+2116';
 const LATIN_EXT = 'U+0100-024F, U+0259, U+1E00-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, U+2C60-2C7F';
 
-const face = (family: string, url: string, range: string) =>
-  `@font-face{font-family:'${family}';src:url(${url}) format('woff2');font-display:swap;unicode-range:${range};}`;
+// Every face says which weights it serves. Without it a face counts as normal weight, and a bold
+// text in the regular family gets the regular cut thickened by the browser instead of the real
+// bold; the bold families serve every weight, so they are never thickened either.
+const REGULAR = '100 500';
+const BOLD = '600 900';
+const ANY = '100 900';
+
+const face = (family: string, url: string, range: string, weight: string) =>
+  `@font-face{font-family:'${family}';src:url(${url}) format('woff2');font-weight:${weight};font-display:swap;unicode-range:${range};}`;
+
+/** The regular family gets both cuts; the bold families get the bold cut for every weight. */
+const faces = (regular: string, bold: string, range: string) => [
+  face(Fonts.regular, regular, range, REGULAR),
+  face(Fonts.regular, bold, range, BOLD),
+  face(Fonts.bold, bold, range, ANY),
+  face(Fonts.airArabiaBold, bold, range, ANY),
+];
 
 /**
  * The screens name their faces by the families below. The named commercial faces cannot ship, so a
@@ -31,17 +46,11 @@ const face = (family: string, url: string, range: string) =>
  */
 export function installFonts(doc: Document = document): void {
   const rules = [
-    ...[
-      [Fonts.regular, balooArabic400, balooLatin400, balooLatinExt400],
-      [Fonts.bold, balooArabic700, balooLatin700, balooLatinExt700],
-      [Fonts.airArabiaBold, balooArabic700, balooLatin700, balooLatinExt700],
-    ].flatMap(([family, ar, la, lx]) => [
-      face(family!, ar!, ARABIC),
-      face(family!, la!, LATIN),
-      face(family!, lx!, LATIN_EXT),
-    ]),
-    face(Fonts.naskh, naskh400, ARABIC),
-    `@font-face{font-family:'${Fonts.naskh}';src:url(${naskh700}) format('woff2');font-weight:700;font-display:swap;unicode-range:${ARABIC};}`,
+    ...faces(balooArabic400, balooArabic700, ARABIC),
+    ...faces(balooLatin400, balooLatin700, LATIN),
+    ...faces(balooLatinExt400, balooLatinExt700, LATIN_EXT),
+    face(Fonts.naskh, naskh400, ARABIC, REGULAR),
+    face(Fonts.naskh, naskh700, ARABIC, BOLD),
   ];
   const el = doc.createElement('style');
   el.dataset.fonts = 'lughato';
@@ -59,16 +68,14 @@ export function installFonts(doc: Document = document): void {
  */
 export function installLocaleFonts(tag: string, doc: Document = document): void {
   doc.head.querySelector('style[data-fonts="locale"]')?.remove();
-  const families = [Fonts.regular, Fonts.bold, Fonts.airArabiaBold];
-  const weights = (regular: string, bold: string) => [regular, bold, bold];
   let rules: string[] = [];
   if (tag === 'hi-IN') {
-    const urls = weights(baloo2Devanagari400, baloo2Devanagari700);
-    rules = families.map((f, i) => face(f, urls[i]!, DEVANAGARI));
+    rules = faces(baloo2Devanagari400, baloo2Devanagari700, DEVANAGARI);
   } else if (tag === 'ru-RU') {
-    const cyrillic = weights(nunitoCyrillic400, nunitoCyrillic800);
-    const latin = weights(nunitoLatin400, nunitoLatin800);
-    rules = families.flatMap((f, i) => [face(f, latin[i]!, LATIN), face(f, cyrillic[i]!, CYRILLIC)]);
+    rules = [
+      ...faces(nunitoLatin400, nunitoLatin800, LATIN),
+      ...faces(nunitoCyrillic400, nunitoCyrillic800, CYRILLIC),
+    ];
   }
   if (rules.length === 0) return;
   const el = doc.createElement('style');

@@ -60,4 +60,30 @@ describe('translations', () => {
     const reference = Object.keys(files['en-US']!).sort();
     for (const tag of supportedLocaleTags) expect(Object.keys(files[tag]!).sort(), tag).toEqual(reference);
   });
+
+  it('gives every text the same placeholders in every locale', () => {
+    // A placeholder lost in one language shows a bare number beside the sentence, or none at all.
+    const holes = (text: string) => [...text.matchAll(/{{(\w+)}}/g)].map((m) => m[1]).sort();
+    const english = files['en-US']!;
+    for (const tag of supportedLocaleTags) {
+      const wrong = Object.keys(english).filter(
+        (k) => JSON.stringify(holes(files[tag]![k]!)) !== JSON.stringify(holes(english[k]!)),
+      );
+      expect(wrong, tag).toEqual([]);
+    }
+    expect(holes(english['resend_code_if']!)).toEqual(['seconds']);
+  });
+
+  it('speaks to the parent in one form of address in the grown-up check and the purchase dialogs', () => {
+    // The child's screens say "du"/"tu"; what a parent reads before paying says "Sie"/"vous".
+    const parent = ['grown_up_question', 'order_finishing_text', 'order_created_text'];
+    const familiar: Record<string, RegExp> = {
+      'de-DE': /\b(du|dein\w*|dich|dir)\b/i,
+      'fr-FR': /\b(tu|ton|ta|tes|toi)\b/i,
+      'ru-RU': /(^|[^а-яё])(ты|твой|твоя|твои|хочешь)([^а-яё]|$)/i,
+      'tr-TR': /(musun\?|bulacaksın|Siparişin\s)/,
+    };
+    for (const [tag, pattern] of Object.entries(familiar))
+      for (const k of parent) expect(files[tag]![k], `${tag} ${k}`).not.toMatch(pattern);
+  });
 });

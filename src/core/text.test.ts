@@ -25,8 +25,14 @@ describe('truncateString', () => {
     expect(truncateString(text, limit)).toBe(out);
   });
 
-  it('counts an emoji as one character and never cuts it in half', () => {
-    expect(truncateString('🐱🐶🐭', 2)).toBe('🐱🐶...');
+  // A cut inside a cluster would drop the marks of the last letter or part an emoji.
+  it.each([
+    ['an emoji is one character', '🐱🐶🐭', 2, '🐱🐶...'],
+    ['shadda and kasra stay on the last letter', 'قِصَصٌ عَنِ الْأُمِّ وَالْمُعَلِّمِ', 18, 'قِصَصٌ عَنِ الْأُمِّ وَالْمُعَلِّ...'],
+    ['tanween is no letter of its own', 'كِتَابٌ', 5, 'كِتَابٌ'],
+    ['a family emoji and a flag count once each', '👨‍👩‍👧🇪🇬ab', 2, '👨‍👩‍👧🇪🇬...'],
+  ])('%s', (_case, text, limit, out) => {
+    expect(truncateString(text, limit)).toBe(out);
   });
 });
 

@@ -16,16 +16,32 @@ export function removeTashkeel(text: string): string {
   return bare;
 }
 
+const clusters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The text's user-perceived characters: a letter with its diacritics, an emoji with its
+ * modifiers, a flag, each is one piece.
+ */
+export function graphemes(text: string): string[] {
+  return Array.from(clusters.segment(text), (s) => s.segment);
+}
+
 /**
  * A text shorter than `limit` characters unchanged, else its first `limit` characters and "...".
- * Characters are code points, so an emoji is never cut in half.
+ * Characters are grapheme clusters, so a vocalised letter keeps its marks and counts once, and an
+ * emoji is never cut in half.
  *
  * @example
  * truncateString(title, Q.isTablet ? 30 : 20);
  */
 export function truncateString(text: string, limit: number): string {
-  const chars = Array.from(text);
+  const chars = graphemes(text);
   return chars.length < limit ? text : `${chars.slice(0, limit).join('')}...`;
+}
+
+/** A title on one line: each line break, with the blanks around it, becomes one space. */
+export function oneLine(text: string): string {
+  return text.replace(/[ \t]*\r?\n[ \t]*/g, ' ');
 }
 
 /**

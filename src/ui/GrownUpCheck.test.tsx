@@ -61,12 +61,14 @@ describe('askGrownUp', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('writes the task and the keys in Arabic digits in Arabic', async () => {
+  it('writes the task and the keys in Arabic digits in Arabic, the task read from the right', async () => {
     await setUpUi('ar-EG');
     renderUi();
     open();
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog).toHaveTextContent('٩ × ٦ =');
+    // Right to left, "=" is the last thing read, after the factors.
+    expect(dialog.querySelector('.grown-up-task')).toHaveAttribute('dir', 'rtl');
     expect(screen.getByRole('button', { name: '٥' })).toBeInTheDocument();
   });
 });

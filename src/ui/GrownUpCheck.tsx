@@ -1,6 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import { C } from '#/core/C';
+import { formatNumber } from '#/core/numbers';
 import { S } from '#/core/S';
 import { localization } from '#/nav/localization';
 import { navigator } from '#/nav/navigator';
@@ -32,7 +33,7 @@ function GrownUpDialog({ task, close }: { task: GrownUpTask; close: (passed: boo
   const [typed, setTyped] = useState('');
   const answer = String(task.a * task.b);
   // Numbers in the app's language: Arabic-Indic digits for Arabic, and so on.
-  const number = useMemo(() => new Intl.NumberFormat(localization.currentLocale, { useGrouping: false }), []);
+  const number = (n: number) => formatNumber(n, localization.currentLocale);
 
   const press = (digit: number) => {
     const next = typed + String(digit);
@@ -53,21 +54,27 @@ function GrownUpDialog({ task, close }: { task: GrownUpTask; close: (passed: boo
       <div className="grown-up-check">
         <p style={{ ...S.h3(C.black), margin: 0 }}>
           {t('grown_up_question')}{' '}
-          <bdi className="grown-up-task" data-a={task.a} data-b={task.b} dir="ltr">
-            {number.format(task.a)} × {number.format(task.b)} =
+          {/* Laid out in the reading direction, so "=" comes last in Arabic, Persian and Urdu too. */}
+          <bdi
+            className="grown-up-task"
+            data-a={task.a}
+            data-b={task.b}
+            dir={localization.isRtl ? 'rtl' : 'ltr'}
+          >
+            {number(task.a)} × {number(task.b)} =
           </bdi>
         </p>
         <output className="grown-up-answer" aria-live="polite" aria-label={t('grown_up_answer')} dir="ltr">
           {[...answer].map((_, i) => (
             <span key={i} className="grown-up-slot">
-              {typed[i] !== undefined ? number.format(Number(typed[i])) : ''}
+              {typed[i] !== undefined ? number(Number(typed[i])) : ''}
             </span>
           ))}
         </output>
         <div className="grown-up-keypad" role="group" aria-label={t('grown_up_keypad')} dir="ltr">
           {DIGITS.map((d) => (
             <button key={d} type="button" className="grown-up-key" data-digit={d} onClick={() => press(d)}>
-              {number.format(d)}
+              {number(d)}
             </button>
           ))}
         </div>

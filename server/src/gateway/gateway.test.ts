@@ -356,6 +356,28 @@ describe('hosted page', () => {
     expect(odd.body).not.toContain('"><script>');
   });
 
+  it("draws its texts in the app's own faces, served by the page itself", async () => {
+    const css = await h.services.gateway.inject({ url: '/checkout/checkout.css' });
+    expect(css.body).toMatch(/font-family: 'Lughato'/);
+    const files = [...css.body.matchAll(/url\(fonts\/([^)]+)\)/g)].map((m) => m[1]!);
+    // Urdu's letters (ہ U+06C1, ے U+06D2, ۔ U+06D4) lie in the Arabic range of a face, in both weights.
+    const arabic = css.body.split('\n').filter((r) => r.includes('unicode-range:U+0600-06FF'));
+    expect(arabic.map((r) => /font-weight:([^;]+)/.exec(r)?.[1])).toEqual(['100 500', '600 900']);
+
+    for (const name of files) {
+      const font = await h.services.gateway.inject({ url: `/checkout/fonts/${name}` });
+      expect([font.statusCode, font.headers['content-type']], name).toEqual([200, 'font/woff2']);
+      expect(font.rawPayload.subarray(0, 4).toString('latin1'), name).toBe('wOF2');
+    }
+    const page = await h.services.gateway.inject({ url: '/checkout' });
+    expect(String(page.headers['content-security-policy'])).toMatch(/font-src 'self'/);
+
+    for (const name of ['..%2F..%2Fpackage.json', 'checkout.css', 'nunito-latin-400-normal.woff2'])
+      expect((await h.services.gateway.inject({ url: `/checkout/fonts/${name}` })).statusCode, name).toBe(
+        404,
+      );
+  });
+
   it('serves the content bridge script, and starts on a content folder without one', async () => {
     const bridge = await h.services.gateway.inject({ url: '/checkout/bridge.js' });
     expect([bridge.statusCode, bridge.headers['content-type']]).toEqual([

@@ -21,6 +21,7 @@ import {
   settleSession,
 } from './gatewayStore.js';
 import { minorFromNumber, minorFromText, minorToNumber, minorToText } from './money.js';
+import { pageFontFaces, pageFontFile } from './page/pageFonts.js';
 
 /** The version of the gateway's REST interface this stand-in speaks. */
 export const API_VERSION = 60;
@@ -34,7 +35,7 @@ export const CHECKOUT_PATH = '/checkout';
 
 const PAGE_FILE = (name: string) => readFileSync(new URL(`./page/${name}`, import.meta.url), 'utf8');
 const CHECKOUT_JS = PAGE_FILE('checkout.js');
-const CHECKOUT_CSS = PAGE_FILE('checkout.css');
+const CHECKOUT_CSS = `${pageFontFaces()}\n${PAGE_FILE('checkout.css')}`;
 
 /** The gateway's error body: {"result":"ERROR","error":{"cause",...}}. */
 function gatewayError(
@@ -247,7 +248,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     reply
       .header(
         'content-security-policy',
-        "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self' data:; " +
+        "default-src 'none'; script-src 'self'; style-src 'self'; font-src 'self'; connect-src 'self'; img-src 'self' data:; " +
           `form-action 'none'; base-uri 'none'; frame-ancestors ${frameAncestors}`,
       )
       .header('x-content-type-options', 'nosniff')
@@ -265,6 +266,15 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   asset('checkout.js', js, () => CHECKOUT_JS);
   asset('cardRules.js', js, () => CARD_RULES_SOURCE);
   asset('checkout.css', 'text/css; charset=utf-8', () => CHECKOUT_CSS);
+  app.get(`${CHECKOUT_PATH}/fonts/:name`, async (req, reply) => {
+    const font = pageFontFile((req.params as { name: string }).name);
+    if (!font) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .type('font/woff2')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(font);
+  });
   // The bridge belongs to the content folder: read at its first request, so the services still
   // start on a content folder without it (the page then lacks only the bridge).
   let bridge: string | undefined;

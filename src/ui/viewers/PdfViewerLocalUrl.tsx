@@ -1,9 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { logger } from '#/core/logger';
+import { formatNumber } from '#/core/numbers';
+import { localization } from '#/nav/localization';
 import { documents } from '#/platform/documents';
 import { orientation } from '#/platform/orientation';
+import { pageTextInReadingOrder } from './pdfText';
+
+const number = (n: number) => formatNumber(n, localization.currentLocale);
 
 /** Page control of the document view: the buttons move only within the document. */
 export const pdfPager = {
@@ -56,12 +62,7 @@ function PdfPage({
       .then((p) => p.getTextContent())
       .then((c) => {
         if (cancelled) return;
-        const words = c.items
-          .map((item) => ('str' in item ? item.str : ''))
-          .join(' ')
-          .replace(/\s+/g, ' ')
-          .trim();
-        setText(words);
+        setText(pageTextInReadingOrder(c.items.filter((item): item is TextItem => 'str' in item)));
       })
       .catch((e: unknown) => logger.log('PDF', 'Error', e));
     return () => {
@@ -103,7 +104,7 @@ function PdfPage({
       className="pdf-page"
       data-page={index}
       role="img"
-      aria-label={`${t('worksheet_page_text', { page: index + 1, count: doc.numPages })}${text ? `: ${text}` : ''}`}
+      aria-label={`${t('worksheet_page_text', { page: number(index + 1), count: number(doc.numPages) })}${text ? `: ${text}` : ''}`}
       style={{
         flex: '0 0 auto',
         width,
@@ -130,6 +131,7 @@ export function PdfViewerLocalUrl({ path, document }: { path: string; document?:
   const [currentPage, setCurrentPage] = useState(0);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const rtl = localization.isRtl;
 
   useEffect(() => {
     // Whoever opened a document handed in here also closes it.
@@ -170,10 +172,11 @@ export function PdfViewerLocalUrl({ path, document }: { path: string; document?:
     return () => ro.disconnect();
   }, []);
 
+  // Right to left, the scroll position runs from 0 down to minus the strip's width.
   const onScroll = () => {
     const el = scrollerRef.current;
     if (!el || box.width <= 0) return;
-    const page = Math.round(el.scrollLeft / box.width);
+    const page = Math.round(Math.abs(el.scrollLeft) / box.width);
     if (page !== currentPage && page >= 0 && page < pageCount) setCurrentPage(page);
   };
 
@@ -181,16 +184,17 @@ export function PdfViewerLocalUrl({ path, document }: { path: string; document?:
     (page: number) => {
       const el = scrollerRef.current;
       setCurrentPage(page);
-      el?.scrollTo({ left: page * box.width, behavior: 'smooth' });
+      el?.scrollTo({ left: (rtl ? -page : page) * box.width, behavior: 'smooth' });
     },
-    [box.width],
+    [box.width, rtl],
   );
 
   return (
-    // The pages lie side by side like a strip of paper, first on the left, in every locale.
+    // The pages lie side by side like a strip of paper, the first at the reading start, as a
+    // book of the locale's script turns; the arrows (mirrored characters) follow.
     <div
       className="pdf-viewer-local"
-      dir="ltr"
+      dir={rtl ? 'rtl' : 'ltr'}
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
     >
       <div
@@ -238,7 +242,7 @@ export function PdfViewerLocalUrl({ path, document }: { path: string; document?:
           ‹
         </button>
         <span data-testid="pdf-page-number" style={{ fontSize: 20, color: '#000' }}>
-          {pageCount > 0 ? `${currentPage + 1} / ${pageCount}` : ''}
+          {pageCount > 0 ? `${number(currentPage + 1)} / ${number(pageCount)}` : ''}
         </span>
         <button
           type="button"

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { localization } from '#/nav/localization';
 import { navigator } from '#/nav/navigator';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { D } from '#/core/D';
@@ -9,7 +10,7 @@ import { CloseButton } from '../CloseButton';
 import { Utils } from '../Utils';
 import { useContentWebView } from './useContentWebView';
 
-/** Sizes of the close button: the picture, its square area and its left margin. */
+/** Sizes of the close button: the picture, its square area and its margin from the reading start. */
 export function webViewerCloseLayout(tablet: boolean, small: boolean) {
   return {
     picture: tablet ? D.default_90 : D.default_60,
@@ -46,7 +47,8 @@ export function WebViewer({ args, route }: ScreenProps<'WebViewer'>) {
           <div
             style={{
               position: 'absolute',
-              insetInlineStart: close.left,
+              // The page stays left to right; the close button takes the reading start's corner.
+              [localization.isRtl ? 'right' : 'left']: close.left,
               top: close.top,
               width: close.area,
               height: close.area,

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import type { ScreenProps } from '#/nav/routeTypes';
+import { formatNumber } from '#/core/numbers';
 import { Q } from '#/core/Q';
+import { localization } from '#/nav/localization';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
@@ -13,6 +15,9 @@ import { BlueButton, MailIcon } from './accountWidgets';
 import { LoginBaseScreen } from './LoginBaseScreen';
 import { MailVerifyScreenState } from './MailVerifyScreenState';
 
+/** Stands in for the seconds while the sentence around them is cut apart. */
+const SECONDS = '\u2063';
+
 /** Asks for the mailed code; a new one may be asked for once the countdown has run out. */
 export function MailVerifyScreen({ args, deps }: ScreenProps<'MailVerifyScreen'> & { deps?: AccountDeps }) {
   const { t } = useTranslation();
@@ -22,6 +27,8 @@ export function MailVerifyScreen({ args, deps }: ScreenProps<'MailVerifyScreen'>
   const tablet = Q.isTablet;
   const codeFocus = useSteadyFocus((f) => state.setCodeFocused(f));
 
+  // The seconds sit inside the sentence where each language puts them, drawn larger.
+  const [before, after = ''] = t('resend_code_if', { seconds: SECONDS }).split(SECONDS);
   const content = (
     <form
       className="account-form"
@@ -37,16 +44,19 @@ export function MailVerifyScreen({ args, deps }: ScreenProps<'MailVerifyScreen'>
         <br />
         <bdi data-testid="verify-email">{state.email}</bdi>
       </p>
-      <p style={{ margin: 0, textAlign: 'center', fontSize: 15, color: '#055189' }}>{t('resend_code_if')}</p>
       <div style={{ minHeight: 44, display: 'flex', alignItems: 'center' }}>
         {snap.countdown > 0 ? (
-          <span
-            data-testid="countdown"
-            aria-live="off"
-            style={{ fontSize: 22, fontWeight: 'bold', color: '#12A0FF' }}
-          >
-            {snap.countdown}
-          </span>
+          <p style={{ margin: 0, textAlign: 'center', fontSize: 15, color: '#055189' }}>
+            {before}
+            <span
+              data-testid="countdown"
+              aria-live="off"
+              style={{ fontSize: 22, fontWeight: 'bold', color: '#12A0FF' }}
+            >
+              {formatNumber(snap.countdown, localization.currentLocale)}
+            </span>
+            {after}
+          </p>
         ) : (
           <button type="button" className="account-link" onClick={() => void state.resend()}>
             {t('resend')}

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import type { ScreenProps } from '#/nav/routeTypes';
+import { localDigits } from '#/core/numbers';
 import { Q } from '#/core/Q';
+import { localization } from '#/nav/localization';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
@@ -110,7 +112,7 @@ export function RegistrationScreen({
       <div className="account-row">
         <div style={{ width: fieldWidth }}>
           <TextFieldLogin
-            value={state.birthDateText}
+            value={localDigits(state.birthDateText, localization.currentLocale)}
             labelText={t('profile_dob')}
             icon={<CalendarIcon />}
             form={form}

@@ -1,4 +1,6 @@
+import { formatNumber } from '#/core/numbers';
 import { useTranslation } from '#/nav/i18n';
+import { localization } from '#/nav/localization';
 import { navigator } from '#/nav/navigator';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
@@ -31,7 +33,7 @@ export function ActivityThirdLevelScreen({
               key={`${i}-${item.id ?? ''}`}
               testId={`item-${i + 1}`}
               icon={icon}
-              label={`${sectionTitle} ${i + 1}`}
+              label={`${sectionTitle} ${formatNumber(i + 1, localization.currentLocale)}`}
               onTap={() => void openLevelItem(thirdLevelKind, item, deps ?? createLevelDeps())}
             />
           ))}

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import { D } from '#/core/D';
+import { formatNumber } from '#/core/numbers';
+import { localization } from '#/nav/localization';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BackButton } from '#/ui/BackButton';
@@ -12,6 +14,10 @@ import { useScreenState } from '#/ui/useScreenState';
 import { createRankingDeps } from './rankingDeps';
 import { RankingScreenState, type RankingDeps, type RankingRow } from './RankingScreenState';
 import './ranking.css';
+
+/** A rank or score in the locale's digits; an unknown one shows nothing. */
+const shown = (n: number | null | undefined) =>
+  n == null ? '' : formatNumber(n, localization.currentLocale);
 
 function Row({ row, rowRef }: { row: RankingRow; rowRef?: Ref<HTMLLIElement> }) {
   const { t } = useTranslation();
@@ -38,7 +44,7 @@ function Row({ row, rowRef }: { row: RankingRow; rowRef?: Ref<HTMLLIElement> }) 
           <div className="ranking-points">
             <span className="ranking-dot" aria-hidden="true" />
             <span>{t('points_text')}</span>
-            <span data-testid="ranking-score">{row.score ?? ''}</span>
+            <span data-testid="ranking-score">{shown(row.score)}</span>
           </div>
         </div>
         <div
@@ -46,8 +52,8 @@ function Row({ row, rowRef }: { row: RankingRow; rowRef?: Ref<HTMLLIElement> }) 
           data-testid="ranking-rank"
           style={{ width: D.default_65, height: D.default_65 }}
         >
-          <span className="ranking-hidden">{t('ranking_rank', { rank: row.rank ?? '' })}</span>
-          <span aria-hidden="true">{row.rank ?? ''}</span>
+          <span className="ranking-hidden">{t('ranking_rank', { rank: shown(row.rank) })}</span>
+          <span aria-hidden="true">{shown(row.rank)}</span>
           {row.isFirst ? (
             <img className="ranking-badge" src={assetUrl('assets/images/progress_icon.png')} alt="" />
           ) : null}

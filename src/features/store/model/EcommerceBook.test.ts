@@ -16,18 +16,36 @@ describe('EcommerceBook', () => {
 
   test.each<[string, boolean, string, string]>([
     ['a short title stays', false, 'Math', 'Math'],
-    ['line feeds join the words', false, 'Arabic\nGrade 1', 'ArabicGrade 1'],
+    ['a line feed becomes a space', false, 'Arabic\nGrade 1', 'Arabic Grade 1'],
+    ['blanks around a line feed fold into it', false, 'My letters: \r\nfrom alif', 'My letters: from ali...'],
     ['exactly the phone limit is still cut', false, 'A'.repeat(20), `${'A'.repeat(20)}...`],
     ['one under the limit stays', false, 'A'.repeat(19), 'A'.repeat(19)],
-    ['a long title on a phone', false, `${'B'.repeat(18)}\n${'C'.repeat(10)}`, `${'B'.repeat(18)}CC...`],
+    ['a long title on a phone', false, `${'B'.repeat(18)}\n${'C'.repeat(10)}`, `${'B'.repeat(18)} C...`],
     ['a tablet allows 30', true, 'D'.repeat(29), 'D'.repeat(29)],
     ['past the tablet limit', true, 'E'.repeat(31), `${'E'.repeat(30)}...`],
   ])('display names: %s', (_case, isTablet, title, shown) => {
     const b = book({ BookEnglishName: title, BookArabicName: `ع\n${title}` });
     EcommerceBook.applyDisplayNames(b, isTablet);
     expect(b.bookTruncatedEnglishName).toBe(shown);
-    expect(b.bookEnglishName).toBe(title.replaceAll('\n', ''));
+    expect(b.bookEnglishName).not.toMatch(/[\r\n]/);
     expect(b.bookArabicName).not.toContain('\n');
+  });
+
+  // Vocalised titles: a letter with its marks counts once and is never parted from them.
+  test.each<[string, boolean, string, string]>([
+    ['the last letter keeps its kasra', false, 'عَالَمُ الْبَحْرِ: رِحْلَةٌ طَوِيلَةٌ جِدًّا', 'عَالَمُ الْبَحْرِ: رِحْلَةٌ طَوِي...'],
+    ['the last letter keeps its sukun', false, 'قِصَصُ قَبْلَ النَّوْمِ وَقْتُ الْحُلْمِ', 'قِصَصُ قَبْلَ النَّوْمِ وَقْتُ الْ...'],
+    ['marks do not count towards the limit', false, 'الْحَيَوَانَاتُ فِي الْغَابَةِ', 'الْحَيَوَانَاتُ فِي الْغَابَةِ'],
+    [
+      'a line feed parts the words',
+      true,
+      'الْحَيَوَانَاتُ\nفِي الْغَابَةِ الْكَبِيرَةِ جِدًّا',
+      'الْحَيَوَانَاتُ فِي الْغَابَةِ الْكَبِيرَةِ جِدًّ...',
+    ],
+  ])('Arabic display names: %s', (_case, isTablet, title, shown) => {
+    const b = book({ BookArabicName: title, BookEnglishName: '' });
+    EcommerceBook.applyDisplayNames(b, isTablet);
+    expect(b.bookTruncatedArabicName).toBe(shown);
   });
 
   test('the fields of the app are set fresh on every read and never reach JSON', () => {

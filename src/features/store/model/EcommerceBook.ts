@@ -1,4 +1,5 @@
 import { defineRecord, f, type Read } from '#/net/record';
+import { oneLine, truncateString } from '#/core/text';
 
 /** Fields of the app's own on a book; JSON never carries them. */
 export interface EcommerceBookOwn {
@@ -57,11 +58,6 @@ const BookRecord = defineRecord(
 /** One book of the store. */
 export type EcommerceBook = Read<typeof BookRecord>;
 
-/** The display rule's cut: texts shorter than the limit stay, others keep `limit` characters and "...". */
-export function truncateTitle(text: string, limit: number): string {
-  return text.length < limit ? text : `${text.slice(0, limit)}...`;
-}
-
 export const EcommerceBook = Object.assign(BookRecord, {
   /** The price the buyer pays: the offer price when on offer and known, else the list price. */
   price(book: EcommerceBook): number | null {
@@ -69,13 +65,14 @@ export const EcommerceBook = Object.assign(BookRecord, {
   },
 
   /**
-   * Removes the line feeds from both titles (stored back into the book) and sets the display
-   * titles, cut at 30 characters on a tablet and 20 on a phone.
+   * Puts both titles on one line (a line feed becomes a space, so the words stay apart; stored
+   * back into the book) and sets the display titles, cut at 30 characters on a tablet and 20 on
+   * a phone, a letter with its marks counting as one.
    */
-  applyDisplayNames(book: EcommerceBook, isTablet: boolean, truncate = truncateTitle): void {
+  applyDisplayNames(book: EcommerceBook, isTablet: boolean, truncate = truncateString): void {
     const limit = isTablet ? 30 : 20;
-    book.bookArabicName = book.bookArabicName?.replaceAll('\n', '') ?? null;
-    book.bookEnglishName = book.bookEnglishName?.replaceAll('\n', '') ?? null;
+    book.bookArabicName = book.bookArabicName === null ? null : oneLine(book.bookArabicName);
+    book.bookEnglishName = book.bookEnglishName === null ? null : oneLine(book.bookEnglishName);
     book.bookTruncatedArabicName = truncate(book.bookArabicName ?? '', limit);
     book.bookTruncatedEnglishName = truncate(book.bookEnglishName ?? '', limit);
   },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import type { EcommerceBook } from '../model/EcommerceBook';
+import { localization } from '#/nav/localization';
 import { priceText } from './storeFormat';
 
 /** One "label: value" line of a book, after its dot; a span where it sits inside a button. */
@@ -56,7 +57,8 @@ export function BookTileBody({
   children?: ReactNode;
 }) {
   const Frame = inline ? 'span' : 'div';
-  const valueProps = arabic ? { lang: 'ar' } : {};
+  // English texts keep their own direction inside a right-to-left layout (Persian, Urdu).
+  const valueProps = arabic ? { lang: 'ar' } : ({ lang: 'en', dir: 'auto' } as const);
   const title = (arabic ? book.bookTruncatedArabicName : book.bookTruncatedEnglishName) ?? '';
   const subject = (arabic ? book.subjectArabicName : book.subjectEnglishName) ?? '';
   return (
@@ -64,7 +66,7 @@ export function BookTileBody({
       <Frame
         className="store-title-strip"
         data-testid={testIdPrefix && `${testIdPrefix}-title`}
-        lang={arabic ? 'ar' : undefined}
+        {...valueProps}
       >
         {titleDot ? (
           <>
@@ -82,7 +84,7 @@ export function BookTileBody({
       <Frame className="store-line">
         <span className="store-dot" />
         <span data-testid={testIdPrefix && `${testIdPrefix}-price`} dir="auto">
-          {priceText(price, arabic)}
+          {priceText(price, arabic, localization.currentLocale)}
         </span>
       </Frame>
       {children}

@@ -23,6 +23,8 @@ export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
   );
   useRouteAwareAnalytics({ screenName: state.analyticsName, screenClass: 'EcommerceBookDetailsScreenState' });
   const arabic = localization.isArabic;
+  // The book's own texts are English outside Arabic, and keep their direction in Persian and Urdu.
+  const bookText = arabic ? { lang: 'ar' } : ({ lang: 'en', dir: 'auto' } as const);
   const coverWidth = Q.isTablet ? 240 : 170;
   return (
     <div className="store-scroll" data-testid="store-book-details" data-book={book.id ?? ''}>
@@ -65,7 +67,8 @@ export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
             <h2
               data-testid="store-details-title"
-              lang={arabic ? 'ar' : undefined}
+              lang={arabic ? 'ar' : 'en'}
+              dir="auto"
               style={{ margin: 0, fontWeight: 700, whiteSpace: 'pre-line' }}
             >
               {(arabic ? book.bookArabicName : book.bookEnglishName) ?? ''}
@@ -75,17 +78,19 @@ export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
                 <BookLine
                   label="subject_text"
                   testId="store-details-subject"
+                  valueProps={bookText}
                   value={(arabic ? book.subjectArabicName : book.subjectEnglishName) ?? ''}
                 />
                 <BookLine
                   label="grade_text"
                   testId="store-details-grade"
+                  valueProps={bookText}
                   value={(arabic ? book.categoryArabicName : book.categoryEnglishName) ?? ''}
                 />
                 <BookLine
                   label="price_text"
                   testId="store-details-price"
-                  value={priceText(book.actualPrice, arabic)}
+                  value={priceText(book.actualPrice, arabic, localization.currentLocale)}
                 />
               </div>
               {snap.canAdd && (
@@ -126,7 +131,8 @@ export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
         </div>
         <p
           data-testid="store-details-description"
-          lang={arabic ? 'ar' : undefined}
+          lang={arabic ? 'ar' : 'en'}
+          dir="auto"
           style={{ margin: 0, fontWeight: 700, color: '#000', textAlign: 'right' }}
         >
           {(arabic ? book.description : book.descriptionEn) ?? ''}

@@ -52,7 +52,7 @@ describe('EcommerceBooksScreenState', () => {
   });
 
   it.each([
-    [false, 'Animal tales\nof the forest', 'Animal talesof the f...'],
+    [false, 'Animal tales\nof the forest', 'Animal tales of the ...'],
     [false, 'Exactly twenty chars', 'Exactly twenty chars...'],
     [true, 'Exactly twenty chars', 'Exactly twenty chars'],
     [true, 'A title longer than thirty characters', 'A title longer than thirty cha...'],
@@ -104,10 +104,13 @@ it('shows a reply that does not fit the records as no data', async () => {
 
 describe('store formats', () => {
   it.each([
-    [25, false, '25.0 USD'],
-    [12.5, true, '12.5 دولار'],
-    [19.99, false, '19.99 USD'],
-  ])('price %d (Arabic %s) reads %s', (price, arabic, text) => expect(priceText(price, arabic)).toBe(text));
+    [25, 'en-US', '25.0 USD'],
+    [12.5, 'ar-EG', '١٢٫٥ دولار'],
+    [19.99, 'fa-PE', '۱۹٫۹۹ USD'],
+    [19.99, 'ur-PK', '19.99 USD'],
+  ])('price %d in %s reads %s', (price, locale, text) =>
+    expect(priceText(price, locale === 'ar-EG', locale)).toBe(text),
+  );
 
   it('falls back to the default cover', () => {
     expect(coverUrl('http://f/Files', null)).toBe('http://f/Files/BooksImages/img1.png');

@@ -1,3 +1,4 @@
+import { formatNumber } from '#/core/numbers';
 import { useTranslation } from '#/nav/i18n';
 import { localization } from '#/nav/localization';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
@@ -62,7 +63,7 @@ export function EcommerceMyOrderedBooksScreen() {
           <section key={order.id ?? i} data-testid="order" data-order={order.id ?? ''}>
             <div className="order-header">
               <span data-testid="order-title" lang={arabic ? 'ar' : undefined}>
-                {arabic ? 'طلب' : 'Order'} {i + 1}
+                {arabic ? 'طلب' : 'Order'} {formatNumber(i + 1, localization.currentLocale)}
               </span>
               <button
                 type="button"

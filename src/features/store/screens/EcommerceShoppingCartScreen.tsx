@@ -9,6 +9,7 @@ import { EcommerceShoppingCartScreenState } from './EcommerceShoppingCartScreenS
 import { createShoppingCartDeps } from './paymentDeps';
 import { BookCover } from './BookCover';
 import { BookTileBody } from './BookTileBody';
+import { formatAmount } from '#/core/numbers';
 import { currencyLabel } from './storeFormat';
 import './store.css';
 import './payment.css';
@@ -91,7 +92,8 @@ export function EcommerceShoppingCartScreen() {
               backgroundImage: `url(${assetUrl('assets/images/ecommerce_cart_total_money_image.png')})`,
             }}
           >
-            {t('total_text')} <bdi dir="ltr">{snap.total.toFixed(2)}</bdi> {currencyLabel(arabic)}
+            {t('total_text')} <bdi dir="ltr">{formatAmount(snap.total, localization.currentLocale)}</bdi>{' '}
+            {currencyLabel(arabic)}
           </div>
           <button
             type="button"

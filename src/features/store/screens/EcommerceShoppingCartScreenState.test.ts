@@ -52,7 +52,7 @@ describe('cart', () => {
       book({ Id: 15, IsOffer: true, PriceAfter: 25.5 }),
     ]);
     expect(state.snapshot.lines.map((b) => b.bookTruncatedEnglishName)).toEqual([
-      'A title that isfar t...',
+      'A title that is far ...',
       'A book',
     ]);
     expect(state.snapshot.total.toFixed(2)).toBe('55.50');

@@ -1,4 +1,6 @@
+import { formatNumber } from '#/core/numbers';
 import { useTranslation } from '#/nav/i18n';
+import { localization } from '#/nav/localization';
 import { assetUrl } from '#/ui/TransitionImage';
 import { useScreenState } from '#/ui/useScreenState';
 import type { StoreBarProps } from '../storeHomeViews';
@@ -54,7 +56,7 @@ export function StoreBar({ onTap, deps }: StoreBarProps & { deps?: StoreDeps }) 
           <img src={assetUrl(`assets/images/${b.picture}`)} alt="" />
           {b.value === 7 && count > 0 && (
             <span className="store-badge" data-testid="store-cart-badge" aria-hidden="true">
-              {count}
+              {formatNumber(count, localization.currentLocale)}
             </span>
           )}
         </button>

@@ -23,7 +23,7 @@ function TermsDialog({
     <AlertDialogFrame
       dir={localization.isRtl ? 'rtl' : 'ltr'}
       title={
-        <span style={{ ...S.h3(C.black), fontWeight: 'bold' }} lang={arabic ? 'ar' : undefined}>
+        <span style={{ ...S.h3(C.black), fontWeight: 'bold' }} lang={arabic ? 'ar' : 'en'} dir="auto">
           {arabic ? TERMS_TITLE.ar : TERMS_TITLE.en}
         </span>
       }
@@ -40,7 +40,7 @@ function TermsDialog({
     >
       <ul className="store-terms" data-testid="store-terms" tabIndex={0}>
         {items.map((item, i) => (
-          <li key={item.id ?? i} lang={arabic ? 'ar' : undefined} style={S.h4(C.black)}>
+          <li key={item.id ?? i} lang={arabic ? 'ar' : 'en'} dir="auto" style={S.h4(C.black)}>
             {(arabic ? item.arabicDesc : item.englishDesc) ?? ''}
           </li>
         ))}
