@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig, ServiceName } from './config.js';
 import { type Db, migrate, openDatabase, runSeedOnce } from './db/database.js';
+import { sqliteQueries } from './db/query.js';
 import { ok } from './http/envelope.js';
 import { createService } from './http/service.js';
 import { staysInRoot } from './http/staticRoot.js';
@@ -29,6 +30,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export function contextFor(db: Db, config: ServerConfig): ServerContext {
   return {
     db,
+    q: sqliteQueries(db),
     config,
     fileUrl: (path) => `${config.urls.files}/${path.replace(/^\/+/, '')}`,
   };

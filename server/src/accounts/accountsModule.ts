@@ -77,8 +77,8 @@ function withSession(ctx: ServerContext, reply: FastifyReply, userId: number) {
  * Whether the address is known to belong to whoever registers it: a mailed code was entered,
  * or the social provider vouches for it (Facebook: also the address the app makes from the id).
  */
-function addressProven(ctx: ServerContext, email: string, proof: Proof | null): boolean {
-  if (isAddressVerified(ctx.db, email)) return true;
+async function addressProven(ctx: ServerContext, email: string, proof: Proof | null): Promise<boolean> {
+  if (await isAddressVerified(ctx.q, email)) return true;
   if (!proof) return false;
   if (proof.email && emailKey(proof.email) === emailKey(email)) return true;
   const domain = ctx.config.security.identity.facebook.mailDomain;
@@ -114,7 +114,7 @@ async function register(ctx: ServerContext, body: UserBody, req: FastifyRequest,
     email &&
     checkAddress &&
     !ctx.config.remoteConfig.disableEmailVerification &&
-    !addressProven(ctx, email, proof)
+    !(await addressProven(ctx, email, proof))
   )
     return failed(VERIFY_EMAIL_FIRST);
 
@@ -180,7 +180,7 @@ async function updateProfile(ctx: ServerContext, body: UserBody, req: FastifyReq
     const other = findUserByEmail(ctx, email);
     if (other && other.id !== row.id) throw new HttpError(409, EMAIL_EXISTS);
     // A new address signs in and receives the recovery links from now on: it must be the learner's.
-    if (!ctx.config.remoteConfig.disableEmailVerification && !isAddressVerified(ctx.db, email))
+    if (!ctx.config.remoteConfig.disableEmailVerification && !(await isAddressVerified(ctx.q, email)))
       return failed(VERIFY_EMAIL_FIRST);
   }
   const password = sentPassword(body);
@@ -347,7 +347,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       )
       .run(sha256(token), row.id, now, now + RESET_TTL_MS);
     const link = `${ctx.config.urls.api}/Users/resetPassword?token=${token}`;
-    deliverMail(ctx.db, {
+    await deliverMail(ctx.q, {
       to: row.email ?? email,
       kind: 'recovery',
       subject: 'Choose a new Lughato password',

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type ServerConfig, testConfig } from '../config.js';
 import { type Db, openDatabase } from '../db/database.js';
+import type { Q } from '../db/query.js';
 import type { ServerContext, ServerModule } from '../module.js';
 import { serverModules } from '../routes.js';
 import { buildServices, contextFor, prepareDatabase, type Services } from '../services.js';
@@ -10,6 +11,7 @@ import { buildServices, contextFor, prepareDatabase, type Services } from '../se
 export interface Harness {
   services: Services;
   db: Db;
+  q: Q;
   ctx: ServerContext;
   close(): Promise<void>;
 }
@@ -28,6 +30,7 @@ export async function harness(
   return {
     services,
     db,
+    q: ctx.q,
     ctx,
     async close() {
       await Promise.all(Object.values(services).map((s) => s.close()));

@@ -1,0 +1,46 @@
+import { Kysely, PostgresAdapter, SqliteDialect, sql, type Transaction } from 'kysely';
+import type { Db } from './database.js';
+import { prepared } from './prepared.js';
+import type { DB } from './schema.js';
+
+/** The query builder every module reads and writes through, on SQLite or PostgreSQL alike. */
+export type Q = Kysely<DB>;
+/** A query builder bound to one open transaction. */
+export type Trx = Transaction<DB>;
+
+/**
+ * The query builder over an open SQLite handle. Statements are compiled once per text and kept
+ * (see `prepared`): the builder would otherwise compile each one on every call, which costs
+ * more than most of the lookups themselves. The handle stays the caller's to close.
+ */
+export function sqliteQueries(db: Db): Q {
+  return new Kysely<DB>({
+    dialect: new SqliteDialect({
+      database: {
+        prepare: (text: string) => prepared(db, text),
+        get inTransaction() {
+          return db.inTransaction;
+        },
+        close() {},
+      },
+    }),
+  });
+}
+
+export const isPostgres = (q: Q | Trx): boolean => q.getExecutor().adapter instanceof PostgresAdapter;
+
+/**
+ * Holds a lock named by `key` until the transaction ends, for a read-check-write sequence
+ * whose rows may not exist yet (so no row lock can guard it). SQLite needs none: its one
+ * connection runs one transaction at a time.
+ */
+export async function lockFor(trx: Trx, key: string): Promise<void> {
+  if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+/** How many rows an insert, update or delete touched, as a number. */
+export const touched = (r: {
+  numInsertedOrUpdatedRows?: bigint;
+  numUpdatedRows?: bigint;
+  numDeletedRows?: bigint;
+}) => Number(r.numUpdatedRows ?? r.numDeletedRows ?? r.numInsertedOrUpdatedRows ?? 0n);
