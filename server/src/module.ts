@@ -30,5 +30,9 @@ export interface ModuleOptions {
 export interface ServerModule {
   name: string;
   plugins?: Partial<Record<ServiceName, FastifyPluginAsync<ModuleOptions>>>;
-  seed?(ctx: ServerContext): void;
+  /**
+   * Fills the module's tables. Runs inside one transaction, which is `ctx.q` here; a seed may
+   * also still write through `ctx.db` (SQLite), whose statements join that transaction.
+   */
+  seed?(ctx: ServerContext): void | Promise<void>;
 }

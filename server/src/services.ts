@@ -43,7 +43,8 @@ export async function prepareDatabase(
   modules: ServerModule[] = serverModules,
 ): Promise<void> {
   await migrate(db);
-  for (const m of modules) if (m.seed) runSeedOnce(db, m.name, () => m.seed?.(ctx));
+  for (const m of modules)
+    if (m.seed) await runSeedOnce(ctx.q, m.name, (trx) => m.seed?.({ ...ctx, q: trx }));
 }
 
 /**

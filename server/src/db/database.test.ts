@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { migrate, migrationFiles, openDatabase, runSeedOnce } from './database.js';
+import { sqliteQueries } from './query.js';
 
 const dirWith = (files: Record<string, string>) => {
   const dir = mkdtempSync(join(tmpdir(), 'lughato-mig-'));
@@ -42,11 +43,11 @@ describe('migrations', () => {
     again.close();
   });
 
-  it('runs a seed step once per database', () => {
-    const db = openDatabase(':memory:');
+  it('runs a seed step once per database', async () => {
+    const q = sqliteQueries(openDatabase(':memory:'));
     let runs = 0;
-    expect(runSeedOnce(db, 'x', () => runs++)).toBe(true);
-    expect(runSeedOnce(db, 'x', () => runs++)).toBe(false);
+    expect(await runSeedOnce(q, 'x', () => void runs++)).toBe(true);
+    expect(await runSeedOnce(q, 'x', () => void runs++)).toBe(false);
     expect(runs).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
+import type { Q, Trx } from './query.js';
 
 export type Db = Database.Database;
 
@@ -74,12 +75,16 @@ export async function migrate(db: Db, dir: string = MIGRATIONS_DIR): Promise<str
 }
 
 /** Runs a named seed step once per database (recorded in seed_runs), inside a transaction. */
-export function runSeedOnce(db: Db, name: string, seed: (db: Db) => void): boolean {
-  const seen = db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(name);
-  if (seen) return false;
-  db.transaction(() => {
-    seed(db);
-    db.prepare('INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)').run(name, new Date().toISOString());
-  })();
-  return true;
+export async function runSeedOnce(
+  q: Q,
+  name: string,
+  seed: (trx: Trx) => void | Promise<void>,
+): Promise<boolean> {
+  return q.transaction().execute(async (trx) => {
+    const seen = await trx.selectFrom('seed_runs').select('name').where('name', '=', name).executeTakeFirst();
+    if (seen) return false;
+    await seed(trx);
+    await trx.insertInto('seed_runs').values({ name, applied_at: new Date().toISOString() }).execute();
+    return true;
+  });
 }

@@ -44,3 +44,9 @@ export const touched = (r: {
   numUpdatedRows?: bigint;
   numDeletedRows?: bigint;
 }) => Number(r.numUpdatedRows ?? r.numDeletedRows ?? r.numInsertedOrUpdatedRows ?? 0n);
+
+/** Whether a failed statement broke a unique constraint, by the error code of either database. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
