@@ -16,7 +16,7 @@ console.log(`database ${config.dbPath}`);
 console.log(`Lughato is running at ${config.urls.app}`);
 const demo = await demoSignIn(running.ctx);
 if (demo) console.log(`Try it as the demo learner: e-mail ${demo.email}  password ${demo.password}`);
-if (demoLeftInProduction(running.ctx))
+if (await demoLeftInProduction(running.ctx))
   console.warn(
     `Production mode, but the database still holds the demo learner ${config.demo.email}: remove it.`,
   );

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig, ServiceName } from './config.js';
 import { type Db, migrate, openDatabase, runSeedOnce } from './db/database.js';
 import { sqliteQueries } from './db/query.js';
+import { resolveSession } from './http/auth.js';
 import { ok } from './http/envelope.js';
 import { createService } from './http/service.js';
 import { staysInRoot } from './http/staticRoot.js';
@@ -60,6 +61,7 @@ export async function buildServices(
   for (const name of SERVICE_NAMES) {
     // The built app is same-origin for itself; every other service is called from the app.
     services[name] = await createService(config, { name, cors: name !== 'app', ownNotFound: name === 'app' });
+    services[name].addHook('onRequest', async (req) => resolveSession(ctx, req));
   }
 
   services.api.get('/health', async () => ok('ok'));

@@ -45,8 +45,18 @@ export const touched = (r: {
   numDeletedRows?: bigint;
 }) => Number(r.numUpdatedRows ?? r.numDeletedRows ?? r.numInsertedOrUpdatedRows ?? 0n);
 
-/** Whether a failed statement broke a unique constraint, by the error code of either database. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+/**
+ * Whether a failed statement broke a unique constraint (of `column`, when named), by the error
+ * code of either database. The column is the one SQLite's message names, or in PostgreSQL's
+ * constraint name (`users_email_key_key`).
+ */
+export function isUniqueViolation(err: unknown, column?: string): boolean {
+  const e = err as { code?: unknown; message?: unknown; constraint?: unknown } | null;
+  const unique =
+    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    e?.code === '23505';
+  if (!unique || column === undefined) return unique;
+  if (typeof e?.constraint === 'string') return e.constraint.includes(column);
+  return typeof e?.message === 'string' && e.message.includes(`.${column}`);
 }

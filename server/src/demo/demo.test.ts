@@ -69,6 +69,6 @@ describe('demo learner', () => {
     h = await harness({ mode: 'production' });
     expect(h.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(0);
     expect(await demoSignIn(h.ctx)).toBeUndefined();
-    expect(demoLeftInProduction(h.ctx)).toBe(false);
+    expect(await demoLeftInProduction(h.ctx)).toBe(false);
   });
 });
