@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type ServerConfig, testConfig } from '../config.js';
 import { type Db, openDatabase } from '../db/database.js';
 import type { Q } from '../db/query.js';
+import type { DB } from '../db/schema.js';
 import type { ServerContext, ServerModule } from '../module.js';
 import { serverModules } from '../routes.js';
 import { buildServices, contextFor, prepareDatabase, type Services } from '../services.js';
@@ -14,6 +15,15 @@ export interface Harness {
   q: Q;
   ctx: ServerContext;
   close(): Promise<void>;
+}
+
+/** How many rows a table holds now. */
+export async function countRows(q: Q, table: keyof DB): Promise<number> {
+  const r = await q
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
 }
 
 /** The services over a fresh in-memory database, for `inject`. */
