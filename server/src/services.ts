@@ -3,8 +3,14 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig, ServiceName } from './config.js';
-import { type Db, migrate, openDatabase, runSeedOnce } from './db/database.js';
-import { sqliteQueries } from './db/query.js';
+import {
+  connectDatabase,
+  type Db,
+  migrate,
+  runSeedOnce,
+  type ServicesDatabase,
+  withSchemaLock,
+} from './db/database.js';
 import { resolveSession } from './http/auth.js';
 import { ok } from './http/envelope.js';
 import { createService } from './http/service.js';
@@ -28,24 +34,35 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
 };
 
-export function contextFor(db: Db, config: ServerConfig): ServerContext {
+/** Stands in for the SQLite handle on PostgreSQL: any use is a module not yet on `ctx.q`. */
+const noSqliteHandle = new Proxy({} as Db, {
+  get(_t, prop) {
+    throw new Error(`the SQLite handle is not open on PostgreSQL (db.${String(prop)})`);
+  },
+});
+
+export function contextFor(database: ServicesDatabase, config: ServerConfig): ServerContext {
   return {
-    db,
-    q: sqliteQueries(db),
+    db: database.sqlite ?? noSqliteHandle,
+    q: database.q,
     config,
     fileUrl: (path) => `${config.urls.files}/${path.replace(/^\/+/, '')}`,
   };
 }
 
-/** Applies the migrations and each module's seed (once per database). */
+/**
+ * Applies the migrations and each module's seed (once per database), under the database's
+ * schema lock, so instances that start together neither apply a step twice nor seed twice.
+ */
 export async function prepareDatabase(
-  db: Db,
+  database: ServicesDatabase,
   ctx: ServerContext,
   modules: ServerModule[] = serverModules,
 ): Promise<void> {
-  await migrate(db);
-  for (const m of modules)
-    if (m.seed) await runSeedOnce(ctx.q, m.name, (trx) => m.seed?.({ ...ctx, q: trx }));
+  await withSchemaLock(database, async (q) => {
+    await migrate(database, undefined, q);
+    for (const m of modules) if (m.seed) await runSeedOnce(q, m.name, (trx) => m.seed?.({ ...ctx, q: trx }));
+  });
 }
 
 /**
@@ -139,7 +156,7 @@ async function registerAppFiles(app: FastifyInstance, config: ServerConfig): Pro
 
 export interface RunningServices {
   services: Services;
-  db: Db;
+  database: ServicesDatabase;
   ctx: ServerContext;
   close(): Promise<void>;
 }
@@ -147,25 +164,30 @@ export interface RunningServices {
 /** Opens the database, prepares it, builds the services and starts them listening. */
 export async function startServices(config: ServerConfig): Promise<RunningServices> {
   assertFitForProduction(config);
-  const db = openDatabase(config.dbPath, { fresh: config.freshDb });
-  const ctx = contextFor(db, config);
-  await prepareDatabase(db, ctx);
+  const database = connectDatabase(config);
+  const ctx = contextFor(database, config);
+  try {
+    await prepareDatabase(database, ctx);
+  } catch (err) {
+    await database.close();
+    throw err;
+  }
   const services = await buildServices(ctx);
   try {
     for (const name of SERVICE_NAMES)
       await services[name].listen({ host: config.host, port: config.ports[name] });
   } catch (err) {
     await Promise.allSettled(SERVICE_NAMES.map((n) => services[n].close()));
-    db.close();
+    await database.close();
     throw err;
   }
   return {
     services,
-    db,
+    database,
     ctx,
     async close() {
       await Promise.allSettled(SERVICE_NAMES.map((n) => services[n].close()));
-      db.close();
+      await database.close();
     },
   };
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { migrate, migrationFiles, openDatabase, runSeedOnce } from './database.js';
+import { migrate, migrationFiles, openDatabase, runSeedOnce, sqliteDatabase } from './database.js';
 import { sqliteQueries } from './query.js';
 
 const dirWith = (files: Record<string, string>) => {
@@ -14,19 +14,20 @@ const dirWith = (files: Record<string, string>) => {
 describe('migrations', () => {
   it('apply in number order once, and a failing step rolls back alone', async () => {
     const dir = dirWith({
-      '002_b.ts': "export function up(db) { db.exec('ALTER TABLE t ADD COLUMN b TEXT'); }",
-      '001_a.ts': "export function up(db) { db.exec('CREATE TABLE t (a TEXT)'); }",
-      '003_bad.ts': "export function up(db) { db.exec('CREATE TABLE u (x)'); throw new Error('boom'); }",
+      '002_b.ts': "export const up = (m) => m.exec('ALTER TABLE t ADD COLUMN b TEXT');",
+      '001_a.ts': "export const up = (m) => m.exec('CREATE TABLE t (a TEXT)');",
+      '003_bad.ts':
+        "export async function up(m) { await m.exec('CREATE TABLE u (x)'); throw new Error('boom'); }",
       'notes.md': 'ignored',
     });
     expect(migrationFiles(dir)).toEqual(['001_a.ts', '002_b.ts', '003_bad.ts']);
     const db = openDatabase(':memory:');
-    await expect(migrate(db, dir)).rejects.toThrow('boom');
+    await expect(migrate(sqliteDatabase(db), dir)).rejects.toThrow('boom');
     const names = db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all();
     expect(names).toEqual(['001_a', '002_b']);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'u'").get()).toBeUndefined();
     // The recorded steps are not applied again.
-    await expect(migrate(db, dir)).rejects.toThrow('boom');
+    await expect(migrate(sqliteDatabase(db), dir)).rejects.toThrow('boom');
     expect(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(2);
   });
 
@@ -34,9 +35,9 @@ describe('migrations', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'lughato-db-')), 'x.sqlite');
     const db = openDatabase(path);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    const applied = await migrate(db);
+    const applied = await migrate(sqliteDatabase(db));
     expect(applied[0]).toBe('001_accounts');
-    expect(await migrate(db)).toEqual([]);
+    expect(await migrate(sqliteDatabase(db))).toEqual([]);
     db.close();
     const again = openDatabase(path, { fresh: true });
     expect(again.prepare("SELECT name FROM sqlite_master WHERE name = 'users'").get()).toBeUndefined();

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../config.js';
-import { openDatabase, migrate } from '../db/database.js';
-import { sqliteQueries } from '../db/query.js';
 import { harness, type Harness } from '../test/harness.js';
 import { sendVerificationCode, verifyCode } from './codes.js';
 import { listMail } from './mailbox.js';
@@ -72,10 +70,12 @@ describe('verification codes under requests that arrive together', () => {
 describe('verification code rules', () => {
   const config = testConfig();
   config.mail = { codeTtlSeconds: 600, maxSendsPerWindow: 3, sendWindowSeconds: 3600, maxAttempts: 3 };
+  const opened: Harness[] = [];
+  afterAll(() => Promise.all(opened.map((h) => h.close())));
   const fresh = async () => {
-    const db = openDatabase(':memory:');
-    await migrate(db);
-    return sqliteQueries(db);
+    const h = await harness({}, []);
+    opened.push(h);
+    return h.q;
   };
   const t0 = 1_700_000_000_000;
 
