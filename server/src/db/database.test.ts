@@ -1,7 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { testConfig } from '../config.js';
+import { buildServices, contextFor, prepareDatabase } from '../services.js';
 import { migrate, migrationFiles, openDatabase, runSeedOnce, sqliteDatabase } from './database.js';
 import { sqliteQueries } from './query.js';
 
@@ -50,5 +54,42 @@ describe('migrations', () => {
     expect(await runSeedOnce(q, 'x', () => void runs++)).toBe(true);
     expect(await runSeedOnce(q, 'x', () => void runs++)).toBe(false);
     expect(runs).toBe(1);
+  });
+});
+
+describe('a SQLite file made by the previous release', () => {
+  it('opens, migrates the steps it lacks and keeps its learner signed in', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'lughato-old-')), 'old.sqlite');
+    const before = new Database(path);
+    before.exec(
+      readFileSync(fileURLToPath(new URL('./fixtures/sqlite-at-101.sql', import.meta.url)), 'utf8'),
+    );
+    before.close();
+
+    const database = sqliteDatabase(openDatabase(path));
+    const config = testConfig({ dbPath: path });
+    const ctx = contextFor(database, config);
+    expect(await migrate(database)).toEqual(['200_store', '290_gateway', '300_push']);
+    await prepareDatabase(database, ctx);
+    const services = await buildServices(ctx);
+    try {
+      const b64 = (s: string) => Buffer.from(s).toString('base64');
+      const login = await services.api.inject(
+        `/Users/loginUser?userName=${b64('old@example.com')}&password=${b64('older-pass-1')}`,
+      );
+      expect(login.json()).toMatchObject({ status: 'success', Data: { Id: 7, TotalScore: 120 } });
+      const kept = { authorization: 'Bearer kept-session-token-of-the-old-learner-0123' };
+      const state = await services.api.inject({ url: '/push/topics', headers: kept });
+      expect(state.statusCode).toBe(200);
+      // New rows continue the old numbering.
+      const mail = await services.api.inject('/Users/sendMailVerification?userMail=old@example.com');
+      expect(mail.json().status).toBe('success');
+      expect(
+        (await database.q.selectFrom('dev_mail').select('id').orderBy('id').execute()).map((r) => r.id),
+      ).toEqual([1, 2]);
+    } finally {
+      await Promise.all(Object.values(services).map((s) => s.close()));
+      await database.close();
+    }
   });
 });

@@ -38,6 +38,8 @@ export default async function setup(): Promise<(() => Promise<void>) | undefined
     persistent: false,
     // Postgres refuses to run as root; as root, the package runs it as a "postgres" user.
     createPostgresUser: true,
+    // An install that skipped the package's own script still gets its library links.
+    autoRehydrateSymlinks: true,
     postgresFlags: ['-c', 'max_connections=400', '-c', 'fsync=off', '-c', 'listen_addresses=127.0.0.1'],
     onLog: () => {},
   });
