@@ -6,7 +6,16 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { testConfig } from '../config.js';
 import { buildServices, contextFor, prepareDatabase } from '../services.js';
-import { migrate, migrationFiles, openDatabase, runSeedOnce, sqliteDatabase } from './database.js';
+import { serverModules } from '../routes.js';
+import { countRows, databaseUrl, onServer, TEST_POSTGRES_ENV } from '../test/harness.js';
+import {
+  migrate,
+  migrationFiles,
+  openDatabase,
+  postgresDatabase,
+  runSeedOnce,
+  sqliteDatabase,
+} from './database.js';
 import { sqliteQueries } from './query.js';
 
 const dirWith = (files: Record<string, string>) => {
@@ -90,6 +99,26 @@ describe('a SQLite file made by the previous release', () => {
     } finally {
       await Promise.all(Object.values(services).map((s) => s.close()));
       await database.close();
+    }
+  });
+});
+
+describe.runIf(process.env[TEST_POSTGRES_ENV])('two instances starting together on PostgreSQL', () => {
+  it('both come up, each step and seed applied once', async () => {
+    const server = process.env[TEST_POSTGRES_ENV] ?? '';
+    const name = `together_${process.pid}`;
+    await onServer(server, `CREATE DATABASE ${name}`);
+    const instances = [0, 1].map(() => postgresDatabase(databaseUrl(server, name), { max: 2 }));
+    try {
+      const config = testConfig();
+      await Promise.all(instances.map((d) => prepareDatabase(d, contextFor(d, config))));
+      const q = instances[0]!.q;
+      expect(await countRows(q, 'schema_migrations')).toBe(migrationFiles().length);
+      expect(await countRows(q, 'seed_runs')).toBe(serverModules.filter((m) => m.seed).length);
+      expect(await countRows(q, 'avatars')).toBeGreaterThan(0);
+    } finally {
+      await Promise.all(instances.map((d) => d.close()));
+      await onServer(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     }
   });
 });

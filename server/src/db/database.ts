@@ -105,6 +105,13 @@ export function connectDatabase(config: { databaseUrl?: string; dbPath: string; 
     : sqliteDatabase(openDatabase(config.dbPath, { fresh: config.freshDb }));
 }
 
+/** Where the database is, for a log line: the file, or the server and name without the user's password. */
+export function databaseLabel(config: { databaseUrl?: string; dbPath: string }): string {
+  if (!config.databaseUrl) return config.dbPath;
+  const url = new URL(config.databaseUrl);
+  return `postgres://${url.host}${url.pathname}`;
+}
+
 /** SQLite's column types in PostgreSQL's words (see `Migration.exec`). */
 export function postgresDdl(ddl: string): string {
   return ddl
