@@ -86,6 +86,19 @@ describe('accounts', () => {
     expect(await userCount()).toBe(before);
   });
 
+  it('makes one account of registrations of one address that arrive together', async () => {
+    const email = 'twice.at.once@example.com';
+    await verifyAddress(h, email);
+    const before = await userCount();
+    const send = () =>
+      api().inject({ method: 'POST', url: '/Users/RegisterUser', payload: newUser({ Email: email }) });
+    const replies = await Promise.all([send(), send(), send()]);
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    expect(replies.filter((r) => r.json().status === 'success')).toHaveLength(1);
+    expect(replies.filter((r) => r.json().msg === EMAIL_EXISTS)).toHaveLength(2);
+    expect(await userCount()).toBe(before + 1);
+  });
+
   it('signs in social accounts by id and answers Data null for unknown ids', async () => {
     const unknownG = await api().inject(
       `/Users/loginUserwithGoogle?email=${b64('g@example.com')}&googleplusId=${b64('999')}`,
