@@ -89,6 +89,9 @@ const pgTypes = {
 /** The services' database on a PostgreSQL server (`postgres://user:password@host:port/name`). */
 export function postgresDatabase(url: string, opts: { max?: number } = {}): ServicesDatabase {
   const pool = new pg.Pool({ connectionString: url, max: opts.max ?? 10, types: pgTypes });
+  // An idle connection the server dropped (a restart, a failover) is replaced at the next query;
+  // unheard, its error would end the process.
+  pool.on('error', (err) => console.error('[database] an idle connection failed:', err.message));
   const q = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   return {
     dialect: 'postgres',
