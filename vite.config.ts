@@ -83,6 +83,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['server/**/*.test.ts', 'art/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // Starts a PostgreSQL server for a run with LUGHATO_TEST_DATABASE=postgres, else nothing.
+          globalSetup: ['server/src/test/postgresSetup.ts'],
           testTimeout: 20000,
         },
       },

@@ -1,29 +1,34 @@
 // The learning content service over its seeded database (in memory, through inject, so the
-// figures are the server's own work): for each call the app makes, the median and 95th
+// figures are the server's own work; LUGHATO_TEST_DATABASE=postgres runs it on a PostgreSQL
+// server of its own instead): for each call the app makes, the median and 95th
 // percentile time and the reply size (raw and gzipped); then the seed media sizes per kind, the
 // figure a phone pays to fetch them. It measures; it never fails on a figure.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { harness } from '../server/src/test/harness.js';
+import { registrationBody } from '../server/src/test/learners.js';
+import startTestPostgres, { TEST_DATABASE_ENV } from '../server/src/test/postgresSetup.js';
 
 const RUNS = Number(process.env.CONTENT_BENCH_RUNS ?? 200);
 const LEARNERS = Number(process.env.CONTENT_BENCH_LEARNERS ?? 1000);
 
+const onPostgres = process.env[TEST_DATABASE_ENV] === 'postgres';
+const stopPostgres = onPostgres ? await startTestPostgres() : undefined;
+console.log(`database: ${onPostgres ? 'PostgreSQL' : 'SQLite (in memory)'}`);
 const h = await harness();
-const insert = h.db.prepare(
-  'INSERT INTO users (creation_date, full_name, email, email_key, total_score) VALUES (?, ?, ?, ?, ?)',
-);
-h.db.transaction(() => {
-  for (let i = 0; i < LEARNERS; i++)
-    insert.run(
-      '2026-01-01T00:00:00',
-      `Learner ${i}`,
-      `l${i}@example.com`,
-      `l${i}@example.com`,
-      (i * 37) % 500,
-    );
-})();
+const rows = Array.from({ length: LEARNERS }, (_, i) => ({
+  creation_date: '2026-01-01T00:00:00',
+  full_name: `Learner ${i}`,
+  email: `l${i}@example.com`,
+  email_key: `l${i}@example.com`,
+  total_score: (i * 37) % 500,
+}));
+for (let i = 0; i < rows.length; i += 500)
+  await h.q
+    .insertInto('users')
+    .values(rows.slice(i, i + 500))
+    .execute();
 const user = 1;
 
 async function measure(name: string, method: 'GET' | 'POST', url: () => string) {
@@ -88,7 +93,26 @@ await measure(
   'POST',
   () => `${A}/setUsersLevelsActivites?userId=${saver++}&activityId=401&words=`,
 );
+// A learner made the way the app makes one (a mailed code, then the registration), then its
+// e-mail sign-in: a password check and a new session each time.
+const b64 = (t: string) => Buffer.from(t).toString('base64');
+const email = 'bench.signin@example.com';
+await h.services.api.inject(`/Users/sendMailVerification?userMail=${email}`);
+const mail = (await h.services.api.inject(`/dev/mail/latest?to=${email}`)).json() as { code: string };
+await h.services.api.inject(`/Users/verifyMailCode?userMail=${email}&code=${mail.code}`);
+const made = await h.services.api.inject({
+  method: 'POST',
+  url: '/Users/RegisterUser',
+  payload: registrationBody({ Email: email, PassWord: b64('bench-pass-1') }),
+});
+if (made.json().status !== 'success') throw new Error(`the sign-in learner was not made: ${made.body}`);
+await measure(
+  'e-mail sign-in',
+  'GET',
+  () => `/Users/loginUser?userName=${b64(email)}&password=${b64('bench-pass-1')}`,
+);
 await h.close();
+await stopPostgres?.();
 
 const content = join(import.meta.dirname, '../server/content');
 const walk = (dir: string): { n: number; bytes: number; largest: number } => {

@@ -1,4 +1,5 @@
-// The whole check: typecheck, lint, unit tests, build, phone projects, end-to-end tests. Ends with one line
+// The whole check: typecheck, lint, unit tests, the server tests again on PostgreSQL, build,
+// phone projects, end-to-end tests. Ends with one line
 // "N passed, N failed" counting test cases, plus each failed step that has no cases of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -13,9 +14,9 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
-function step(name, cmd, args) {
+function step(name, cmd, args, extraEnv = {}) {
   console.log(`\n=== ${name} ===`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   if (r.status !== 0) failures.push(name);
   return r.status === 0;
 }
@@ -54,6 +55,30 @@ if (unit) {
   failed += unit.numFailedTests;
   if (!unitOk && unit.numFailedTests === 0) failed++;
 } else if (!unitOk) failed++;
+
+// The server tests once more on a PostgreSQL server the run starts and stops by itself
+// (server/src/test/postgresSetup.ts), so both databases answer the same.
+const postgresOk = step(
+  'server tests on PostgreSQL',
+  'npx',
+  [
+    'vitest',
+    'run',
+    '--project',
+    'node',
+    'server/',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${reports}/server-postgres.json`,
+  ],
+  { LUGHATO_TEST_DATABASE: 'postgres' },
+);
+const postgres = readJson(`${reports}/server-postgres.json`);
+if (postgres) {
+  passed += postgres.numPassedTests;
+  failed += postgres.numFailedTests;
+  if (!postgresOk && postgres.numFailedTests === 0) failed++;
+} else if (!postgresOk) failed++;
 
 const buildOk = step('build', 'npm', ['run', 'build']);
 if (buildOk) passed++;

@@ -17,6 +17,8 @@ export interface ServerConfig {
   urls: Record<ServiceName, string>;
   dbPath: string;
   freshDb: boolean;
+  /** `postgres://…`: the services run on that PostgreSQL database instead of the SQLite file. */
+  databaseUrl: string | undefined;
   distDir: string;
   contentDir: string;
   seedDir: string;
@@ -153,6 +155,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     urls,
     dbPath: env.LUGHATO_DB === ':memory:' ? ':memory:' : abs(env.LUGHATO_DB || 'server/data/lughato.sqlite'),
     freshDb: bool(env, 'LUGHATO_FRESH_DB', false),
+    databaseUrl: databaseUrl(env.LUGHATO_DATABASE_URL),
     distDir: abs(env.LUGHATO_DIST || 'dist'),
     contentDir: abs(env.LUGHATO_CONTENT_DIR || 'server/content'),
     seedDir: abs(env.LUGHATO_SEED_DIR || 'server/seed'),
@@ -196,6 +199,12 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
   };
 }
 
+function databaseUrl(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('LUGHATO_DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 /** A configuration for tests: every port 0, an in-memory database, nothing read from the environment. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const base = configFromEnv({
@@ -213,5 +222,5 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     LUGHATO_REQUIRE_SESSIONS: 'false',
     ...RELAXED_RATE_LIMITS,
   });
-  return { ...base, dbPath: ':memory:', ...overrides };
+  return { ...base, dbPath: ':memory:', databaseUrl: undefined, ...overrides };
 }

@@ -1,4 +1,5 @@
 import { configFromEnv } from './config.js';
+import { databaseLabel } from './db/database.js';
 import { demoSignIn } from './demo/demoModule.js';
 import { startServices } from './services.js';
 
@@ -17,7 +18,7 @@ if (config.mode === 'production') {
     `store ${config.urls.store}  gateway ${config.urls.gateway}  mailbox ${config.urls.api}/dev/mail`,
   );
 }
-console.log(`database ${config.dbPath}`);
+console.log(`database ${databaseLabel(config)}`);
 console.log(`Lughato is running at ${config.urls.app}`);
 const demo = await demoSignIn(running.ctx);
 if (demo) console.log(`Try it as the demo learner: e-mail ${demo.email}  password ${demo.password}`);

@@ -12,7 +12,7 @@ import { STATUS_CREATED } from './store/orders.js';
 import { TRY_AGAIN_LATER } from './http/limits.js';
 import { assertFitForProduction, productionProblems } from './production.js';
 import type { RateLimit, SecurityConfig } from './securityConfig.js';
-import { harness, type Harness } from './test/harness.js';
+import { countRows, harness, type Harness } from './test/harness.js';
 import { b64, registerLearner, registrationBody, type TestLearner, verifyAddress } from './test/learners.js';
 
 const base = testConfig();
@@ -28,7 +28,11 @@ describe('sessions', () => {
   let attacker: TestLearner;
   const api = () => h.services.api;
   const victimRow = () =>
-    h.db.prepare('SELECT full_name, avatar_id, total_score FROM users WHERE id = ?').get(victim.id);
+    h.q
+      .selectFrom('users')
+      .select(['full_name', 'avatar_id', 'total_score'])
+      .where('id', '=', victim.id)
+      .executeTakeFirst();
 
   beforeAll(async () => {
     h = await harness(REQUIRED);
@@ -47,7 +51,7 @@ describe('sessions', () => {
     expect(token).not.toBe(victim.token);
     expect(String(r.headers['access-control-expose-headers'])).toContain(SESSION_HEADER);
     expect(r.headers['cache-control']).toBe('no-store');
-    const stored = JSON.stringify(h.db.prepare('SELECT * FROM sessions').all());
+    const stored = JSON.stringify(await h.q.selectFrom('sessions').selectAll().execute());
     expect(stored).not.toContain(token);
     // A wrong password gives no session.
     const wrong = await api().inject(
@@ -99,7 +103,7 @@ describe('sessions', () => {
   ];
 
   it.each(attacks)('refuses to %s without the learner’s own session', async (_, method, url, body) => {
-    const before = victimRow();
+    const before = await victimRow();
     for (const headers of [
       {},
       bearer(attacker.token),
@@ -115,7 +119,7 @@ describe('sessions', () => {
       expect(r.statusCode).toBe(401);
       expect(r.json()).toEqual({ status: 'failed', msg: SIGN_IN_AGAIN, Data: null });
     }
-    expect(victimRow()).toEqual(before);
+    expect(await victimRow()).toEqual(before);
     const own = await api().inject({
       method,
       url: url(attacker.id),
@@ -148,14 +152,14 @@ describe('sessions', () => {
             BooksIds: '1',
           }
         : undefined;
-    const orders = () => h.db.prepare('SELECT count(*) FROM store_orders').pluck().get();
-    const before = orders();
+    const orders = () => countRows(h.q, 'store_orders');
+    const before = await orders();
     for (const headers of [{}, attacker.headers]) {
       const r = await h.services.store.inject({ method, url: url(victim.id), headers, payload });
       expect(r.statusCode).toBe(401);
       expect(r.json().status).toBe('failed');
     }
-    expect(orders()).toBe(before);
+    expect(await orders()).toBe(before);
     if (method === 'GET')
       expect(
         (await h.services.store.inject({ url: url(victim.id), headers: victim.headers })).statusCode,
@@ -188,7 +192,7 @@ describe('sessions', () => {
     expect((await read(second)).statusCode).toBe(401);
     expect((await read(l.token)).statusCode).toBe(200);
 
-    h.db.prepare('UPDATE sessions SET expires_at = 1').run();
+    await h.q.updateTable('sessions').set({ expires_at: 1 }).execute();
     expect((await read(third)).statusCode).toBe(401);
     const [a, b] = [await signIn(), await signIn()];
     const save = await api().inject({
@@ -302,7 +306,7 @@ describe('social sign-in', () => {
 
 describe('cross-site requests', () => {
   let h: Harness;
-  const users = () => h.db.prepare('SELECT count(*) FROM users').pluck().get();
+  const users = () => countRows(h.q, 'users');
   beforeAll(async () => {
     h = await harness();
     await verifyAddress(h, 'csrf@example.com');
@@ -321,7 +325,7 @@ describe('cross-site requests', () => {
       403,
     ],
   ])('refuses %s and registers no one', async (_, headers, status) => {
-    const before = users();
+    const before = await users();
     const r = await h.services.api.inject({
       method: 'POST',
       url: '/Users/RegisterUser',
@@ -330,7 +334,7 @@ describe('cross-site requests', () => {
     });
     expect(r.statusCode).toBe(status);
     expect(r.json().status).toBe('failed');
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
   });
 
   it('refuses reads of the API from other sites, not navigations', async () => {
@@ -499,18 +503,19 @@ describe('accounts', () => {
         headers: l.headers,
         payload: registrationBody({ Id: l.id, Email: email }),
       });
-    const address = () => h.db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(l.id);
+    const address = async () =>
+      (await h.q.selectFrom('users').select('email').where('id', '=', l.id).executeTakeFirstOrThrow()).email;
     expect((await update('not-mine@example.com')).json()).toEqual({
       status: 'failed',
       msg: VERIFY_EMAIL_FIRST,
       Data: null,
     });
-    expect(address()).toBe(l.email);
+    expect(await address()).toBe(l.email);
     // The unchanged address needs no new code.
     expect((await update(l.email.toUpperCase())).json().status).toBe('success');
     await verifyAddress(h, 'mine@example.com');
     expect((await update('mine@example.com')).json().status).toBe('success');
-    expect(address()).toBe('mine@example.com');
+    expect(await address()).toBe('mine@example.com');
   });
 
   it.each(['a', 'abcdefgh', '12345678', 'abc 12345'])(
@@ -551,13 +556,14 @@ describe('accounts', () => {
     expect((await hashPassword('secret123')).split('$').slice(1, 4)).toEqual(['131072', '8', '1']);
     expect(DEFAULT_COST.N).toBe(2 ** 17);
     const l = await registerLearner(h);
-    const stored = () =>
-      h.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(l.id) as string;
+    const stored = async () =>
+      (await h.q.selectFrom('users').select('password_hash').where('id', '=', l.id).executeTakeFirstOrThrow())
+        .password_hash ?? '';
     const cheap = await hashPassword(l.password, { N: 16, r: 1, p: 1 });
-    h.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(cheap, l.id);
+    await h.q.updateTable('users').set({ password_hash: cheap }).where('id', '=', l.id).execute();
     const r = await api().inject(`/Users/loginUser?userName=${b64(l.email)}&password=${b64(l.password)}`);
     expect(r.json().status).toBe('success');
-    expect(stored().split('$')[1]).toBe(String(h.ctx.config.security.passwordHash.N));
+    expect((await stored()).split('$')[1]).toBe(String(h.ctx.config.security.passwordHash.N));
   });
 
   it('serves the privacy page the registration notice links to', async () => {
@@ -675,7 +681,7 @@ describe('production mode', () => {
       const r = await h.services.api.inject('/Users/sendMailVerification?userMail=kid@example.com');
       expect(r.json().status).toBe('success');
       await expect.poll(() => received.join('\n'), { timeout: 5000 }).toMatch(/verification code is \d{6}/);
-      expect(h.db.prepare('SELECT count(*) FROM dev_mail').pluck().get()).toBe(0);
+      expect(await countRows(h.q, 'dev_mail')).toBe(0);
     });
   });
 });

@@ -4,7 +4,15 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { hashing } from './accounts/passwords.js';
 import type { ServerConfig, ServiceName } from './config.js';
-import { type Db, migrate, openDatabase, runSeedOnce } from './db/database.js';
+import {
+  connectDatabase,
+  type Db,
+  migrate,
+  runSeedOnce,
+  type ServicesDatabase,
+  withSchemaLock,
+} from './db/database.js';
+import { resolveSession } from './http/auth.js';
 import { ok } from './http/envelope.js';
 import { createService } from './http/service.js';
 import { staysInRoot } from './http/staticRoot.js';
@@ -28,22 +36,35 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
 };
 
-export function contextFor(db: Db, config: ServerConfig): ServerContext {
+/** Stands in for the SQLite handle on PostgreSQL: any use is a module not yet on `ctx.q`. */
+const noSqliteHandle = new Proxy({} as Db, {
+  get(_t, prop) {
+    throw new Error(`the SQLite handle is not open on PostgreSQL (db.${String(prop)})`);
+  },
+});
+
+export function contextFor(database: ServicesDatabase, config: ServerConfig): ServerContext {
   return {
-    db,
+    db: database.sqlite ?? noSqliteHandle,
+    q: database.q,
     config,
     fileUrl: (path) => `${config.urls.files}/${path.replace(/^\/+/, '')}`,
   };
 }
 
-/** Applies the migrations and each module's seed (once per database). */
+/**
+ * Applies the migrations and each module's seed (once per database), under the database's
+ * schema lock, so instances that start together neither apply a step twice nor seed twice.
+ */
 export async function prepareDatabase(
-  db: Db,
+  database: ServicesDatabase,
   ctx: ServerContext,
   modules: ServerModule[] = serverModules,
 ): Promise<void> {
-  await migrate(db);
-  for (const m of modules) if (m.seed) runSeedOnce(db, m.name, () => m.seed?.(ctx));
+  await withSchemaLock(database, async (q) => {
+    await migrate(database, undefined, q);
+    for (const m of modules) if (m.seed) await runSeedOnce(q, m.name, (trx) => m.seed?.({ ...ctx, q: trx }));
+  });
 }
 
 /**
@@ -60,6 +81,7 @@ export async function buildServices(
   for (const name of SERVICE_NAMES) {
     // The built app is same-origin for itself; every other service is called from the app.
     services[name] = await createService(config, { name, cors: name !== 'app', ownNotFound: name === 'app' });
+    services[name].addHook('onRequest', async (req) => resolveSession(ctx, req));
   }
 
   services.api.get('/health', async () => ok('ok'));
@@ -137,7 +159,7 @@ async function registerAppFiles(app: FastifyInstance, config: ServerConfig): Pro
 
 export interface RunningServices {
   services: Services;
-  db: Db;
+  database: ServicesDatabase;
   ctx: ServerContext;
   close(): Promise<void>;
 }
@@ -145,15 +167,18 @@ export interface RunningServices {
 /** Opens the database, prepares it, builds the services and starts them listening. */
 export async function startServices(config: ServerConfig): Promise<RunningServices> {
   assertFitForProduction(config);
-  const db = openDatabase(config.dbPath, { fresh: config.freshDb });
-  const ctx = contextFor(db, config);
-  await prepareDatabase(db, ctx);
-  if (demoLeftInProduction(ctx)) {
-    db.close();
-    throw new Error(
-      `production mode refuses to start: the database still holds the demo learner ${config.demo.email}, ` +
-        'whose password is public; remove that account first',
-    );
+  const database = connectDatabase(config);
+  const ctx = contextFor(database, config);
+  try {
+    await prepareDatabase(database, ctx);
+    if (await demoLeftInProduction(ctx))
+      throw new Error(
+        `production mode refuses to start: the database still holds the demo learner ${config.demo.email}, ` +
+          'whose password is public; remove that account first',
+      );
+  } catch (err) {
+    await database.close();
+    throw err;
   }
   const services = await buildServices(ctx);
   try {
@@ -161,16 +186,16 @@ export async function startServices(config: ServerConfig): Promise<RunningServic
       await services[name].listen({ host: config.host, port: config.ports[name] });
   } catch (err) {
     await Promise.allSettled(SERVICE_NAMES.map((n) => services[n].close()));
-    db.close();
+    await database.close();
     throw err;
   }
   return {
     services,
-    db,
+    database,
     ctx,
     async close() {
       await Promise.allSettled(SERVICE_NAMES.map((n) => services[n].close()));
-      db.close();
+      await database.close();
     },
   };
 }

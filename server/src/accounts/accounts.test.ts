@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { harness, type Harness } from '../test/harness.js';
+import { countRows, harness, type Harness } from '../test/harness.js';
 import { b64, registrationBody, verifyAddress } from '../test/learners.js';
 import { EMAIL_EXISTS, WRONG_CREDENTIALS } from './accountsModule.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -16,7 +16,7 @@ describe('accounts', () => {
   };
   const login = (email: string, password: string) =>
     api().inject(`/Users/loginUser?userName=${b64(email)}&password=${b64(password)}`);
-  const userCount = () => h.db.prepare('SELECT count(*) FROM users').pluck().get();
+  const userCount = () => countRows(h.q, 'users');
 
   beforeAll(async () => {
     h = await harness();
@@ -45,10 +45,11 @@ describe('accounts', () => {
     expect(user.UserAvatar).toMatchObject({ Id: 2, AvatarId: 2, Materials: '' });
     expect(user.UserAvatar.ImageThumb).toBe(`${h.ctx.config.urls.files}/images/avatars/avatar_2_0_thumb.png`);
 
-    const stored = h.db
-      .prepare('SELECT password_hash FROM users WHERE id = ?')
-      .pluck()
-      .get(user.Id) as string;
+    const { password_hash: stored } = await h.q
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', user.Id as number)
+      .executeTakeFirstOrThrow();
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain(b64('secret123'));
 
@@ -78,11 +79,24 @@ describe('accounts', () => {
   });
 
   it('refuses a taken address at registration, whatever its letter case', async () => {
-    const before = userCount();
+    const before = await userCount();
     const r = await register(newUser({ Email: 'Sami@Example.com' }));
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual({ status: 'failed', msg: EMAIL_EXISTS, Data: null });
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
+  });
+
+  it('makes one account of registrations of one address that arrive together', async () => {
+    const email = 'twice.at.once@example.com';
+    await verifyAddress(h, email);
+    const before = await userCount();
+    const send = () =>
+      api().inject({ method: 'POST', url: '/Users/RegisterUser', payload: newUser({ Email: email }) });
+    const replies = await Promise.all([send(), send(), send()]);
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    expect(replies.filter((r) => r.json().status === 'success')).toHaveLength(1);
+    expect(replies.filter((r) => r.json().msg === EMAIL_EXISTS)).toHaveLength(2);
+    expect(await userCount()).toBe(before + 1);
   });
 
   it('signs in social accounts by id and answers Data null for unknown ids', async () => {
@@ -198,7 +212,7 @@ describe('accounts', () => {
       ],
       ['a profile without id', 'POST', '/Users/UpdateUserProfile', JSON.stringify(newUser())],
     ])('%s', async (_, method, url, payload) => {
-      const before = userCount();
+      const before = await userCount();
       const r = await api().inject({
         method: method as 'GET' | 'POST',
         url,
@@ -208,7 +222,7 @@ describe('accounts', () => {
       expect(r.statusCode).toBe(400);
       expect(r.json()).toMatchObject({ status: 'failed', Data: null });
       expect(r.json().msg).not.toBe('');
-      expect(userCount()).toBe(before);
+      expect(await userCount()).toBe(before);
     });
   });
 });
@@ -216,8 +230,8 @@ describe('accounts', () => {
 describe('body size limit', () => {
   it('answers 413 with a failed envelope for a body over the limit and stores nothing', async () => {
     const h = await harness({ limits: { maxValueLength: 320, maxBodyBytes: 2048 } });
-    const users = () => h.db.prepare('SELECT count(*) FROM users').pluck().get();
-    const before = users();
+    const users = () => countRows(h.q, 'users');
+    const before = await users();
     const r = await h.services.api.inject({
       method: 'POST',
       url: '/Users/RegisterUser',
@@ -225,7 +239,7 @@ describe('body size limit', () => {
     });
     expect(r.statusCode).toBe(413);
     expect(r.json()).toMatchObject({ status: 'failed', Data: null });
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
     await h.close();
   });
 });

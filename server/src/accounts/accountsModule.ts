@@ -17,6 +17,7 @@ import { decodeBase64Text, Params } from '../http/params.js';
 import { isAddressVerified } from '../mail/codes.js';
 import { deliverMail } from '../mail/mailbox.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
+import { isUniqueViolation, type Q, touched, type Trx } from '../db/query.js';
 import { emailKey, isEmail } from './emails.js';
 import { PROVIDER_TOKEN_HEADER, proveIdentity, type Proof } from './identity.js';
 import { hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords.js';
@@ -33,20 +34,27 @@ export const VERIFY_EMAIL_FIRST = 'Verify this e-mail address first';
 const RESET_TTL_MS = 60 * 60 * 1000;
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
-export const findUserByEmail = (ctx: ServerContext, email: string) =>
-  ctx.db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as UserRow | undefined;
+export const findUserByEmail = (ctx: ServerContext, email: string): Promise<UserRow | undefined> =>
+  ctx.q.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
 
-const findUser = (ctx: ServerContext, id: number) =>
-  ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+const findUser = (ctx: ServerContext, id: number): Promise<UserRow | undefined> =>
+  ctx.q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 
 /** The base avatar a body names, or the first one when it names none. */
-function avatarFor(ctx: ServerContext, avatarId: number | null | undefined) {
+async function avatarFor(ctx: ServerContext, avatarId: number | null | undefined) {
   const id =
     avatarId && avatarId > 0
       ? avatarId
-      : (ctx.db.prepare('SELECT id FROM avatars WHERE active = 1 ORDER BY id LIMIT 1').pluck().get() as
-          number | undefined);
-  const bare = id === undefined ? undefined : bareCombination(ctx, id);
+      : (
+          await ctx.q
+            .selectFrom('avatars')
+            .select('id')
+            .where('active', '=', 1)
+            .orderBy('id')
+            .limit(1)
+            .executeTakeFirst()
+        )?.id;
+  const bare = id === undefined ? undefined : await bareCombination(ctx.q, id);
   if (!bare) throw badRequest(`Unknown avatar ${avatarId ?? ''}`.trim());
   return bare;
 }
@@ -65,20 +73,17 @@ function checkedEmail(raw: string | null | undefined): string | undefined {
   return email;
 }
 
-const isUniqueViolation = (err: unknown, column: string) =>
-  err instanceof Error && /UNIQUE constraint failed/.test(err.message) && err.message.includes(column);
-
 /** Answers a sign-in or registration with a new session of the learner, in a header. */
-function withSession(ctx: ServerContext, reply: FastifyReply, userId: number) {
-  reply.header(SESSION_HEADER, issueSession(ctx, userId));
+async function withSession(ctx: ServerContext, reply: FastifyReply, userId: number) {
+  reply.header(SESSION_HEADER, await issueSession(ctx, userId));
 }
 
 /**
  * Whether the address is known to belong to whoever registers it: a mailed code was entered,
  * or the social provider vouches for it (Facebook: also the address the app makes from the id).
  */
-function addressProven(ctx: ServerContext, email: string, proof: Proof | null): boolean {
-  if (isAddressVerified(ctx.db, email)) return true;
+async function addressProven(ctx: ServerContext, email: string, proof: Proof | null): Promise<boolean> {
+  if (await isAddressVerified(ctx.q, email)) return true;
   if (!proof) return false;
   if (proof.email && emailKey(proof.email) === emailKey(email)) return true;
   const domain = ctx.config.security.identity.facebook.mailDomain;
@@ -100,7 +105,7 @@ async function register(ctx: ServerContext, body: UserBody, req: FastifyRequest,
     const problem = passwordProblem(password.clear);
     if (problem) throw badRequest(problem);
   }
-  const avatar = avatarFor(ctx, body.AvatarId);
+  const avatar = await avatarFor(ctx, body.AvatarId);
 
   // A social account is made only for the person the provider vouches for.
   const proof = googleId
@@ -114,50 +119,47 @@ async function register(ctx: ServerContext, body: UserBody, req: FastifyRequest,
     email &&
     checkAddress &&
     !ctx.config.remoteConfig.disableEmailVerification &&
-    !addressProven(ctx, email, proof)
+    !(await addressProven(ctx, email, proof))
   )
     return failed(VERIFY_EMAIL_FIRST);
 
-  if (email && findUserByEmail(ctx, email)) return failed(EMAIL_EXISTS);
+  if (email && (await findUserByEmail(ctx, email))) return failed(EMAIL_EXISTS);
   const passwordHash = password ? await hashPassword(password.clear, ctx.config.security.passwordHash) : null;
   const now = new Date().toISOString();
   try {
-    const r = ctx.db
-      .prepare(
-        `INSERT INTO users (creation_date, full_name, user_name, email, email_key, password_hash, image_name,
-           birthday, gender, phone, country_id, parent_id, user_type_id, national_id, language_id, avatar_id,
-           avatar_material_id, facebook_id, google_id, latitude, longitude, country, town)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        now,
-        fullName,
-        given(body.UserName) ?? email ?? fullName,
-        email ?? null,
-        email ? emailKey(email) : null,
-        passwordHash,
-        given(body.ImageName) ?? 'avatar.png',
-        given(body.Birthday) ?? '0001-01-01T00:00:00',
-        body.Gender ? 1 : 0,
-        body.Phone ?? '',
-        body.CountryId ?? 0,
-        body.ParentId ?? 0,
-        body.UserTypeId ?? 0,
-        body.NationalId ?? '',
-        body.LanguageId ?? 0,
-        avatar.avatar_id,
-        avatar.id,
-        facebookId ?? null,
-        googleId ?? null,
-        body.Latitude ?? 0,
-        body.Longitude ?? 0,
-        body.Country ?? '',
-        body.Town ?? '',
-      );
-    const row = findUser(ctx, Number(r.lastInsertRowid));
+    const { id } = await ctx.q
+      .insertInto('users')
+      .values({
+        creation_date: now,
+        full_name: fullName,
+        user_name: given(body.UserName) ?? email ?? fullName,
+        email: email ?? null,
+        email_key: email ? emailKey(email) : null,
+        password_hash: passwordHash,
+        image_name: given(body.ImageName) ?? 'avatar.png',
+        birthday: given(body.Birthday) ?? '0001-01-01T00:00:00',
+        gender: body.Gender ? 1 : 0,
+        phone: body.Phone ?? '',
+        country_id: body.CountryId ?? 0,
+        parent_id: body.ParentId ?? 0,
+        user_type_id: body.UserTypeId ?? 0,
+        national_id: body.NationalId ?? '',
+        language_id: body.LanguageId ?? 0,
+        avatar_id: avatar.avatar_id,
+        avatar_material_id: avatar.id,
+        facebook_id: facebookId ?? null,
+        google_id: googleId ?? null,
+        latitude: body.Latitude ?? 0,
+        longitude: body.Longitude ?? 0,
+        country: body.Country ?? '',
+        town: body.Town ?? '',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const row = await findUser(ctx, id);
     if (!row) throw new Error('the new user row is missing');
-    if (!social || proof) withSession(ctx, reply, row.id);
-    return ok(userJson(ctx, row, password?.encoded ?? ''), 'User registered');
+    if (!social || proof) await withSession(ctx, reply, row.id);
+    return ok(await userJson(ctx, row, password?.encoded ?? ''), 'User registered');
   } catch (err) {
     // Two registrations of one address racing: the second one loses here.
     if (isUniqueViolation(err, 'email_key')) return failed(EMAIL_EXISTS);
@@ -170,17 +172,17 @@ async function register(ctx: ServerContext, body: UserBody, req: FastifyRequest,
 async function updateProfile(ctx: ServerContext, body: UserBody, req: FastifyRequest) {
   if (typeof body.Id !== 'number' || body.Id < 1) throw badRequest('Member "Id" is required');
   requireLearner(ctx, req, body.Id);
-  const row = findUser(ctx, body.Id);
+  const row = await findUser(ctx, body.Id);
   if (!row) throw notFound(`No user with id ${body.Id}`);
   const email = checkedEmail(body.Email);
   if (!email && !row.facebook_id) throw badRequest('Member "Email" is required');
   const fullName = given(body.FullName);
   if (!fullName) throw badRequest('Member "FullName" is required');
   if (email && emailKey(email) !== row.email_key) {
-    const other = findUserByEmail(ctx, email);
+    const other = await findUserByEmail(ctx, email);
     if (other && other.id !== row.id) throw new HttpError(409, EMAIL_EXISTS);
     // A new address signs in and receives the recovery links from now on: it must be the learner's.
-    if (!ctx.config.remoteConfig.disableEmailVerification && !isAddressVerified(ctx.db, email))
+    if (!ctx.config.remoteConfig.disableEmailVerification && !(await isAddressVerified(ctx.q, email)))
       return failed(VERIFY_EMAIL_FIRST);
   }
   const password = sentPassword(body);
@@ -195,49 +197,55 @@ async function updateProfile(ctx: ServerContext, body: UserBody, req: FastifyReq
   }
   // A change of base avatar starts from its bare combination; the same avatar keeps its accessories.
   const avatarId = body.AvatarId && body.AvatarId > 0 ? body.AvatarId : row.avatar_id;
-  const materialId = avatarId === row.avatar_id ? row.avatar_material_id : avatarFor(ctx, avatarId).id;
+  const materialId =
+    avatarId === row.avatar_id ? row.avatar_material_id : (await avatarFor(ctx, avatarId)).id;
   try {
-    ctx.db
-      .prepare(
-        `UPDATE users SET modified_date = ?, full_name = ?, email = ?, email_key = ?, password_hash = ?,
-           birthday = ?, gender = ?, phone = ?, avatar_id = ?, avatar_material_id = ?, country = ?, town = ?,
-           latitude = ?, longitude = ?, language_id = ?, country_id = ?, national_id = ?
-         WHERE id = ?`,
-      )
-      .run(
-        new Date().toISOString(),
-        fullName,
-        email ?? row.email,
-        email ? emailKey(email) : row.email_key,
-        passwordHash,
-        given(body.Birthday) ?? row.birthday,
-        body.Gender === undefined || body.Gender === null ? row.gender : body.Gender ? 1 : 0,
-        body.Phone ?? row.phone,
-        avatarId,
-        materialId,
-        body.Country ?? row.country,
-        body.Town ?? row.town,
-        body.Latitude ?? row.latitude,
-        body.Longitude ?? row.longitude,
-        body.LanguageId ?? row.language_id,
-        body.CountryId ?? row.country_id,
-        body.NationalId ?? row.national_id,
-        row.id,
-      );
+    await ctx.q
+      .updateTable('users')
+      .set({
+        modified_date: new Date().toISOString(),
+        full_name: fullName,
+        email: email ?? row.email,
+        email_key: email ? emailKey(email) : row.email_key,
+        password_hash: passwordHash,
+        birthday: given(body.Birthday) ?? row.birthday,
+        gender: body.Gender === undefined || body.Gender === null ? row.gender : body.Gender ? 1 : 0,
+        phone: body.Phone ?? row.phone,
+        avatar_id: avatarId,
+        avatar_material_id: materialId,
+        country: body.Country ?? row.country,
+        town: body.Town ?? row.town,
+        latitude: body.Latitude ?? row.latitude,
+        longitude: body.Longitude ?? row.longitude,
+        language_id: body.LanguageId ?? row.language_id,
+        country_id: body.CountryId ?? row.country_id,
+        national_id: body.NationalId ?? row.national_id,
+      })
+      .where('id', '=', row.id)
+      .execute();
   } catch (err) {
     if (isUniqueViolation(err, 'email_key')) throw new HttpError(409, EMAIL_EXISTS);
     throw err;
   }
-  if (newPassword) passwordChanged(ctx, row.id, bearerToken(req));
+  if (newPassword) await passwordChanged(ctx, ctx.q, row.id, bearerToken(req));
   return ok(1, 'Profile saved');
 }
 
 /** After a new password: recovery links sent before it end, and so do the other sessions. */
-function passwordChanged(ctx: ServerContext, userId: number, keepSession?: string, now = Date.now()) {
-  ctx.db
-    .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
-    .run(now, userId);
-  revokeSessions(ctx, userId, keepSession, now);
+async function passwordChanged(
+  ctx: ServerContext,
+  via: Q | Trx,
+  userId: number,
+  keepSession?: string,
+  now = Date.now(),
+) {
+  await via
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
+  await revokeSessions(ctx, userId, keepSession, now, via);
 }
 
 /** The e-mail a sign-in or recovery names, lower-cased, as the key its limit counts by. */
@@ -269,7 +277,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const p = params(req.query);
     const email = p.base64('userName');
     const password = p.base64('password');
-    const row = findUserByEmail(ctx, email.text);
+    const row = await findUserByEmail(ctx, email.text);
     // Unknown address, social-only account and wrong password answer alike.
     const cost = ctx.config.security.passwordHash;
     const good = await verifyPassword(password.text, row?.password_hash, cost);
@@ -277,10 +285,10 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     await signInAddress.refund(req);
     if (needsRehash(row.password_hash, cost)) {
       const hash = await hashPassword(password.text, cost);
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.id);
+      await ctx.q.updateTable('users').set({ password_hash: hash }).where('id', '=', row.id).execute();
     }
-    withSession(ctx, reply, row.id);
-    return ok(userJson(ctx, row, password.encoded));
+    await withSession(ctx, reply, row.id);
+    return ok(await userJson(ctx, row, password.encoded));
   });
 
   /** A social sign-in: the record and a session once the provider's credential proves the id. */
@@ -291,7 +299,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     id: string,
   ) => {
     const column = kind === 'google' ? 'google_id' : 'facebook_id';
-    const row = ctx.db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(id) as UserRow | undefined;
+    const row = await ctx.q.selectFrom('users').selectAll().where(column, '=', id).executeTakeFirst();
     // The remembered sign-in at the next start has no fresh provider credential; a live session
     // of that very learner is proof enough.
     const signedIn =
@@ -299,8 +307,8 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const proof = signedIn ? null : await proveIdentity(ctx, req, kind, id);
     if (!row)
       return failed(kind === 'google' ? 'No account for this Google id' : 'No account for this Facebook id');
-    if (proof || signedIn) withSession(ctx, reply, row.id);
-    return ok(userJson(ctx, row, ''));
+    if (proof || signedIn) await withSession(ctx, reply, row.id);
+    return ok(await userJson(ctx, row, ''));
   };
 
   app.get('/Users/loginUserwithGoogle', { onRequest: signInClient }, async (req, reply) => {
@@ -326,30 +334,29 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   // Signing out ends the session the request carries; a session already ended answers alike.
   app.post('/Users/signOut', async (req) => {
     const token = bearerToken(req);
-    if (token) revokeSession(ctx, token);
+    if (token) await revokeSession(ctx, token);
     return ok(null, 'Signed out');
   });
 
   app.get('/Users/checkAvailableEmail', async (req) => {
     const email = params(req.query).text('email').trim();
     if (!isEmail(email)) throw badRequest('Parameter "email" is not an e-mail address');
-    return findUserByEmail(ctx, email) ? ok(1, 'exists') : ok(0, 'available');
+    return (await findUserByEmail(ctx, email)) ? ok(1, 'exists') : ok(0, 'available');
   });
 
   app.get('/Users/forgetPassword', { onRequest: [recoveryClient, recoveryAddress] }, async (req) => {
     const email = params(req.query).base64('email').text.trim();
     if (!isEmail(email)) throw badRequest('Parameter "email" is not an e-mail address');
-    const row = findUserByEmail(ctx, email);
+    const row = await findUserByEmail(ctx, email);
     if (!row) return { status: 'NotFound', msg: 'No account uses this e-mail address', Data: null };
     const token = randomBytes(24).toString('base64url');
     const now = Date.now();
-    ctx.db
-      .prepare(
-        'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(sha256(token), row.id, now, now + RESET_TTL_MS);
+    await ctx.q
+      .insertInto('password_resets')
+      .values({ token_hash: sha256(token), user_id: row.id, created_at: now, expires_at: now + RESET_TTL_MS })
+      .execute();
     const link = `${ctx.config.urls.api}/Users/resetPassword?token=${token}`;
-    deliverMail(ctx.db, {
+    await deliverMail(ctx.q, {
       to: row.email ?? email,
       kind: 'recovery',
       subject: 'Choose a new Lughato password',
@@ -375,25 +382,32 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const problem = passwordProblem(password);
     if (problem) throw badRequest(problem);
     const now = Date.now();
-    const reset = ctx.db
-      .prepare('SELECT user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?')
-      .get(sha256(token)) as { user_id: number; expires_at: number; used_at: number | null } | undefined;
+    const reset = await ctx.q
+      .selectFrom('password_resets')
+      .select(['user_id', 'expires_at', 'used_at'])
+      .where('token_hash', '=', sha256(token))
+      .executeTakeFirst();
     if (!reset || reset.used_at !== null || now > reset.expires_at)
       return failed('This link has expired or was already used; ask for a new one');
     const hash = await hashPassword(password, ctx.config.security.passwordHash);
     // Two pages sending the same link at once: only the first one still finds it unused.
-    const changed = ctx.db.transaction(() => {
-      const claim = ctx.db
-        .prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-        .run(now, sha256(token));
-      if (claim.changes === 0) return false;
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ?, modified_date = ? WHERE id = ?')
-        .run(hash, new Date(now).toISOString(), reset.user_id);
+    const changed = await ctx.q.transaction().execute(async (trx) => {
+      const claim = await trx
+        .updateTable('password_resets')
+        .set({ used_at: now })
+        .where('token_hash', '=', sha256(token))
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (touched(claim) === 0) return false;
+      await trx
+        .updateTable('users')
+        .set({ password_hash: hash, modified_date: new Date(now).toISOString() })
+        .where('id', '=', reset.user_id)
+        .execute();
       // Whoever knew the old password is signed out everywhere.
-      passwordChanged(ctx, reset.user_id, undefined, now);
+      await passwordChanged(ctx, trx, reset.user_id, undefined, now);
       return true;
-    })();
+    });
     if (!changed) return failed('This link has expired or was already used; ask for a new one');
     return ok(null, 'Password changed');
   });

@@ -33,17 +33,21 @@ export interface UserRow {
   town: string | null;
 }
 
-export function findMaterial(ctx: ServerContext, id: number | null): MaterialRow | undefined {
+export async function findMaterial(ctx: ServerContext, id: number | null): Promise<MaterialRow | undefined> {
   if (id === null) return undefined;
-  return ctx.db.prepare('SELECT * FROM avatar_materials WHERE id = ?').get(id) as MaterialRow | undefined;
+  return ctx.q.selectFrom('avatar_materials').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /**
  * The user record as the app reads it, keys in its order. "PassWord" is what the client sent
  * in this request (Base64), never anything derived from storage.
  */
-export function userJson(ctx: ServerContext, row: UserRow, sentPassword: string): Record<string, unknown> {
-  const material = findMaterial(ctx, row.avatar_material_id);
+export async function userJson(
+  ctx: ServerContext,
+  row: UserRow,
+  sentPassword: string,
+): Promise<Record<string, unknown>> {
+  const material = await findMaterial(ctx, row.avatar_material_id);
   const avatar = userAvatarJson(ctx, material);
   return {
     Id: row.id,

@@ -8,14 +8,12 @@ import { Params } from '../http/params.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
 import {
   avatarJson,
-  type AvatarRow,
   categoryJson,
-  type CategoryRow,
   materialJson,
   type MaterialRow,
   normaliseMaterials,
 } from './avatarJson.js';
-import { prepared } from '../db/prepared.js';
+import { type Q, touched } from '../db/query.js';
 
 const picture = z.string().regex(/^[a-z0-9_/.-]+\.(png|svg|jpg|webp)$/i, 'a path under server/content/');
 const stamp = z.string().min(1);
@@ -61,83 +59,98 @@ const AvatarSeed = z.object({
   ),
 });
 
-export function seedAvatars(ctx: ServerContext): void {
+export async function seedAvatars(ctx: ServerContext): Promise<void> {
   const seed = AvatarSeed.parse(JSON.parse(readFileSync(join(ctx.config.seedDir, 'avatars.json'), 'utf8')));
-  const { db } = ctx;
-  const addAvatar = db.prepare(
-    'INSERT INTO avatars (id, arabic_name, english_name, image, image_thumb, active) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const { q } = ctx;
   for (const a of seed.avatars)
-    addAvatar.run(a.AvatarId, a.ArabicName, a.EnglishName, a.Image, a.ImageThumb, a.Active ? 1 : 0);
-  const addCategory = db.prepare(
-    `INSERT INTO accessory_categories (id, avatar_id, category_id, arabic_name, english_name, active, image,
-       points, creation_date, modification) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+    await q
+      .insertInto('avatars')
+      .values({
+        id: a.AvatarId,
+        arabic_name: a.ArabicName,
+        english_name: a.EnglishName,
+        image: a.Image,
+        image_thumb: a.ImageThumb,
+        active: a.Active ? 1 : 0,
+      })
+      .execute();
   for (const c of seed.categories)
-    addCategory.run(
-      c.Id,
-      c.AvatarId,
-      c.CategoryId,
-      c.ArabicName,
-      c.EnglishName,
-      c.Active ? 1 : 0,
-      c.Image,
-      c.Points,
-      c.CreationDate,
-      c.Modification,
-    );
-  const addMaterial = db.prepare(
-    `INSERT INTO avatar_materials (id, avatar_id, arabic_name, english_name, active, image, image_thumb,
-       materials, creation_date, modification) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+    await q
+      .insertInto('accessory_categories')
+      .values({
+        id: c.Id,
+        avatar_id: c.AvatarId,
+        category_id: c.CategoryId,
+        arabic_name: c.ArabicName,
+        english_name: c.EnglishName,
+        active: c.Active ? 1 : 0,
+        image: c.Image,
+        points: c.Points,
+        creation_date: c.CreationDate,
+        modification: c.Modification,
+      })
+      .execute();
   for (const m of seed.combinations) {
     const materials = normaliseMaterials(m.Materials);
     if (materials === null) throw new Error(`avatars.json: combination ${m.Id} has unreadable Materials`);
-    addMaterial.run(
-      m.Id,
-      m.AvatarId,
-      m.ArabicName,
-      m.EnglishName,
-      m.Active ? 1 : 0,
-      m.Image,
-      m.ImageThumb,
-      materials,
-      m.CreationDate,
-      m.Modification,
-    );
+    await q
+      .insertInto('avatar_materials')
+      .values({
+        id: m.Id,
+        avatar_id: m.AvatarId,
+        arabic_name: m.ArabicName,
+        english_name: m.EnglishName,
+        active: m.Active ? 1 : 0,
+        image: m.Image,
+        image_thumb: m.ImageThumb,
+        materials,
+        creation_date: m.CreationDate,
+        modification: m.Modification,
+      })
+      .execute();
   }
 }
 
 /** The bare combination of a base avatar (no accessory), which a new account wears. */
-export function bareCombination(ctx: ServerContext, avatarId: number): MaterialRow | undefined {
-  return prepared(
-    ctx.db,
-    "SELECT * FROM avatar_materials WHERE avatar_id = ? AND materials = '' ORDER BY id LIMIT 1",
-  ).get(avatarId) as MaterialRow | undefined;
+export async function bareCombination(q: Q, avatarId: number): Promise<MaterialRow | undefined> {
+  return q
+    .selectFrom('avatar_materials')
+    .selectAll()
+    .where('avatar_id', '=', avatarId)
+    .where('materials', '=', '')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
-  const { db } = ctx;
+  const { q } = ctx;
   const max = ctx.config.limits.maxValueLength;
 
   app.get('/UserAvatars/getAllUserAvatars', async () => {
-    const rows = prepared(db, 'SELECT * FROM avatars WHERE active = 1 ORDER BY id').all() as AvatarRow[];
+    const rows = await q.selectFrom('avatars').selectAll().where('active', '=', 1).orderBy('id').execute();
     return ok(rows.map((r) => avatarJson(ctx, r)));
   });
 
   app.get('/UserAvatars/getAllAvatarAllCategoryMaterials', async () => {
-    const rows = prepared(
-      db,
-      'SELECT * FROM accessory_categories WHERE active = 1 ORDER BY avatar_id, category_id, id',
-    ).all() as CategoryRow[];
+    const rows = await q
+      .selectFrom('accessory_categories')
+      .selectAll()
+      .where('active', '=', 1)
+      .orderBy('avatar_id')
+      .orderBy('category_id')
+      .orderBy('id')
+      .execute();
     return ok(rows.map((r) => categoryJson(ctx, r)));
   });
 
   app.get('/UserAvatars/getAllUserAvatarsWithMat', async () => {
-    const rows = prepared(
-      db,
-      'SELECT * FROM avatar_materials WHERE active = 1 ORDER BY id',
-    ).all() as MaterialRow[];
+    const rows = await q
+      .selectFrom('avatar_materials')
+      .selectAll()
+      .where('active', '=', 1)
+      .orderBy('id')
+      .execute();
     return ok(rows.map((r) => materialJson(ctx, r)));
   });
 
@@ -148,16 +161,24 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const avatarId = p.int('avatarId', { min: 1 });
     const materials = normaliseMaterials(p.text('avatarMaterials', { allowEmpty: true }));
     if (materials === null) throw badRequest('Parameter "avatarMaterials" is not a list of accessory slots');
-    const combination = prepared(
-      db,
-      'SELECT id FROM avatar_materials WHERE avatar_id = ? AND materials = ? AND active = 1',
-    ).get(avatarId, materials) as { id: number } | undefined;
+    const combination = await q
+      .selectFrom('avatar_materials')
+      .select('id')
+      .where('avatar_id', '=', avatarId)
+      .where('materials', '=', materials)
+      .where('active', '=', 1)
+      .executeTakeFirst();
     if (!combination) throw badRequest(`Avatar ${avatarId} has no combination "${materials}"`);
-    const changed = prepared(
-      db,
-      'UPDATE users SET avatar_id = ?, avatar_material_id = ?, modified_date = ? WHERE id = ?',
-    ).run(avatarId, combination.id, new Date().toISOString(), userId);
-    if (changed.changes === 0) throw notFound(`No user with id ${userId}`);
+    const changed = await q
+      .updateTable('users')
+      .set({
+        avatar_id: avatarId,
+        avatar_material_id: combination.id,
+        modified_date: new Date().toISOString(),
+      })
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (touched(changed) === 0) throw notFound(`No user with id ${userId}`);
     return ok(String(combination.id), 'Avatar updated');
   });
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { harness, type Harness } from '../test/harness.js';
+import { countRows, harness, type Harness } from '../test/harness.js';
 import { DEMO_FINISHED_POINTS, demoLeftInProduction, demoSignIn } from './demoModule.js';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
@@ -39,12 +39,14 @@ describe('demo learner', () => {
     expect(board.Data.find((u) => u.Id === id)?.TotalScore).toBe(me.Data!.TotalScore);
 
     expect((await login('try.me@example.com', 'wrong')).status).toBe('failed');
-    const verified = h.db
-      .prepare(
-        "SELECT count(*) FROM mail_codes WHERE email_key = 'try.me@example.com' AND verified_at IS NOT NULL",
-      )
-      .pluck()
-      .get();
+    const verified = (
+      await h.q
+        .selectFrom('mail_codes')
+        .select('id')
+        .where('email_key', '=', 'try.me@example.com')
+        .where('verified_at', 'is not', null)
+        .execute()
+    ).length;
     expect(verified).toBe(1);
   });
 
@@ -67,8 +69,8 @@ describe('demo learner', () => {
 
   it('is never seeded nor printed in production mode', async () => {
     h = await harness({ mode: 'production' });
-    expect(h.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(0);
+    expect(await countRows(h.q, 'users')).toBe(0);
     expect(await demoSignIn(h.ctx)).toBeUndefined();
-    expect(demoLeftInProduction(h.ctx)).toBe(false);
+    expect(await demoLeftInProduction(h.ctx)).toBe(false);
   });
 });

@@ -16,44 +16,56 @@ function checkDemoPassword(ctx: ServerContext): void {
 }
 
 const findDemo = (ctx: ServerContext) =>
-  ctx.db
-    .prepare('SELECT id, password_hash FROM users WHERE email_key = ?')
-    .get(emailKey(ctx.config.demo.email)) as { id: number; password_hash: string | null } | undefined;
+  ctx.q
+    .selectFrom('users')
+    .select(['id', 'password_hash'])
+    .where('email_key', '=', emailKey(ctx.config.demo.email))
+    .executeTakeFirst();
 
 /**
  * A learner to sign in with at once on a new machine, part way along the map with a few
  * results saved the way the app saves them (so scores, levels and the leaderboard agree).
  */
-function seedDemoLearner(ctx: ServerContext): void {
-  const { db, config } = ctx;
+async function seedDemoLearner(ctx: ServerContext): Promise<void> {
+  const { db, q, config } = ctx;
   if (config.mode === 'production') return;
   checkDemoPassword(ctx);
-  if (findDemo(ctx)) return;
-  const avatar = bareCombination(ctx, 1);
+  if (await findDemo(ctx)) return;
+  const avatar = await bareCombination(q, 1);
   if (!avatar) throw new Error('the demo learner needs the avatars seeded first');
-  const now = new Date().toISOString();
-  const r = db
-    .prepare(
-      `INSERT INTO users (creation_date, full_name, user_name, email, email_key, password_hash, image_name,
-         birthday, avatar_id, avatar_material_id, country, town)
-       VALUES (?, 'Demo Learner', ?, ?, ?, ?, 'avatar.png', '2019-04-12T00:00:00', ?, ?, '', '')`,
-    )
-    .run(
-      now,
-      config.demo.email,
-      config.demo.email,
-      emailKey(config.demo.email),
-      hashPasswordSync(config.demo.password, config.security.passwordHash),
-      avatar.avatar_id,
-      avatar.id,
-    );
-  const userId = Number(r.lastInsertRowid);
+  const key = emailKey(config.demo.email);
+  const { id: userId } = await q
+    .insertInto('users')
+    .values({
+      creation_date: new Date().toISOString(),
+      full_name: 'Demo Learner',
+      user_name: config.demo.email,
+      email: config.demo.email,
+      email_key: key,
+      password_hash: hashPasswordSync(config.demo.password, config.security.passwordHash),
+      image_name: 'avatar.png',
+      birthday: '2019-04-12T00:00:00',
+      avatar_id: avatar.avatar_id,
+      avatar_material_id: avatar.id,
+      country: '',
+      town: '',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
 
   // The address counts as confirmed: a verified code is what the verification step leaves behind.
   const at = Date.now();
-  db.prepare(
-    'INSERT INTO mail_codes (email_key, code_hash, created_at, expires_at, used_at, verified_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(emailKey(config.demo.email), 'seeded', at, at, at, at);
+  await q
+    .insertInto('mail_codes')
+    .values({
+      email_key: key,
+      code_hash: 'seeded',
+      created_at: at,
+      expires_at: at,
+      used_at: at,
+      verified_at: at,
+    })
+    .execute();
 
   for (const point of pathActivities(db).slice(0, DEMO_FINISHED_POINTS)) {
     let words = '';
@@ -76,19 +88,21 @@ export async function demoSignIn(
   ctx: ServerContext,
 ): Promise<{ email: string; password: string } | undefined> {
   if (ctx.config.mode === 'production') return undefined;
-  const row = findDemo(ctx);
+  const row = await findDemo(ctx);
   if (!row) return undefined;
   const { email, password } = ctx.config.demo;
   if (!(await verifyPassword(password, row.password_hash)))
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(await hashPassword(password), row.id);
+    await ctx.q
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', row.id)
+      .execute();
   return { email, password };
 }
 
 /** Whether a production database still holds the demo account, whose password is public. */
-export const demoLeftInProduction = (ctx: ServerContext) =>
-  ctx.config.mode === 'production' && findDemo(ctx) !== undefined;
+export const demoLeftInProduction = async (ctx: ServerContext) =>
+  ctx.config.mode === 'production' && (await findDemo(ctx)) !== undefined;
 
 export const demoModule: ServerModule = {
   name: 'demo',

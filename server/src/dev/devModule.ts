@@ -63,16 +63,16 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(mailboxPage(listMail(ctx.db, address), address));
+      .send(mailboxPage(await listMail(ctx.q, address), address));
   });
 
   app.get('/dev/mail/messages', async (req, reply) =>
-    reply.header('cache-control', 'no-store').send(listMail(ctx.db, to(req.query))),
+    reply.header('cache-control', 'no-store').send(await listMail(ctx.q, to(req.query))),
   );
 
   app.get('/dev/mail/latest', async (req, reply) => {
     const address = new Params(req.query as Record<string, unknown>, max).text('to').trim();
-    const latest = listMail(ctx.db, address, 1)[0];
+    const latest = (await listMail(ctx.q, address, 1))[0];
     if (!latest) throw notFound(`No mail for ${address}`);
     return reply.header('cache-control', 'no-store').send(latest);
   });

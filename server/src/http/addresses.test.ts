@@ -16,7 +16,7 @@ describe('the addresses the services hand out', () => {
       LUGHATO_API_PUBLIC_URL: 'https://api.example.com',
     });
     expect(deployed.host).toBe('0.0.0.0');
-    expect(contextFor(undefined as never, deployed).fileUrl('images/a.png')).toBe(
+    expect(contextFor({} as never, deployed).fileUrl('images/a.png')).toBe(
       'https://files.example.com/images/a.png',
     );
     expect(deployed.remoteConfig.baseApiUrl).toBe('https://api.example.com');

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { type Q, touched, type Trx } from '../db/query.js';
 import type { ServerContext } from '../module.js';
 import { HttpError } from './envelope.js';
 
@@ -16,14 +17,20 @@ export const isPrivateReply = (req: FastifyRequest) => privateReplies.has(req);
 export const markPrivate = (req: FastifyRequest) => void privateReplies.add(req);
 
 /** A fresh session for the learner; the token goes to the client, only its hash stays here. */
-export function issueSession(ctx: ServerContext, userId: number, now = Date.now()): string {
+export async function issueSession(ctx: ServerContext, userId: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now);
-    ctx.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hash(token), userId, now, now + ctx.config.security.sessions.ttlSeconds * 1000);
-  })();
+  await ctx.q.transaction().execute(async (trx) => {
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+    await trx
+      .insertInto('sessions')
+      .values({
+        token_hash: hash(token),
+        user_id: userId,
+        created_at: now,
+        expires_at: now + ctx.config.security.sessions.ttlSeconds * 1000,
+      })
+      .execute();
+  });
   return token;
 }
 
@@ -34,41 +41,69 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 }
 
 /** The learner of a live (issued, not expired, not revoked) session token. */
-export function sessionUser(ctx: ServerContext, token: string, now = Date.now()): number | undefined {
-  const row = ctx.db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?')
-    .get(hash(token), now) as { user_id: number } | undefined;
+export async function sessionUser(
+  ctx: ServerContext,
+  token: string,
+  now = Date.now(),
+): Promise<number | undefined> {
+  const row = await ctx.q
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', hash(token))
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
   return row?.user_id;
 }
 
 /** Ends one session; answers whether it was live. */
-export function revokeSession(ctx: ServerContext, token: string, now = Date.now()): boolean {
-  return (
-    ctx.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-      .run(now, hash(token)).changes > 0
-  );
+export async function revokeSession(ctx: ServerContext, token: string, now = Date.now()): Promise<boolean> {
+  const r = await ctx.q
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('token_hash', '=', hash(token))
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return touched(r) > 0;
 }
 
-/** Ends every session of the learner but the one of `keepToken` (after a password change). */
-export function revokeSessions(
+/**
+ * Ends every session of the learner but the one of `keepToken` (after a password change);
+ * `via` is the transaction the change belongs to.
+ */
+export async function revokeSessions(
   ctx: ServerContext,
   userId: number,
   keepToken?: string,
   now = Date.now(),
-): void {
-  ctx.db
-    .prepare(
-      'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?',
-    )
-    .run(now, userId, keepToken ? hash(keepToken) : '');
+  via: Q | Trx = ctx.q,
+): Promise<void> {
+  await via
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('token_hash', '<>', keepToken ? hash(keepToken) : '')
+    .execute();
+}
+
+/** The learner of each request's session, looked up once as the request arrives. */
+const requestSessions = new WeakMap<FastifyRequest, number>();
+
+/**
+ * Looks up the session the request carries (an `onRequest` hook of every service), so the
+ * checks below answer at once wherever a handler makes them.
+ */
+export async function resolveSession(ctx: ServerContext, req: FastifyRequest): Promise<void> {
+  const token = bearerToken(req);
+  const userId = token === undefined ? undefined : await sessionUser(ctx, token);
+  if (userId !== undefined) requestSessions.set(req, userId);
 }
 
 /** The learner whose live session the request carries, or null. */
 export function sessionLearner(ctx: ServerContext, req: FastifyRequest): number | null {
   markPrivate(req);
-  const token = bearerToken(req);
-  return (token && sessionUser(ctx, token)) || null;
+  return requestSessions.get(req) ?? null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { ServerConfig } from '../config.js';
-import type { Db } from '../db/database.js';
+import { lockFor, type Q, touched } from '../db/query.js';
 import { emailKey } from '../accounts/emails.js';
 import { deliverMail } from './mailbox.js';
 
@@ -10,30 +10,45 @@ export type SendResult = { sent: true; code: string } | { sent: false; reason: '
 
 /**
  * Mails a fresh six-digit code to the address. A new code replaces the ones sent before; an
- * address gets at most `maxSendsPerWindow` codes per window.
+ * address gets at most `maxSendsPerWindow` codes per window, also when sends arrive at once
+ * (they queue on a lock named by the address, as the count and the new row must agree).
  */
-export function sendVerificationCode(
-  db: Db,
+export async function sendVerificationCode(
+  q: Q,
   config: ServerConfig,
   address: string,
   now = Date.now(),
-): SendResult {
+): Promise<SendResult> {
   const key = emailKey(address);
   const { codeTtlSeconds, maxSendsPerWindow, sendWindowSeconds } = config.mail;
-  return db.transaction((): SendResult => {
-    const recent = db
-      .prepare('SELECT count(*) FROM mail_codes WHERE email_key = ? AND created_at > ?')
-      .pluck()
-      .get(key, now - sendWindowSeconds * 1000) as number;
+  return q.transaction().execute(async (trx): Promise<SendResult> => {
+    await lockFor(trx, `mail_codes:${key}`);
+    const { recent } = await trx
+      .selectFrom('mail_codes')
+      .select((eb) => eb.fn.countAll<number>().as('recent'))
+      .where('email_key', '=', key)
+      .where('created_at', '>', now - sendWindowSeconds * 1000)
+      .executeTakeFirstOrThrow();
     if (recent >= maxSendsPerWindow) return { sent: false, reason: 'too_many' };
-    db.prepare('UPDATE mail_codes SET used_at = ? WHERE email_key = ? AND used_at IS NULL').run(now, key);
+    await trx
+      .updateTable('mail_codes')
+      .set({ used_at: now })
+      .where('email_key', '=', key)
+      .where('used_at', 'is', null)
+      .execute();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare(
-      'INSERT INTO mail_codes (email_key, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(key, hashCode(key, code), now, now + codeTtlSeconds * 1000);
+    await trx
+      .insertInto('mail_codes')
+      .values({
+        email_key: key,
+        code_hash: hashCode(key, code),
+        created_at: now,
+        expires_at: now + codeTtlSeconds * 1000,
+      })
+      .execute();
     const minutes = Math.round(codeTtlSeconds / 60);
-    deliverMail(
-      db,
+    await deliverMail(
+      q,
       {
         to: address.trim(),
         kind: 'verification',
@@ -45,9 +60,10 @@ export function sendVerificationCode(
         code,
       },
       now,
+      trx,
     );
     return { sent: true, code };
-  })();
+  });
 }
 
 export type VerifyResult = 'verified' | 'wrong' | 'expired' | 'none';
@@ -55,40 +71,52 @@ export type VerifyResult = 'verified' | 'wrong' | 'expired' | 'none';
 /**
  * Checks a code against the latest one sent to the address. A right code works once; a code
  * stops working after `maxAttempts` wrong guesses, so six digits cannot be walked through.
+ * Each guess is counted by an update that holds only while guesses are left, so guesses that
+ * arrive together cannot all read the same count and each be checked.
  */
-export function verifyCode(
-  db: Db,
+export async function verifyCode(
+  q: Q,
   config: ServerConfig,
   address: string,
   code: string,
   now = Date.now(),
-): VerifyResult {
+): Promise<VerifyResult> {
   const key = emailKey(address);
-  return db.transaction((): VerifyResult => {
-    const row = db
-      .prepare(
-        'SELECT id, code_hash, expires_at, attempts FROM mail_codes WHERE email_key = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
-      )
-      .get(key) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
-    if (!row) return 'none';
-    if (now > row.expires_at || row.attempts >= config.mail.maxAttempts) return 'expired';
-    if (hashCode(key, code.trim()) !== row.code_hash) {
-      db.prepare('UPDATE mail_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-      return 'wrong';
-    }
-    db.prepare('UPDATE mail_codes SET used_at = ?, verified_at = ? WHERE id = ?').run(now, now, row.id);
-    return 'verified';
-  })();
+  const { maxAttempts } = config.mail;
+  const row = await q
+    .selectFrom('mail_codes')
+    .select(['id', 'code_hash', 'expires_at', 'attempts'])
+    .where('email_key', '=', key)
+    .where('used_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) return 'none';
+  if (now > row.expires_at || row.attempts >= maxAttempts) return 'expired';
+  const open = q
+    .updateTable('mail_codes')
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .where('attempts', '<', maxAttempts);
+  if (hashCode(key, code.trim()) !== row.code_hash) {
+    const r = await open.set((eb) => ({ attempts: eb('attempts', '+', 1) })).executeTakeFirst();
+    return touched(r) === 1 ? 'wrong' : 'expired';
+  }
+  const r = await open.set({ used_at: now, verified_at: now }).executeTakeFirst();
+  return touched(r) === 1 ? 'verified' : 'expired';
 }
 
 /** How long a right code vouches for its address (the account must be made within it). */
 export const VERIFIED_FOR_MS = 60 * 60 * 1000;
 
 /** Whether a code mailed to the address was entered right within the last `VERIFIED_FOR_MS`. */
-export function isAddressVerified(db: Db, address: string, now = Date.now()): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM mail_codes WHERE email_key = ? AND verified_at > ? LIMIT 1')
-      .get(emailKey(address), now - VERIFIED_FOR_MS) !== undefined
-  );
+export async function isAddressVerified(q: Q, address: string, now = Date.now()): Promise<boolean> {
+  const row = await q
+    .selectFrom('mail_codes')
+    .select('id')
+    .where('email_key', '=', emailKey(address))
+    .where('verified_at', '>', now - VERIFIED_FOR_MS)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }

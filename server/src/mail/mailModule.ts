@@ -20,7 +20,7 @@ function useSmtp(ctx: ServerContext): void {
   const { url, from } = ctx.config.security.smtp;
   if (!url) return;
   const transport = nodemailer.createTransport(url);
-  sendMailThrough(ctx.db, (mail) => {
+  sendMailThrough(ctx.q, (mail) => {
     // After the caller's transaction; a failed send is logged without its code or link.
     setImmediate(() => {
       transport
@@ -45,7 +45,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.get('/Users/sendMailVerification', { onRequest: codes }, async (req) => {
     const address = new Params(req.query as Record<string, unknown>, max).text('userMail').trim();
     if (!isEmail(address)) throw badRequest('Parameter "userMail" is not an e-mail address');
-    const r = sendVerificationCode(ctx.db, ctx.config, address);
+    const r = await sendVerificationCode(ctx.q, ctx.config, address);
     // Refused sends answer 200 with a failed envelope: the app reads the envelope, and a
     // non-200 status would make it show a connection warning that is not the problem.
     if (!r.sent) return failed('Too many codes were sent to this address; try again later');
@@ -57,7 +57,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const address = p.text('userMail').trim();
     const code = p.text('code', { max: 32 });
     if (!isEmail(address)) throw badRequest('Parameter "userMail" is not an e-mail address');
-    const r = verifyCode(ctx.db, ctx.config, address, code);
+    const r = await verifyCode(ctx.q, ctx.config, address, code);
     return r === 'verified' ? ok('verified', 'Code verified') : failed(VERIFY_MESSAGES[r]);
   });
 };

@@ -1,4 +1,6 @@
-import type { Db } from '../db/database.js';
+import type { Q, Trx } from '../db/query.js';
+import type { DevMailTable } from '../db/schema.js';
+import type { Selectable } from 'kysely';
 import { emailKey } from '../accounts/emails.js';
 
 export interface Mail {
@@ -12,18 +14,7 @@ export interface Mail {
   createdAt: string;
 }
 
-interface MailRow {
-  id: number;
-  to_address: string;
-  kind: Mail['kind'];
-  subject: string;
-  body: string;
-  code: string | null;
-  link: string | null;
-  created_at: number;
-}
-
-const toMail = (r: MailRow): Mail => ({
+const toMail = (r: Selectable<DevMailTable>): Mail => ({
   id: r.id,
   to: r.to_address,
   kind: r.kind,
@@ -46,45 +37,45 @@ export type OutgoingMail = {
 };
 
 /** Where the mail of a database's services goes instead of the dev mailbox (SMTP). */
-const outboxes = new WeakMap<Db, (mail: OutgoingMail) => void>();
-export const sendMailThrough = (db: Db, send: (mail: OutgoingMail) => void) => void outboxes.set(db, send);
+const outboxes = new WeakMap<Q, (mail: OutgoingMail) => void>();
+export const sendMailThrough = (q: Q, send: (mail: OutgoingMail) => void) => void outboxes.set(q, send);
 
 /**
  * Delivers a mail: through the outbox set for the database (SMTP), or else to the dev mailbox,
- * where nothing leaves the machine. Answers the mailbox id (0 when sent out).
+ * where nothing leaves the machine. `via` is the transaction the mail belongs to, if any, so
+ * a mail of a step that fails is not kept. Answers the mailbox id (0 when sent out).
  */
-export function deliverMail(db: Db, mail: OutgoingMail, now = Date.now()): number {
-  const outbox = outboxes.get(db);
+export async function deliverMail(
+  q: Q,
+  mail: OutgoingMail,
+  now = Date.now(),
+  via: Q | Trx = q,
+): Promise<number> {
+  const outbox = outboxes.get(q);
   if (outbox) {
     outbox(mail);
     return 0;
   }
-  const r = db
-    .prepare(
-      `INSERT INTO dev_mail (to_address, to_key, kind, subject, body, code, link, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      mail.to,
-      emailKey(mail.to),
-      mail.kind,
-      mail.subject,
-      mail.body,
-      mail.code ?? null,
-      mail.link ?? null,
-      now,
-    );
-  return Number(r.lastInsertRowid);
+  const row = await via
+    .insertInto('dev_mail')
+    .values({
+      to_address: mail.to,
+      to_key: emailKey(mail.to),
+      kind: mail.kind,
+      subject: mail.subject,
+      body: mail.body,
+      code: mail.code ?? null,
+      link: mail.link ?? null,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** The mails of one address (or of every address), newest first. */
-export function listMail(db: Db, to?: string, limit = 200): Mail[] {
-  const rows = (
-    to === undefined
-      ? db.prepare('SELECT * FROM dev_mail ORDER BY id DESC LIMIT ?').all(limit)
-      : db
-          .prepare('SELECT * FROM dev_mail WHERE to_key = ? ORDER BY id DESC LIMIT ?')
-          .all(emailKey(to), limit)
-  ) as MailRow[];
-  return rows.map(toMail);
+export async function listMail(q: Q, to?: string, limit = 200): Promise<Mail[]> {
+  let query = q.selectFrom('dev_mail').selectAll().orderBy('id', 'desc').limit(limit);
+  if (to !== undefined) query = query.where('to_key', '=', emailKey(to));
+  return (await query.execute()).map(toMail);
 }

@@ -1,8 +1,8 @@
-import type { Db } from '../db/database.js';
+import type { Migration } from '../db/database.js';
 
 /** Learners' accounts. Passwords exist only as salted scrypt hashes. */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Migration): Promise<void> {
+  await db.exec(`
     CREATE TABLE users (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       creation_date TEXT NOT NULL,

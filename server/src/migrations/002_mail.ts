@@ -1,8 +1,8 @@
-import type { Db } from '../db/database.js';
+import type { Migration } from '../db/database.js';
 
 /** Verification codes, password-reset tokens and the dev mailbox that stands in for mail. */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Migration): Promise<void> {
+  await db.exec(`
     CREATE TABLE mail_codes (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       email_key TEXT NOT NULL,

@@ -1,11 +1,11 @@
-import type { Db } from '../db/database.js';
+import type { Migration } from '../db/database.js';
 
 /**
  * Base avatars, accessory categories and the finished combinations. Picture columns hold paths
  * under the content files service; replies turn them into full addresses.
  */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Migration): Promise<void> {
+  await db.exec(`
     CREATE TABLE avatars (
       id INTEGER PRIMARY KEY,
       arabic_name TEXT NOT NULL,

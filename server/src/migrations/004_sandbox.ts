@@ -1,8 +1,8 @@
-import type { Db } from '../db/database.js';
+import type { Migration } from '../db/database.js';
 
 /** Test accounts of the sign-in sandbox and the Facebook access tokens it issued. */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Migration): Promise<void> {
+  await db.exec(`
     CREATE TABLE sandbox_accounts (
       provider TEXT NOT NULL CHECK (provider IN ('google', 'facebook', 'apple')),
       account_id TEXT NOT NULL,

@@ -1,11 +1,11 @@
-import type { Db } from '../db/database.js';
+import type { Migration } from '../db/database.js';
 
 /**
  * Sign-in sessions (only a hash of each token is kept), the moment a mailed code proved an
  * address, and the signing keys of the sign-in sandbox.
  */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Migration): Promise<void> {
+  await db.exec(`
     CREATE TABLE sessions (
       token_hash TEXT PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,

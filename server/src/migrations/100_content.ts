@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Migration } from '../db/database.js';
 
 /**
  * The learning content (word groups, words with their pictures, recordings, sentences and
@@ -6,8 +6,8 @@ import type { Db } from '../db/database.js';
  * columns hold paths under the content files service; replies turn them into full addresses,
  * so the database does not depend on the port the files are served on.
  */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Migration): Promise<void> {
+  await db.exec(`
     CREATE TABLE content_groups (
       id INTEGER PRIMARY KEY,
       slug TEXT NOT NULL UNIQUE,

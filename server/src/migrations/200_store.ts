@@ -1,12 +1,12 @@
-import type { Db } from '../db/database.js';
+import type { Migration } from '../db/database.js';
 
 /**
  * The book store: grades (the server's book categories), books, the terms and conditions, the
  * learners' orders with the books each one holds, and the short-lived tickets through which the
  * book site lets a buyer read a full book. Prices are US dollars.
  */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Migration): Promise<void> {
+  await db.exec(`
     CREATE TABLE store_grades (
       id INTEGER PRIMARY KEY,
       arabic_name TEXT NOT NULL,

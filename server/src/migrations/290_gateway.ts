@@ -1,11 +1,11 @@
-import type { Db } from '../db/database.js';
+import type { Migration } from '../db/database.js';
 
 /**
  * The local payment gateway: checkout sessions and the orders paid through them. No card data
  * has a column here: a payment keeps only its outcome.
  */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Migration): Promise<void> {
+  await db.exec(`
     CREATE TABLE gateway_orders (
       merchant_id TEXT NOT NULL,
       order_id TEXT NOT NULL,

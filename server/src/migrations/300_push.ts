@@ -1,11 +1,11 @@
-import type { Db } from '../db/database.js';
+import type { Migration } from '../db/database.js';
 
 /**
  * The messaging service: messages kept a short while for streams that reconnect, and the topics
  * each signed-in device listens to (a device is its session, known only by the token's hash).
  */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(db: Migration): Promise<void> {
+  await db.exec(`
     CREATE TABLE push_messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,

@@ -157,10 +157,10 @@ describe('learning events and the grown-ups’ figures', () => {
         headers: who.headers,
       });
     expect((await set('true', other)).statusCode).toBe(401);
-    expect(listMail(h.db, kid.email).filter((m) => m.kind === 'weekly')).toHaveLength(0);
+    expect((await listMail(h.q, kid.email)).filter((m) => m.kind === 'weekly')).toHaveLength(0);
 
     expect((await set('true')).json()).toMatchObject({ status: 'success', Data: { WeeklyMail: true } });
-    const mails = listMail(h.db, kid.email).filter((m) => m.kind === 'weekly');
+    const mails = (await listMail(h.q, kid.email)).filter((m) => m.kind === 'weekly');
     expect(mails).toHaveLength(1);
     expect(mails[0]!.body).toContain('5 minutes of learning');
     expect(mails[0]!.body).toContain(mails[0]!.link!);
@@ -184,18 +184,18 @@ describe('learning events and the grown-ups’ figures', () => {
   });
 
   it('sends a switched-on summary again only once a week has passed', async () => {
-    const weekly = () => listMail(h.db, other.email).filter((m) => m.kind === 'weekly').length;
+    const weekly = async () => (await listMail(h.q, other.email)).filter((m) => m.kind === 'weekly').length;
     await h.services.api.inject({
       method: 'POST',
       url: `/Progress/setWeeklyMail?userId=${other.id}&on=true`,
       headers: other.headers,
     });
-    expect(weekly()).toBe(1);
+    expect(await weekly()).toBe(1);
     expect(await sendDueWeeklyMails(h.ctx, Date.now() + WEEK_MS - 60_000)).toBe(0);
     expect(await sendDueWeeklyMails(h.ctx, Date.now() + WEEK_MS + 60_000)).toBe(1);
-    expect(weekly()).toBe(2);
+    expect(await weekly()).toBe(2);
     // Every mail has a link of its own, and each one switches the mail off.
-    const links = listMail(h.db, other.email).flatMap((m) => (m.kind === 'weekly' ? [m.link!] : []));
+    const links = (await listMail(h.q, other.email)).flatMap((m) => (m.kind === 'weekly' ? [m.link!] : []));
     expect(new Set(links).size).toBe(2);
     await h.services.api.inject({
       method: 'POST',

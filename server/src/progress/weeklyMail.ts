@@ -32,8 +32,8 @@ export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = D
     link,
   ].join('\n');
   await markMailSent(ctx.db, userId, now, tokenHash(token));
-  deliverMail(
-    ctx.db,
+  await deliverMail(
+    ctx.q,
     {
       to: to.email,
       kind: 'weekly',

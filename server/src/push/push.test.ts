@@ -18,11 +18,13 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 let nextUser = 5000;
-function learner() {
+async function learner() {
   const id = nextUser++;
-  h.db
-    .prepare('INSERT INTO users (id, creation_date, full_name, email, email_key) VALUES (?, ?, ?, ?, ?)')
-    .run(id, '2026-01-01T00:00:00', `Child ${id}`, `p${id}@example.com`, `p${id}@example.com`);
+  const email = `p${id}@example.com`;
+  await h.q
+    .insertInto('users')
+    .values({ id, creation_date: '2026-01-01T00:00:00', full_name: `Child ${id}`, email, email_key: email })
+    .execute();
   return { id, email: `p${id}@example.com`, device: () => issueSession(h.ctx, id) };
 }
 
@@ -99,9 +101,13 @@ const general = (title: string) => ({ data: { notificationType: 'general', title
 
 describe('event stream', () => {
   it('delivers a learner message to every signed-in device of that learner and to no one else', async () => {
-    const a = learner();
-    const b = learner();
-    const [a1, a2, b1] = await Promise.all([connect(a.device()), connect(a.device()), connect(b.device())]);
+    const a = await learner();
+    const b = await learner();
+    const [a1, a2, b1] = await Promise.all([
+      connect(await a.device()),
+      connect(await a.device()),
+      connect(await b.device()),
+    ]);
     const streams = await h.services.api.inject(`/dev/push/streams?learner=${a.email}`);
     expect(streams.json()).toMatchObject({ Data: 2 });
     const firstA1 = a1.next();
@@ -118,9 +124,9 @@ describe('event stream', () => {
   });
 
   it('refuses a request without a live session', async () => {
-    const a = learner();
-    const revoked = a.device();
-    revokeSession(h.ctx, revoked);
+    const a = await learner();
+    const revoked = await a.device();
+    await revokeSession(h.ctx, revoked);
     for (const authorization of [undefined, 'Bearer not-a-token-of-ours-at-all', `Bearer ${revoked}`]) {
       const r = await h.services.api.inject({
         url: '/push/stream',
@@ -132,11 +138,11 @@ describe('event stream', () => {
   });
 
   it('stops at sign-out: a revoked session gets nothing more and its stream ends', async () => {
-    const a = learner();
-    const token = a.device();
-    const other = a.device();
+    const a = await learner();
+    const token = await a.device();
+    const other = await a.device();
     const [gone, stays] = await Promise.all([connect(token), connect(other)]);
-    revokeSession(h.ctx, token);
+    await revokeSession(h.ctx, token);
     const next = stays.next();
     expect((await send({ learner: a.email, ...general('after sign-out') })).body.Data.delivered).toBe(1);
     expect((await next).data.title).toBe('after sign-out');
@@ -145,9 +151,9 @@ describe('event stream', () => {
   });
 
   it('replays what a reconnecting device missed, from the id it last saw', async () => {
-    const a = learner();
-    const b = learner();
-    const token = a.device();
+    const a = await learner();
+    const b = await learner();
+    const token = await a.device();
     const first = await connect(token);
     const seen = first.next();
     await send({ learner: a.email, ...general('seen') });
@@ -176,9 +182,9 @@ describe('event stream', () => {
 
 describe('topics', () => {
   it('reach the subscribed devices only, until they unsubscribe', async () => {
-    const a = learner();
-    const subscribed = a.device();
-    const plain = a.device();
+    const a = await learner();
+    const subscribed = await a.device();
+    const plain = await a.device();
     const r = await post('/push/topics/subscribe?topic=news', subscribed);
     expect(r.json()).toMatchObject({ status: 'success', Data: ['news'] });
     const [s, p] = await Promise.all([connect(subscribed), connect(plain)]);
@@ -198,7 +204,7 @@ describe('topics', () => {
   });
 
   it.each(['', 'has space', 'a/b', 'x'.repeat(101)])('refuses the topic name %j', async (topic) => {
-    const token = learner().device();
+    const token = await (await learner()).device();
     const r = await post(`/push/topics/subscribe?topic=${encodeURIComponent(topic)}`, token);
     expect(r.statusCode).toBe(400);
   });
@@ -218,7 +224,7 @@ describe('send call', () => {
     ['neither data nor notification', { topic: 'news' }, 400],
     ['a body that is not an object', ['news'], 400],
   ])('refuses %s', async (_name, body, code) => {
-    learner();
+    await learner();
     expect((await send(body)).code).toBe(code);
   });
 
@@ -239,7 +245,7 @@ describe('send call', () => {
   });
 
   it('has a dev page that lists kept messages, escaped', async () => {
-    const a = learner();
+    const a = await learner();
     await send({ learner: a.id, data: { notificationType: '<b>general</b>' } });
     const page = await h.services.api.inject('/dev/push');
     expect(page.statusCode).toBe(200);
@@ -249,30 +255,32 @@ describe('send call', () => {
 });
 
 describe('retention', () => {
-  it('keeps messages a short while and only the newest few per recipient', () => {
-    const a = learner();
+  it('keeps messages a short while and only the newest few per recipient', async () => {
+    const a = await learner();
     const retention = { keepMs: 60_000, keepCount: 3 };
     const t0 = 1_000_000;
-    const ids = [0, 1, 2, 3, 4].map(
-      (i) =>
-        storeMessage(
-          h.db,
-          { userId: a.id },
-          { data: { n: String(i) }, notification: null },
-          retention,
-          t0 + i,
+    const ids: number[] = [];
+    for (const i of [0, 1, 2, 3, 4])
+      ids.push(
+        (
+          await storeMessage(
+            h.q,
+            { userId: a.id },
+            { data: { n: String(i) }, notification: null },
+            retention,
+            t0 + i,
+          )
         ).id,
-    );
-    subscribe(h.db, 'dev-a', a.id, 'quiet', t0);
-    storeMessage(h.db, { topic: 'quiet' }, { data: { n: 't' }, notification: null }, retention, t0 + 5);
-    const missed = (now: number) =>
-      missedMessages(h.db, 'dev-a', a.id, 0, retention, now).map((m) => m.data.n);
+      );
+    await subscribe(h.q, 'dev-a', a.id, 'quiet', t0);
+    await storeMessage(h.q, { topic: 'quiet' }, { data: { n: 't' }, notification: null }, retention, t0 + 5);
+    const missed = async (now: number) =>
+      (await missedMessages(h.q, 'dev-a', a.id, 0, retention, now)).map((m) => m.data.n);
     // The two oldest gave way to the count, and the topic's message is its own recipient's.
-    expect(missed(t0 + 10)).toEqual(['2', '3', '4', 't']);
-    expect(missedMessages(h.db, 'dev-a', a.id, ids[3]!, retention, t0 + 10).map((m) => m.data.n)).toEqual([
-      '4',
-      't',
-    ]);
-    expect(missed(t0 + 60_004)).toEqual(['4', 't']);
+    expect(await missed(t0 + 10)).toEqual(['2', '3', '4', 't']);
+    expect(
+      (await missedMessages(h.q, 'dev-a', a.id, ids[3]!, retention, t0 + 10)).map((m) => m.data.n),
+    ).toEqual(['4', 't']);
+    expect(await missed(t0 + 60_004)).toEqual(['4', 't']);
   });
 });

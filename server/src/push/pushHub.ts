@@ -6,7 +6,7 @@ export interface PushStream {
   /** The device's session, by the hash of its token. */
   device: string;
   /** Whether the session behind the stream is still live and still this learner's. */
-  stillSignedIn(): boolean;
+  stillSignedIn(): Promise<boolean>;
   write(message: PushMessage): void;
   end(): void;
 }
@@ -33,17 +33,17 @@ export class PushHub {
    * its topic. A stream whose session ended meanwhile (signed out) is closed instead, so a
    * signed-out device gets nothing more. Answers the number of streams written to.
    */
-  deliver(message: PushMessage, topicDevices: () => Set<string>): number {
+  async deliver(message: PushMessage, topicDevices: () => Promise<Set<string>>): Promise<number> {
     const targets: PushStream[] = [];
     if (message.userId !== null) {
       targets.push(...(this.byUser.get(message.userId) ?? []));
     } else {
-      const devices = topicDevices();
+      const devices = await topicDevices();
       for (const set of this.byUser.values()) for (const s of set) if (devices.has(s.device)) targets.push(s);
     }
     let written = 0;
     for (const s of targets) {
-      if (!s.stillSignedIn()) {
+      if (!(await s.stillSignedIn())) {
         this.remove(s);
         s.end();
         continue;

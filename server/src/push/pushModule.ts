@@ -77,17 +77,18 @@ function readPayload(body: Record<string, unknown>): PushPayload {
 }
 
 /** The learner a send call names, by id or by e-mail address. */
-function recipientLearner(ctx: ServerContext, raw: unknown): number {
+async function recipientLearner(ctx: ServerContext, raw: unknown): Promise<number> {
+  const users = ctx.q.selectFrom('users').select('id');
   const row =
     typeof raw === 'number' && Number.isInteger(raw)
-      ? ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(raw)
+      ? await users.where('id', '=', raw).executeTakeFirst()
       : typeof raw === 'string' && raw.trim() !== ''
-        ? ctx.db.prepare('SELECT id FROM users WHERE email_key = ?').get(emailKey(raw))
+        ? await users.where('email_key', '=', emailKey(raw)).executeTakeFirst()
         : undefined;
   if (typeof raw !== 'number' && typeof raw !== 'string')
     throw badRequest('Member "learner" is an id or an e-mail');
   if (!row) throw notFound(`No learner ${String(raw)}`);
-  return (row as { id: number }).id;
+  return row.id;
 }
 
 const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
@@ -114,12 +115,19 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       'x-accel-buffering': 'no',
     });
     let open = true;
+    let beat: ReturnType<typeof setInterval> | undefined;
+    // Messages that arrive while the missed ones are read wait, so each goes out once, in order.
+    let held: PushMessage[] | null = after > 0 ? [] : null;
+    const send = (m: PushMessage) => {
+      if (open) res.write(eventText(m));
+    };
     const stream: PushStream = {
       userId,
       device,
-      stillSignedIn: () => sessionUser(ctx, token) === userId,
+      stillSignedIn: async () => (await sessionUser(ctx, token)) === userId,
       write: (m) => {
-        if (open) res.write(eventText(m));
+        if (held) held.push(m);
+        else send(m);
       },
       end: () => {
         if (!open) return;
@@ -130,20 +138,29 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     };
     // Sent first, so the client knows the stream is open before any message comes.
     res.write(': open\n\n');
-    // Replay and registration happen in one turn of the event loop, so no message falls between.
-    if (after > 0) for (const m of missedMessages(ctx.db, device, userId, after, retention)) stream.write(m);
-    hub.add(stream);
-    const beat = setInterval(() => {
-      if (!stream.stillSignedIn()) {
-        hub.remove(stream);
-        stream.end();
-      } else if (open) res.write(': ping\n\n');
-    }, ctx.config.push.heartbeatSeconds * 1000);
     res.on('close', () => {
       hub.remove(stream);
       open = false;
       clearInterval(beat);
     });
+    // The stream joins the hub before the missed messages are read, so none falls between.
+    hub.add(stream);
+    if (held) {
+      const missed = await missedMessages(ctx.q, device, userId, after, retention);
+      const replayed = new Set(missed.map((m) => m.id));
+      for (const m of missed) send(m);
+      for (const m of held) if (!replayed.has(m.id)) send(m);
+      held = null;
+    }
+    if (open)
+      beat = setInterval(() => {
+        void stream.stillSignedIn().then((live) => {
+          if (!live) {
+            hub.remove(stream);
+            stream.end();
+          } else if (open) res.write(': ping\n\n');
+        });
+      }, ctx.config.push.heartbeatSeconds * 1000);
     return reply;
   });
 
@@ -151,17 +168,17 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 
   app.get('/push/topics', async (req, reply) => {
     const { device } = deviceOf(ctx, req);
-    return reply.header('cache-control', 'no-store').send(ok(deviceTopics(ctx.db, device)));
+    return reply.header('cache-control', 'no-store').send(ok(await deviceTopics(ctx.q, device)));
   });
   app.post('/push/topics/subscribe', async (req) => {
     const { userId, device } = deviceOf(ctx, req);
-    subscribe(ctx.db, device, userId, topicParam(req));
-    return ok(deviceTopics(ctx.db, device));
+    await subscribe(ctx.q, device, userId, topicParam(req));
+    return ok(await deviceTopics(ctx.q, device));
   });
   app.post('/push/topics/unsubscribe', async (req) => {
     const { device } = deviceOf(ctx, req);
-    unsubscribe(ctx.db, device, topicParam(req));
-    return ok(deviceTopics(ctx.db, device));
+    await unsubscribe(ctx.q, device, topicParam(req));
+    return ok(await deviceTopics(ctx.q, device));
   });
 
   // Sending stands in for the vendor's console and server interface: only on this machine.
@@ -176,9 +193,11 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const hasTopic = b.topic !== undefined && b.topic !== null && b.topic !== '';
     if (hasLearner === hasTopic) throw badRequest('Name either a "learner" or a "topic"');
     const payload = readPayload(b);
-    const to = hasLearner ? { userId: recipientLearner(ctx, b.learner) } : { topic: checkedTopic(b.topic) };
-    const message = storeMessage(ctx.db, to, payload, retention);
-    const delivered = hub.deliver(message, () => topicDevices(ctx.db, message.topic ?? ''));
+    const to = hasLearner
+      ? { userId: await recipientLearner(ctx, b.learner) }
+      : { topic: checkedTopic(b.topic) };
+    const message = await storeMessage(ctx.q, to, payload, retention);
+    const delivered = await hub.deliver(message, () => topicDevices(ctx.q, message.topic ?? ''));
     return ok({ id: message.id, delivered }, 'Sent');
   });
 
@@ -186,15 +205,17 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(pushPage(recentMessages(ctx.db), hub.size)),
+      .send(pushPage(await recentMessages(ctx.q), hub.size)),
   );
   // How many devices of a learner are listening now: lets a test wait until the app is connected.
   app.get('/dev/push/streams', async (req, reply) => {
     const learner = new Params(req.query as never, max).text('learner');
-    return reply.header('cache-control', 'no-store').send(ok(hub.countFor(recipientLearner(ctx, learner))));
+    return reply
+      .header('cache-control', 'no-store')
+      .send(ok(hub.countFor(await recipientLearner(ctx, learner))));
   });
   app.get('/dev/push/messages', async (_req, reply) =>
-    reply.header('cache-control', 'no-store').send(ok(recentMessages(ctx.db))),
+    reply.header('cache-control', 'no-store').send(ok(await recentMessages(ctx.q))),
   );
 };
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import { type Q, touched } from '../db/query.js';
 import { badRequest } from '../http/envelope.js';
 
 /** What a device is sent: the message's data map and, optionally, a notification part. */
@@ -47,77 +47,109 @@ const toMessage = (r: MessageRow): PushMessage => ({
 });
 
 /** Keeps a message for one learner or one topic, dropping what has outlived the retention. */
-export function storeMessage(
-  db: Db,
+export async function storeMessage(
+  q: Q,
   to: { userId: number } | { topic: string },
   payload: PushPayload,
   retention: Retention,
   now = Date.now(),
-): PushMessage {
-  return db.transaction(() => {
-    const userId = 'userId' in to ? to.userId : null;
-    const topic = 'topic' in to ? to.topic : null;
-    const r = db
-      .prepare('INSERT INTO push_messages (user_id, topic, payload, created_at) VALUES (?, ?, ?, ?)')
-      .run(userId, topic, JSON.stringify(payload), now);
-    db.prepare('DELETE FROM push_messages WHERE created_at < ?').run(now - retention.keepMs);
+): Promise<PushMessage> {
+  const userId = 'userId' in to ? to.userId : null;
+  const topic = 'topic' in to ? to.topic : null;
+  return q.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('push_messages')
+      .values({ user_id: userId, topic, payload: JSON.stringify(payload), created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .deleteFrom('push_messages')
+      .where('created_at', '<', now - retention.keepMs)
+      .execute();
     // Only the newest few of this recipient stay, so a flood cannot grow the table.
-    db.prepare(
-      `DELETE FROM push_messages WHERE user_id IS ? AND topic IS ? AND id NOT IN (
-         SELECT id FROM push_messages WHERE user_id IS ? AND topic IS ? ORDER BY id DESC LIMIT ?)`,
-    ).run(userId, topic, userId, topic, retention.keepCount);
-    return { id: Number(r.lastInsertRowid), userId, topic, createdAt: now, ...payload };
-  })();
+    const ofRecipient = 'userId' in to ? ('user_id' as const) : ('topic' as const);
+    const recipient = 'userId' in to ? to.userId : to.topic;
+    const kept = trx
+      .selectFrom('push_messages')
+      .select('id')
+      .where(ofRecipient, '=', recipient)
+      .orderBy('id', 'desc')
+      .limit(retention.keepCount);
+    await trx
+      .deleteFrom('push_messages')
+      .where(ofRecipient, '=', recipient)
+      // A subquery with LIMIT inside IN is refused by some servers; a derived table is not.
+      .where('id', 'not in', trx.selectFrom(kept.as('kept')).select('kept.id'))
+      .execute();
+    return { id, userId, topic, createdAt: now, ...payload };
+  });
 }
 
 /**
  * What a device missed since `afterId`: the messages of its learner and of the topics it
  * listens to, still within the retention, oldest first.
  */
-export function missedMessages(
-  db: Db,
+export async function missedMessages(
+  q: Q,
   device: string,
   userId: number,
   afterId: number,
   retention: Retention,
   now = Date.now(),
-): PushMessage[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM push_messages
-       WHERE id > ? AND created_at >= ?
-         AND (user_id = ? OR topic IN (SELECT topic FROM push_subscriptions WHERE device = ?))
-       ORDER BY id`,
+): Promise<PushMessage[]> {
+  const rows = await q
+    .selectFrom('push_messages')
+    .selectAll()
+    .where('id', '>', afterId)
+    .where('created_at', '>=', now - retention.keepMs)
+    .where((eb) =>
+      eb.or([
+        eb('user_id', '=', userId),
+        eb('topic', 'in', eb.selectFrom('push_subscriptions').select('topic').where('device', '=', device)),
+      ]),
     )
-    .all(afterId, now - retention.keepMs, userId, device) as MessageRow[];
+    .orderBy('id')
+    .execute();
   return rows.map(toMessage);
 }
 
-export function subscribe(db: Db, device: string, userId: number, topic: string, now = Date.now()): void {
-  db.prepare(
-    `INSERT INTO push_subscriptions (device, user_id, topic, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (device, topic) DO NOTHING`,
-  ).run(device, userId, topic, now);
+export async function subscribe(q: Q, device: string, userId: number, topic: string, now = Date.now()) {
+  await q
+    .insertInto('push_subscriptions')
+    .values({ device, user_id: userId, topic, created_at: now })
+    .onConflict((oc) => oc.columns(['device', 'topic']).doNothing())
+    .execute();
 }
 
-export function unsubscribe(db: Db, device: string, topic: string): boolean {
-  return (
-    db.prepare('DELETE FROM push_subscriptions WHERE device = ? AND topic = ?').run(device, topic).changes > 0
+export async function unsubscribe(q: Q, device: string, topic: string): Promise<boolean> {
+  const r = await q
+    .deleteFrom('push_subscriptions')
+    .where('device', '=', device)
+    .where('topic', '=', topic)
+    .executeTakeFirst();
+  return touched(r) > 0;
+}
+
+export const deviceTopics = async (q: Q, device: string): Promise<string[]> =>
+  (
+    await q
+      .selectFrom('push_subscriptions')
+      .select('topic')
+      .where('device', '=', device)
+      .orderBy('topic')
+      .execute()
+  ).map((r) => r.topic);
+
+export const topicDevices = async (q: Q, topic: string): Promise<Set<string>> =>
+  new Set(
+    (await q.selectFrom('push_subscriptions').select('device').where('topic', '=', topic).execute()).map(
+      (r) => r.device,
+    ),
   );
-}
-
-export const deviceTopics = (db: Db, device: string): string[] =>
-  db
-    .prepare('SELECT topic FROM push_subscriptions WHERE device = ? ORDER BY topic')
-    .pluck()
-    .all(device) as string[];
-
-export const topicDevices = (db: Db, topic: string): Set<string> =>
-  new Set(db.prepare('SELECT device FROM push_subscriptions WHERE topic = ?').pluck().all(topic) as string[]);
 
 /** The messages kept now, newest first, for the dev page. */
-export function recentMessages(db: Db, limit = 50): PushMessage[] {
-  return (db.prepare('SELECT * FROM push_messages ORDER BY id DESC LIMIT ?').all(limit) as MessageRow[]).map(
+export async function recentMessages(q: Q, limit = 50): Promise<PushMessage[]> {
+  return (await q.selectFrom('push_messages').selectAll().orderBy('id', 'desc').limit(limit).execute()).map(
     toMessage,
   );
 }

@@ -45,9 +45,9 @@ describe('sign-in sandbox', () => {
     expect(denied.json().error).toMatchObject({ type: 'OAuthException', code: 190 });
     expect((await h.services.sandbox.inject('/graph/v2.12/me?fields=name')).statusCode).toBe(400);
     // Only the hash of a token is kept.
-    expect(
-      h.db.prepare('SELECT count(*) FROM sandbox_tokens WHERE token_hash = ?').pluck().get(omar.accessToken),
-    ).toBe(0);
+    const kept = await h.q.selectFrom('sandbox_tokens').select('token_hash').execute();
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.map((t) => t.token_hash)).not.toContain(omar.accessToken);
   });
 
   it('makes new Google and Apple identities from typed details', async () => {

@@ -6,7 +6,7 @@ import {
   type KeyObject,
 } from 'node:crypto';
 import { SignJWT } from 'jose';
-import type { Db } from '../db/database.js';
+import type { Q } from '../db/query.js';
 import type { ServerContext } from '../module.js';
 import type { SandboxAccount } from './sandboxStore.js';
 
@@ -16,25 +16,34 @@ interface SigningKey {
   publicJwk: JsonWebKey;
 }
 
-/** The sandbox's RSA signing key, made once per database, so tokens outlive a restart. */
-function signingKey(db: Db): SigningKey {
-  let row = db
-    .prepare('SELECT kid, private_jwk, public_jwk FROM sandbox_keys ORDER BY created_at LIMIT 1')
-    .get() as { kid: string; private_jwk: string; public_jwk: string } | undefined;
+const firstKey = (q: Q) =>
+  q
+    .selectFrom('sandbox_keys')
+    .select(['kid', 'private_jwk', 'public_jwk'])
+    .orderBy('created_at')
+    .orderBy('kid')
+    .limit(1)
+    .executeTakeFirst();
+
+/**
+ * The sandbox's RSA signing key, made once per database, so tokens outlive a restart. Two
+ * first calls at once may both make one; both then sign with the one that stays first.
+ */
+async function signingKey(q: Q): Promise<SigningKey> {
+  let row = await firstKey(q);
   if (!row) {
     const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const kid = randomUUID();
-    row = {
-      kid,
-      private_jwk: JSON.stringify(privateKey.export({ format: 'jwk' })),
-      public_jwk: JSON.stringify(publicKey.export({ format: 'jwk' })),
-    };
-    db.prepare('INSERT INTO sandbox_keys (kid, private_jwk, public_jwk, created_at) VALUES (?, ?, ?, ?)').run(
-      row.kid,
-      row.private_jwk,
-      row.public_jwk,
-      Date.now(),
-    );
+    await q
+      .insertInto('sandbox_keys')
+      .values({
+        kid: randomUUID(),
+        private_jwk: JSON.stringify(privateKey.export({ format: 'jwk' })),
+        public_jwk: JSON.stringify(publicKey.export({ format: 'jwk' })),
+        created_at: Date.now(),
+      })
+      .execute();
+    row = await firstKey(q);
+    if (!row) throw new Error('the sandbox signing key was not kept');
   }
   return {
     kid: row.kid,
@@ -44,8 +53,8 @@ function signingKey(db: Db): SigningKey {
 }
 
 /** The key set the services verify sandbox tokens with, as providers publish theirs. */
-export function sandboxJwks(db: Db): { keys: JsonWebKey[] } {
-  const k = signingKey(db);
+export async function sandboxJwks(q: Q): Promise<{ keys: JsonWebKey[] }> {
+  const k = await signingKey(q);
   return { keys: [{ ...k.publicJwk, kid: k.kid, alg: 'RS256', use: 'sig' }] };
 }
 
@@ -54,7 +63,7 @@ export function sandboxJwks(db: Db): { keys: JsonWebKey[] } {
  * token, for the app's client id, valid for an hour.
  */
 export async function identityToken(ctx: ServerContext, a: SandboxAccount): Promise<string> {
-  const k = signingKey(ctx.db);
+  const k = await signingKey(ctx.q);
   const provider = a.provider === 'apple' ? 'apple' : 'google';
   const claims: Record<string, unknown> = a.email ? { email: a.email, email_verified: true } : {};
   if (provider === 'google') Object.assign(claims, { name: a.name });

@@ -31,13 +31,13 @@ const SandboxSeed = z.object({
   apple: z.array(SeedAccount),
 });
 
-function seedSandbox(ctx: ServerContext): void {
+async function seedSandbox(ctx: ServerContext): Promise<void> {
   const seed = SandboxSeed.parse(JSON.parse(readFileSync(join(ctx.config.seedDir, 'sandbox.json'), 'utf8')));
   let t = Date.now();
   for (const provider of PROVIDERS)
     for (const a of seed[provider])
-      addAccount(
-        ctx.db,
+      await addAccount(
+        ctx.q,
         { provider, accountId: a.id, firstName: a.firstName, lastName: a.lastName, email: a.email },
         t++,
       );
@@ -60,7 +60,7 @@ async function identity(ctx: ServerContext, a: SandboxAccount): Promise<Record<s
       photoUrl: pictureUrl(ctx, a),
       idToken: await identityToken(ctx, a),
     };
-  if (a.provider === 'facebook') return { accessToken: issueToken(ctx.db, a), userId: a.accountId };
+  if (a.provider === 'facebook') return { accessToken: await issueToken(ctx.q, a), userId: a.accountId };
   return {
     userIdentifier: a.accountId,
     givenName: a.firstName || null,
@@ -105,7 +105,7 @@ const sandbox: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       // The page posts identities to this origin, so only the app's own origins may ask.
       if (origin && !allowed.has(origin))
         return html(reply, 400, errorPage(`${origin} is not an app origin.`));
-      return html(reply, 200, signInPage(provider, listAccounts(ctx.db, provider), origin));
+      return html(reply, 200, signInPage(provider, await listAccounts(ctx.q, provider), origin));
     });
   }
 
@@ -117,7 +117,7 @@ const sandbox: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const accountId = p.optionalText('accountId');
     let account: SandboxAccount | undefined;
     if (accountId) {
-      account = findAccount(ctx.db, provider, accountId);
+      account = await findAccount(ctx.q, provider, accountId);
       if (!account) throw notFound(`No ${provider} test account ${accountId}`);
     } else {
       const firstName = p.text('firstName', { max: 80 }).trim();
@@ -126,7 +126,7 @@ const sandbox: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       if (!firstName) throw badRequest('Parameter "firstName" must not be empty');
       if (email && !isEmail(email)) throw badRequest('Parameter "email" is not an e-mail address');
       if (provider === 'google' && !email) throw badRequest('A Google account needs an e-mail address');
-      account = addAccount(ctx.db, { provider, firstName, lastName, email: email || null });
+      account = await addAccount(ctx.q, { provider, firstName, lastName, email: email || null });
     }
     return ok(await identity(ctx, account));
   });
@@ -141,7 +141,7 @@ const sandbox: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
         'An active access token must be used to query information about the current user.',
         2500,
       );
-    const account = accountForToken(ctx.db, token);
+    const account = await accountForToken(ctx.q, token);
     if (!account) return graphError(reply, 400, 'Invalid OAuth access token.', 190);
     const fields = (p.optionalText('fields') ?? 'name').split(',').map((f) => f.trim());
     return reply.header('cache-control', 'no-store').send(profile(ctx, account, fields));
@@ -150,7 +150,7 @@ const sandbox: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.get('/graph/v2.12/me', me);
 
   app.get('/.well-known/jwks.json', async (_req, reply) =>
-    reply.header('cache-control', 'public, max-age=300').send(sandboxJwks(ctx.db)),
+    reply.header('cache-control', 'public, max-age=300').send(await sandboxJwks(ctx.q)),
   );
 
   // The Graph API's token check, as the services call it with the app's own access token.
@@ -160,7 +160,7 @@ const sandbox: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const fb = ctx.config.security.identity.facebook;
     if (p.optionalText('access_token', { max: 400 }) !== `${fb.appId}|${fb.appSecret}`)
       return graphError(reply, 400, 'Invalid OAuth access token signature.', 190);
-    const account = input ? accountForToken(ctx.db, input) : undefined;
+    const account = input ? await accountForToken(ctx.q, input) : undefined;
     const data = account
       ? { app_id: fb.appId, type: 'USER', application: 'Lughato', is_valid: true, user_id: account.accountId }
       : { app_id: fb.appId, is_valid: false, error: { code: 190, message: 'Invalid OAuth access token.' } };
@@ -173,7 +173,7 @@ const sandbox: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const { provider, file } = req.params as { provider: string; file: string };
     const id = file.replace(/\.svg$/, '');
     const account = PROVIDERS.includes(provider as Provider)
-      ? findAccount(ctx.db, provider as Provider, id)
+      ? await findAccount(ctx.q, provider as Provider, id)
       : undefined;
     if (!account) throw notFound('No such picture');
     return reply

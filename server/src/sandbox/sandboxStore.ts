@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { Q } from '../db/query.js';
+import type { SandboxAccountsTable } from '../db/schema.js';
 
 export type Provider = 'google' | 'facebook' | 'apple';
 export const PROVIDERS: Provider[] = ['google', 'facebook', 'apple'];
@@ -13,14 +14,10 @@ export interface SandboxAccount {
   email: string | null;
 }
 
-interface AccountRow {
-  provider: Provider;
-  account_id: string;
-  name: string;
-  first_name: string;
-  last_name: string;
-  email: string | null;
-}
+type AccountRow = Pick<
+  SandboxAccountsTable,
+  'provider' | 'account_id' | 'name' | 'first_name' | 'last_name' | 'email'
+>;
 
 const toAccount = (r: AccountRow): SandboxAccount => ({
   provider: r.provider,
@@ -43,32 +40,50 @@ export function newAccountId(provider: Provider): string {
   return `000${digits(3)}.${randomBytes(16).toString('hex')}.${digits(4)}`;
 }
 
-export function listAccounts(db: Db, provider: Provider): SandboxAccount[] {
-  return (
-    db
-      .prepare('SELECT * FROM sandbox_accounts WHERE provider = ? ORDER BY created_at, account_id')
-      .all(provider) as AccountRow[]
-  ).map(toAccount);
+export async function listAccounts(q: Q, provider: Provider): Promise<SandboxAccount[]> {
+  const rows = await q
+    .selectFrom('sandbox_accounts')
+    .selectAll()
+    .where('provider', '=', provider)
+    .orderBy('created_at')
+    .orderBy('account_id')
+    .execute();
+  return rows.map(toAccount);
 }
 
-export function findAccount(db: Db, provider: Provider, accountId: string): SandboxAccount | undefined {
-  const r = db
-    .prepare('SELECT * FROM sandbox_accounts WHERE provider = ? AND account_id = ?')
-    .get(provider, accountId) as AccountRow | undefined;
+export async function findAccount(
+  q: Q,
+  provider: Provider,
+  accountId: string,
+): Promise<SandboxAccount | undefined> {
+  const r = await q
+    .selectFrom('sandbox_accounts')
+    .selectAll()
+    .where('provider', '=', provider)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
   return r && toAccount(r);
 }
 
-export function addAccount(
-  db: Db,
+export async function addAccount(
+  q: Q,
   a: { provider: Provider; accountId?: string; firstName: string; lastName: string; email: string | null },
   now = Date.now(),
-): SandboxAccount {
+): Promise<SandboxAccount> {
   const accountId = a.accountId ?? newAccountId(a.provider);
   const name = [a.firstName, a.lastName].filter(Boolean).join(' ');
-  db.prepare(
-    `INSERT INTO sandbox_accounts (provider, account_id, name, first_name, last_name, email, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(a.provider, accountId, name, a.firstName, a.lastName, a.email, now);
+  await q
+    .insertInto('sandbox_accounts')
+    .values({
+      provider: a.provider,
+      account_id: accountId,
+      name,
+      first_name: a.firstName,
+      last_name: a.lastName,
+      email: a.email,
+      created_at: now,
+    })
+    .execute();
   return {
     provider: a.provider,
     accountId,
@@ -80,21 +95,34 @@ export function addAccount(
 }
 
 /** A Facebook access token for the account; only its hash is kept. */
-export function issueToken(db: Db, account: SandboxAccount, now = Date.now()): string {
+export async function issueToken(q: Q, account: SandboxAccount, now = Date.now()): Promise<string> {
   const token = `EAAL${randomBytes(32).toString('base64url')}`;
-  db.prepare(
-    'INSERT INTO sandbox_tokens (token_hash, provider, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(sha256(token), account.provider, account.accountId, now, now + TOKEN_TTL_MS);
+  await q
+    .insertInto('sandbox_tokens')
+    .values({
+      token_hash: sha256(token),
+      provider: account.provider,
+      account_id: account.accountId,
+      created_at: now,
+      expires_at: now + TOKEN_TTL_MS,
+    })
+    .execute();
   return token;
 }
 
-export function accountForToken(db: Db, token: string, now = Date.now()): SandboxAccount | undefined {
-  const r = db
-    .prepare(
-      `SELECT a.* FROM sandbox_tokens t JOIN sandbox_accounts a
-         ON a.provider = t.provider AND a.account_id = t.account_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
+export async function accountForToken(
+  q: Q,
+  token: string,
+  now = Date.now(),
+): Promise<SandboxAccount | undefined> {
+  const r = await q
+    .selectFrom('sandbox_tokens as t')
+    .innerJoin('sandbox_accounts as a', (j) =>
+      j.onRef('a.provider', '=', 't.provider').onRef('a.account_id', '=', 't.account_id'),
     )
-    .get(sha256(token), now) as AccountRow | undefined;
+    .selectAll('a')
+    .where('t.token_hash', '=', sha256(token))
+    .where('t.expires_at', '>', now)
+    .executeTakeFirst();
   return r && toAccount(r);
 }

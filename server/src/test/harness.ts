@@ -1,37 +1,112 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { type ServerConfig, testConfig } from '../config.js';
-import { type Db, openDatabase } from '../db/database.js';
+import { openDatabase, postgresDatabase, type ServicesDatabase, sqliteDatabase } from '../db/database.js';
+import type { Q } from '../db/query.js';
+import type { DB } from '../db/schema.js';
+import type { Db } from '../db/database.js';
 import type { ServerContext, ServerModule } from '../module.js';
 import { serverModules } from '../routes.js';
 import { buildServices, contextFor, prepareDatabase, type Services } from '../services.js';
 
 export interface Harness {
   services: Services;
+  /** The SQLite handle; not open when the tests run on PostgreSQL, so read and seed through `q`. */
   db: Db;
+  q: Q;
   ctx: ServerContext;
   close(): Promise<void>;
 }
 
-/** The services over a fresh in-memory database, for `inject`. */
+/**
+ * Set by the server tests' global setup (postgresSetup.ts) when they run on PostgreSQL: the
+ * server's address, whose templates each harness database is cloned from.
+ */
+export const TEST_POSTGRES_ENV = 'LUGHATO_TEST_POSTGRES_URL';
+/** The template databases: every migration applied, and also every module seeded. */
+export const MIGRATED_TEMPLATE = 'lughato_migrated';
+export const SEEDED_TEMPLATE = 'lughato_seeded';
+
+/** How many rows a table holds now. */
+export async function countRows(q: Q, table: keyof DB): Promise<number> {
+  const r = await q
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+export const databaseUrl = (server: string, name: string) => {
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.toString();
+};
+
+/** Runs one statement on the server's maintenance database (creating or dropping databases). */
+export async function onServer(server: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl(server, 'postgres') });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Whether the seeded template holds what these settings and modules would seed. */
+function seedsAsTemplate(config: ServerConfig, modules: ServerModule[]): boolean {
+  const base = testConfig();
+  const seedInput = (c: ServerConfig) =>
+    JSON.stringify([c.seedDir, c.contentDir, c.mode, c.demo, c.security.passwordHash]);
+  return modules === serverModules && seedInput(config) === seedInput(base);
+}
+
+/** A fresh database: in memory on SQLite, or a clone of a template on the test PostgreSQL. */
+async function freshDatabase(
+  config: ServerConfig,
+  modules: ServerModule[],
+): Promise<{ database: ServicesDatabase; drop(): Promise<void> }> {
+  const server = process.env[TEST_POSTGRES_ENV];
+  if (!server) return { database: sqliteDatabase(openDatabase(config.dbPath)), drop: async () => {} };
+  const template = seedsAsTemplate(config, modules) ? SEEDED_TEMPLATE : MIGRATED_TEMPLATE;
+  // Made here, never from outside input, so it may stand in the statement.
+  const name = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await onServer(server, `CREATE DATABASE ${name} TEMPLATE ${template}`);
+  return {
+    database: postgresDatabase(databaseUrl(server, name), { max: 4 }),
+    drop: () => onServer(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** The services over a fresh database, for `inject`. */
 export async function harness(
   overrides: Partial<ServerConfig> = {},
   modules: ServerModule[] = serverModules,
 ): Promise<Harness> {
   const config = testConfig({ distDir: mkdtempSync(join(tmpdir(), 'lughato-dist-')), ...overrides });
-  const db = openDatabase(config.dbPath);
-  const ctx = contextFor(db, config);
-  await prepareDatabase(db, ctx, modules);
+  const { database, drop } = await freshDatabase(config, modules);
+  const ctx = contextFor(database, config);
+  try {
+    await prepareDatabase(database, ctx, modules);
+  } catch (err) {
+    await database.close();
+    await drop();
+    throw err;
+  }
   const services = await buildServices(ctx, modules);
   ctx.fetch = injectFetch(services, config);
   return {
     services,
-    db,
+    db: ctx.db,
+    q: ctx.q,
     ctx,
     async close() {
       await Promise.all(Object.values(services).map((s) => s.close()));
-      db.close();
+      await database.close();
+      await drop();
     },
   };
 }

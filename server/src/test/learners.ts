@@ -49,7 +49,7 @@ let made = 0;
 /** Proves an address the way the app does: a mailed code, read from the dev mailbox, entered. */
 export async function verifyAddress(h: Harness, email: string): Promise<void> {
   await h.services.api.inject(`/Users/sendMailVerification?userMail=${encodeURIComponent(email)}`);
-  const code = listMail(h.db, email, 1)[0]?.code;
+  const code = (await listMail(h.q, email, 1))[0]?.code;
   const r = await h.services.api.inject(
     `/Users/verifyMailCode?userMail=${encodeURIComponent(email)}&code=${code ?? ''}`,
   );
