@@ -162,6 +162,8 @@ interface Run {
   login: number;
   kb: number;
   workerKb: number;
+  /** What the worker downloaded by the signed-in reload: its precache, after login was usable. */
+  workerLaterKb: number;
   reload: number;
   /** Where the time to the login screen goes (see `split`). */
   firstPaint: number;
@@ -192,7 +194,6 @@ async function oneRun(browser: Browser, who: { email: string; password: string }
   const splash = await startFigure(page, 'picture');
   const login = await startFigure(page, 'login');
   const bytes = net.bytes();
-  net.stop();
   const kb = (bytes.page + bytes.worker) / 1024;
   const workerKb = bytes.worker / 1024;
   const appSplash = await startFigure(page, 'appSplash');
@@ -205,8 +206,22 @@ async function oneRun(browser: Browser, who: { email: string; password: string }
   await mapPointsShown(page);
   await page.reload();
   const reload = await mapPointsShown(page);
+  const workerLaterKb = (net.bytes().worker - bytes.worker) / 1024;
+  net.stop();
   await context.close();
-  return { floor, splash, login, kb, workerKb, reload, firstPaint, scriptLoaded, appSplash, loginRoute };
+  return {
+    floor,
+    splash,
+    login,
+    kb,
+    workerKb,
+    workerLaterKb,
+    reload,
+    firstPaint,
+    scriptLoaded,
+    appSplash,
+    loginRoute,
+  };
 }
 
 const median = (xs: number[]) => {
@@ -306,6 +321,9 @@ try {
     );
     console.log(
       `  downloaded before login usable  ${pick('kb').toFixed(0).padStart(5)} KB, of which the worker ${pick('workerKb').toFixed(0)} KB (goal <= 280 KB)`,
+    );
+    console.log(
+      `  the worker's downloads after     ${pick('workerLaterKb').toFixed(0).padStart(5)} KB (its precache)`,
     );
     // Where the time to the login screen goes, from the navigation's start.
     const span = (from: keyof Run, to: keyof Run) => median(runs.map((r) => r[to] - r[from]));
