@@ -36,6 +36,8 @@ export default defineConfig({
         // kept on first use instead.
         globIgnores: ['**/pdf.worker*', 'sw.js', '.vite/**'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // One classic script of its own: the worker is registered without a module type.
+        rollupFormat: 'iife',
       },
     }),
     precompressPlugin(),

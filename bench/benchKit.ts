@@ -100,12 +100,12 @@ export async function prepareServices(name: string): Promise<BenchServices> {
   };
 }
 
-/** The phone every benchmark holds: landscape, touch, a 2x screen. */
+/** The phone every benchmark holds: landscape, touch, a 3x screen as phones have. */
 export const PHONE = {
   viewport: { width: 844, height: 390 },
   hasTouch: true,
   isMobile: true,
-  deviceScaleFactor: 2,
+  deviceScaleFactor: 3,
 } as const;
 
 /** Ends a benchmark that hangs after `minutes`, stopping its services first. */

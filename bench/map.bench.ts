@@ -106,12 +106,14 @@ interface RunFigures {
 }
 
 async function measure(page: Page): Promise<RunFigures> {
-  await page.waitForFunction("performance.getEntriesByName('map-scroll-end').length > 0", null, {
+  // Predicates as functions: page text would be compiled by eval, which the app's CSP refuses.
+  await page.waitForFunction(() => performance.getEntriesByName('map-scroll-end').length > 0, null, {
     timeout: 60_000,
   });
   // A quiet second after the scroll, for the memory at rest.
   await page.waitForFunction(
-    "performance.now() - performance.getEntriesByName('map-scroll-end')[0].startTime > 1000",
+    () =>
+      performance.now() - (performance.getEntriesByName('map-scroll-end')[0]?.startTime ?? Infinity) > 1000,
     null,
     { timeout: 30_000 },
   );

@@ -1,5 +1,6 @@
-// The start of the app as a child's phone meets it: phone viewport, CPU slowed 4x, fast-4G
-// (9 Mbps down, 1.5 up, 60 ms) through the browser's own throttling. Beside each figure the
+// The start of the app as a child's phone meets it: phone viewport at a 3x screen, CPU slowed
+// 4x, fast-4G (9 Mbps down, 1.5 up, 60 ms) through the browser's own throttling, for the page and
+// for the offline worker alike (whose downloads are counted with the page's). Beside each figure the
 // ratio to the floor of the same run: a bare page with one picture served by the same app
 // service. Then the leaderboard's requests/s at 1,000 learners beside a bare route of the same
 // server. Medians of five; it measures and never fails on a figure.
@@ -60,6 +61,10 @@ const PROBE = `(() => {
     return !!top && (top === b || b.contains(top));
   };
   const tick = (t) => {
+    if (window.__start.appSplash === undefined && document.querySelector('[data-testid="splash"]'))
+      window.__start.appSplash = t;
+    if (window.__start.loginRoute === undefined && document.querySelector('[data-route="LoginScreen"]'))
+      window.__start.loginRoute = t;
     if (window.__start.login === undefined && usable()) window.__start.login = t;
     if (window.__start.login === undefined || window.__start.points === undefined) requestAnimationFrame(tick);
   };
@@ -67,21 +72,54 @@ const PROBE = `(() => {
 })();`;
 
 interface NetLog {
-  bytes(): number;
+  /** Bytes of the page and of its offline worker. */
+  bytes(): { page: number; worker: number };
   stop(): void;
 }
 
-/** Counts the encoded bytes (headers included) of every response finished so far. */
-async function netLog(cdp: CDPSession): Promise<NetLog> {
-  let total = 0;
+/**
+ * Counts the encoded bytes (headers included) of every response finished so far, the page's
+ * and its offline worker's; the worker gets the page's network and CPU conditions as soon as it
+ * exists (it is a target of its own, which the page's session does not reach).
+ */
+async function netLog(browser: Browser, cdp: CDPSession): Promise<NetLog> {
+  const total = { page: 0, worker: 0 };
   let counting = true;
   cdp.on('Network.loadingFinished', (e) => {
-    if (counting) total += e.encodedDataLength;
+    if (counting) total.page += e.encodedDataLength;
   });
   await cdp.send('Network.enable');
+
+  const root = await browser.newBrowserCDPSession();
+  let nextId = 1;
+  const toWorker = (sessionId: string, method: string, params: object = {}) =>
+    root.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: nextId++, method, params }),
+    });
+  root.on('Target.receivedMessageFromTarget', (e) => {
+    const m = JSON.parse(e.message) as { method?: string; params?: { encodedDataLength?: number } };
+    if (counting && m.method === 'Network.loadingFinished') total.worker += m.params?.encodedDataLength ?? 0;
+  });
+  root.on('Target.targetCreated', (e) => {
+    if (e.targetInfo.type !== 'service_worker') return;
+    void (async () => {
+      const { sessionId } = await root.send('Target.attachToTarget', {
+        targetId: e.targetInfo.targetId,
+        flatten: false,
+      });
+      await toWorker(sessionId, 'Network.enable');
+      await toWorker(sessionId, 'Network.emulateNetworkConditions', NETWORK);
+      await toWorker(sessionId, 'Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    })().catch((err: unknown) => console.error('worker not throttled:', String(err)));
+  });
+  await root.send('Target.setDiscoverTargets', { discover: true });
   return {
-    bytes: () => total,
-    stop: () => void (counting = false),
+    bytes: () => ({ ...total }),
+    stop: () => {
+      counting = false;
+      void root.detach().catch(() => undefined);
+    },
   };
 }
 
@@ -98,7 +136,7 @@ async function throttledPage(
   return { context, page, cdp };
 }
 
-type StartFigure = 'picture' | 'login';
+type StartFigure = 'picture' | 'login' | 'appSplash' | 'loginRoute';
 /** Waits for one of the probe's figures. Functions, not page text: the app's CSP refuses eval. */
 async function startFigure(page: Page, name: StartFigure): Promise<number> {
   const handle = await page.waitForFunction(
@@ -123,8 +161,26 @@ interface Run {
   splash: number;
   login: number;
   kb: number;
+  workerKb: number;
+  /** What the worker downloaded by the signed-in reload: its precache, after login was usable. */
+  workerLaterKb: number;
   reload: number;
+  /** Where the time to the login screen goes (see `split`). */
+  firstPaint: number;
+  scriptLoaded: number;
+  appSplash: number;
+  loginRoute: number;
 }
+
+/** The page's first paint and the moment its entry script had arrived. */
+const pageTimes = (page: Page) =>
+  page.evaluate(() => {
+    const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint');
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name)) as PerformanceResourceTiming | undefined;
+    return { firstPaint: paint?.startTime ?? 0, scriptLoaded: entry?.responseEnd ?? 0 };
+  });
 
 async function oneRun(browser: Browser, who: { email: string; password: string }): Promise<Run> {
   const floorPage = await throttledPage(browser);
@@ -133,12 +189,16 @@ async function oneRun(browser: Browser, who: { email: string; password: string }
   await floorPage.context.close();
 
   const { context, page, cdp } = await throttledPage(browser);
-  const net = await netLog(cdp);
+  const net = await netLog(browser, cdp);
   await page.goto(app);
   const splash = await startFigure(page, 'picture');
   const login = await startFigure(page, 'login');
-  net.stop();
-  const kb = net.bytes() / 1024;
+  const bytes = net.bytes();
+  const kb = (bytes.page + bytes.worker) / 1024;
+  const workerKb = bytes.worker / 1024;
+  const appSplash = await startFigure(page, 'appSplash');
+  const loginRoute = await startFigure(page, 'loginRoute');
+  const { firstPaint, scriptLoaded } = await pageTimes(page);
 
   await page.locator('input').first().fill(who.email);
   await page.locator('input[type="password"]').fill(who.password);
@@ -146,8 +206,22 @@ async function oneRun(browser: Browser, who: { email: string; password: string }
   await mapPointsShown(page);
   await page.reload();
   const reload = await mapPointsShown(page);
+  const workerLaterKb = (net.bytes().worker - bytes.worker) / 1024;
+  net.stop();
   await context.close();
-  return { floor, splash, login, kb, reload };
+  return {
+    floor,
+    splash,
+    login,
+    kb,
+    workerKb,
+    workerLaterKb,
+    reload,
+    firstPaint,
+    scriptLoaded,
+    appSplash,
+    loginRoute,
+  };
 }
 
 const median = (xs: number[]) => {
@@ -233,19 +307,38 @@ try {
     const ratio = (k: 'splash' | 'login' | 'reload', less = 0) =>
       median(runs.map((r) => (r[k] - less) / r.floor)).toFixed(2);
     console.log(
-      `start benchmark: ${PHONE.viewport.width}x${PHONE.viewport.height} phone, CPU slowed ${CPU_SLOWDOWN}x, 9/1.5 Mbps 60 ms, median of ${RUNS}`,
+      `start benchmark: ${PHONE.viewport.width}x${PHONE.viewport.height} phone at ${PHONE.deviceScaleFactor}x, CPU slowed ${CPU_SLOWDOWN}x, 9/1.5 Mbps 60 ms (page and worker), median of ${RUNS}`,
     );
     console.log(`  floor page picture painted      ${fmt(floor)}`);
     console.log(
-      `  splash picture painted          ${fmt(pick('splash'))}  ${ratio('splash')}x floor (goal <= 1.5x)`,
+      `  splash picture painted          ${fmt(pick('splash'))}  ${ratio('splash')}x floor (goal <= 1.2x)`,
     );
     console.log(
-      `  login usable                    ${fmt(pick('login'))}  timer + ${ratio('login', TIMER_MS)}x floor (goal <= timer + 2x)`,
+      `  login usable                    ${fmt(pick('login'))}  timer + ${ratio('login', TIMER_MS)}x floor (goal <= timer + 1.3x)`,
     );
     console.log(
-      `  signed-in reload, map points    ${fmt(pick('reload'))}  timer + ${ratio('reload', TIMER_MS)}x floor (goal <= timer + 3x)`,
+      `  signed-in reload, map points    ${fmt(pick('reload'))}  timer + ${ratio('reload', TIMER_MS)}x floor (goal <= timer + 1.5x)`,
     );
-    console.log(`  downloaded before login usable  ${pick('kb').toFixed(0).padStart(5)} KB (goal < 300 KB)`);
+    console.log(
+      `  downloaded before login usable  ${pick('kb').toFixed(0).padStart(5)} KB, of which the worker ${pick('workerKb').toFixed(0)} KB (goal <= 280 KB)`,
+    );
+    console.log(
+      `  the worker's downloads after     ${pick('workerLaterKb').toFixed(0).padStart(5)} KB (its precache)`,
+    );
+    // Where the time to the login screen goes, from the navigation's start.
+    const span = (from: keyof Run, to: keyof Run) => median(runs.map((r) => r[to] - r[from]));
+    console.log('  how the time to login splits (medians):');
+    console.log(`    first paint                   ${fmt(pick('firstPaint'))}`);
+    console.log(`    entry script downloaded       ${fmt(pick('scriptLoaded'))}`);
+    console.log(
+      `    script parse and run          ${fmt(span('scriptLoaded', 'appSplash'))}  (to the app's splash)`,
+    );
+    console.log(
+      `    the timer                     ${fmt(span('firstPaint', 'loginRoute'))}  (first paint to the login route, ${TIMER_MS} ms by design)`,
+    );
+    console.log(
+      `    the login screen's own code   ${fmt(span('loginRoute', 'login'))}  (login route to usable)`,
+    );
     if (process.env.START_BENCH_VERBOSE)
       for (const r of runs)
         console.log(

@@ -6,11 +6,18 @@ test('the splash screen shows and its bar fills over two seconds', async ({ page
   // The splash hands over to the next screen as soon as the bar is full, so record every value.
   await page.addInitScript(() => {
     const seen: number[] = [];
-    (window as unknown as { barValues: number[] }).barValues = seen;
+    const w = window as unknown as { barValues: number[]; barClock?: number };
+    w.barValues = seen;
     new MutationObserver(() => {
       const bar = document.querySelector('[role="progressbar"]');
       const v = Number(bar?.getAttribute('aria-valuenow'));
-      if (bar && seen.at(-1) !== v) seen.push(v);
+      if (!bar || seen.at(-1) === v) return;
+      // The share of the two seconds since the page's first paint when the app's bar first showed.
+      if (seen.length === 0) {
+        const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint');
+        w.barClock = (performance.now() - (paint?.startTime ?? 0)) / 2000;
+      }
+      seen.push(v);
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await page.goto('/');
@@ -20,9 +27,14 @@ test('the splash screen shows and its bar fills over two seconds', async ({ page
   await expect
     .poll(() => page.evaluate(() => Math.max(...(window as unknown as { barValues: number[] }).barValues)))
     .toBeGreaterThanOrEqual(0.9);
-  const values = await page.evaluate(() => (window as unknown as { barValues: number[] }).barValues);
-  expect(values[0]).toBeLessThanOrEqual(0.1);
-  expect(values.length).toBeGreaterThanOrEqual(5);
+  const { values, clock } = await page.evaluate(() => {
+    const w = window as unknown as { barValues: number[]; barClock: number };
+    return { values: w.barValues, clock: w.barClock };
+  });
+  // The app's bar takes over where the page's own bar stood (it fills from the first paint), then
+  // goes on tick by tick.
+  expect(values[0]).toBeLessThanOrEqual(clock + 0.01);
+  for (let i = 1; i < values.length; i++) expect(values[i]! - values[i - 1]!).toBeCloseTo(0.1);
 });
 
 test('the splash screen, held on screen, passes the accessibility check', async ({ page }) => {

@@ -63,12 +63,8 @@ async function startOffline(page: Page, points: number): Promise<void> {
   await page.reload();
   await expectScreen(page, 'GamificationMapMainScreen');
   await expect(topPage(page).locator('.map-point')).toHaveCount(points);
-  // The start's warning that the server could not be reached stands over the map; Back closes it.
-  const warning = page.locator('.route-dialog');
-  await expect(warning).toContainText('could not be reached');
-  await page.goBack({ waitUntil: 'commit' });
-  await expect(warning).toHaveCount(0);
-
+  // The map took the place of the start's warning: it is on top, with no dialog over it.
+  await expect(page.locator('.route-dialog')).toHaveCount(0);
   await topPage(page).locator('.map-library-button').tap();
   await expectScreen(page, 'ActivitiesScreen');
   await openWord(page, 0);

@@ -17,7 +17,7 @@ import { installFonts } from './app/fonts';
 import { localization } from '#/nav/localization';
 import { LughatoApp } from './app/LughatoApp';
 import { installSessions } from './app/sessionWiring';
-import { _retrieveSettingsPrefs, _retrieveVersionInfo } from './app/startup';
+import { _retrieveSettingsPrefs, _retrieveVersionInfo, whenFirstScreenUsable } from './app/startup';
 import './app/app.css';
 
 export async function main(): Promise<void> {
@@ -44,11 +44,18 @@ export async function main(): Promise<void> {
       <LughatoApp />
     </StrictMode>,
   );
-  // Off the start path: the worker's module is fetched once the first screen is up. A waiting new
-  // version may take over only while the splash screen is still the one screen.
+  // Off the start path: the worker's module is fetched once the first screen is up, and its
+  // downloads wait until the screen after the splash is usable. A waiting new version may take
+  // over only while the splash screen is still the one screen.
   if (import.meta.env.PROD) {
+    const usable = whenFirstScreenUsable(navigator);
     void import('#/platform/serviceWorker').then((m) =>
-      m.registerServiceWorker(() => navigator.routes.length === 1 && navigator.top?.name === 'SplashScreen'),
+      m.registerServiceWorker(
+        () => navigator.routes.length === 1 && navigator.top?.name === 'SplashScreen',
+        undefined,
+        undefined,
+        usable,
+      ),
     );
   }
 }

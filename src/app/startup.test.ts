@@ -1,9 +1,10 @@
 import { set, createStore } from 'idb-keyval';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, type Route } from '#/nav/navigator';
 import { Q } from '#/core/Q';
 import { preferences } from '#/platform/preferences';
 import { webSecureStore } from '#/platform/secureStore';
-import { _retrieveSettingsPrefs } from './startup';
+import { _retrieveSettingsPrefs, whenFirstScreenUsable } from './startup';
 
 // Capacitor Preferences keeps web values in localStorage under this prefix.
 const stored = (key: string, raw: string) => localStorage.setItem(`CapacitorStorage.${key}`, raw);
@@ -48,5 +49,45 @@ describe('_retrieveSettingsPrefs', () => {
     expect(Q.savedLoginEmail).toBe('');
     expect(Q.savedLoginGoogleId).toBe('');
     expect(Q.savedLoginPassword).toBe('');
+  });
+});
+
+describe('whenFirstScreenUsable', () => {
+  /** A navigator whose frames and idle time run when the test says, and whose views draw when told. */
+  function setup() {
+    const nav = new Navigator();
+    const drawn = new Set<string>();
+    const pending: (() => void)[] = [];
+    let answered = false;
+    void whenFirstScreenUsable(nav, {
+      routes$: nav.stack$,
+      drawn: (r: Route) => drawn.has(r.name),
+      frame: (run) => void pending.push(run),
+      idle: (run) => void pending.push(run),
+    }).then(() => (answered = true));
+    const flush = async (times = 4) => {
+      for (let i = 0; i < times; i++) pending.splice(0).forEach((run) => run());
+      await Promise.resolve();
+      return answered;
+    };
+    return { nav, drawn, flush };
+  }
+
+  it('waits past the splash until the next screen has drawn itself', async () => {
+    const { nav, drawn, flush } = setup();
+    void nav.pushAndRemoveAll('SplashScreen');
+    drawn.add('SplashScreen');
+    expect(await flush()).toBe(false);
+    void nav.pushReplacement('LoginScreen');
+    expect(await flush()).toBe(false);
+    drawn.add('LoginScreen');
+    expect(await flush()).toBe(true);
+  });
+
+  it('a dialog the start stops at counts as the first screen', async () => {
+    const { nav, flush } = setup();
+    void nav.pushAndRemoveAll('SplashScreen');
+    void nav.showDialog(() => null, { name: 'UpdateDialog' });
+    expect(await flush()).toBe(true);
   });
 });

@@ -43,6 +43,22 @@ describe('registerServiceWorker', () => {
     if (asks) expect(active.postMessage).toHaveBeenCalledWith(CLAIM_MESSAGE);
   });
 
+  it('registers only once the first screen is usable; a version already waiting takes over before', async () => {
+    const { c, waiting } = container({ waiting: true, controlled: true });
+    const existing = { waiting, addEventListener: vi.fn() };
+    Object.assign(c, { getRegistration: vi.fn(async () => existing) });
+    let usable!: () => void;
+    const reload = vi.fn();
+    const done = registerServiceWorker(() => true, c, reload, new Promise<void>((r) => (usable = r)));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    expect(waiting!.postMessage).toHaveBeenCalledWith(TAKE_OVER_MESSAGE);
+    expect(c.register).not.toHaveBeenCalled();
+    usable();
+    await done;
+    expect(c.register).toHaveBeenCalledOnce();
+    expect(waiting!.postMessage).toHaveBeenCalledOnce();
+  });
+
   it('a refused registration leaves the app running', async () => {
     const { c } = container({ waiting: false, controlled: false, fails: true });
     await expect(registerServiceWorker(() => true, c, vi.fn())).resolves.toBeUndefined();

@@ -5,6 +5,7 @@ import { C } from '#/core/C';
 import { D } from '#/core/D';
 import { Q } from '#/core/Q';
 import { Fonts } from '#/core/S';
+import { useState } from 'react';
 import { useScreenState } from '#/ui/useScreenState';
 import { Utils } from '#/ui/Utils';
 import { runtime } from '#/platform/runtime';
@@ -18,7 +19,11 @@ export function SplashScreen({
   route,
   deps,
 }: Partial<ScreenProps<'SplashScreen'>> & { deps?: SplashFlowDeps }) {
-  const [, snap] = useScreenState(() => SplashScreenState.withFlow(deps ?? createSplashDeps(() => route)));
+  const [state, snap] = useScreenState(() =>
+    SplashScreenState.withFlow(deps ?? createSplashDeps(() => route)),
+  );
+  // The fill runs as the page's drawing runs it (splash.css), picked up where it stands.
+  const [fillDelay] = useState(() => `${-state.shownForMs}ms`);
   useRouteAwareAnalytics({ screenName: 'splash_screen', screenClass: SplashScreenState.logTag });
   const counter = snap.progress;
   const { t } = useTranslation();
@@ -117,12 +122,9 @@ export function SplashScreen({
               }}
             >
               <div
-                style={{
-                  width: `${(Math.min(counter, SPLASH_TICKS) / SPLASH_TICKS) * 100}%`,
-                  height: '100%',
-                  background: C.blue,
-                  transition: 'width 180ms linear',
-                }}
+                className="splash-fill"
+                data-testid="splash-fill"
+                style={{ background: C.blue, animationDelay: fillDelay }}
               />
             </div>
           </div>

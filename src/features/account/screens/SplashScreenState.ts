@@ -37,6 +37,16 @@ export interface SplashFlowDeps {
   /** The grown-up check before leaving the app; answers whether it was passed. */
   askGrownUp(): Promise<boolean>;
   closeApp(): void | Promise<void>;
+  /**
+   * How long the child has already seen this splash (the page's own drawing of it, before any
+   * script); 0 for a splash opened inside the running app, which shows its two full seconds.
+   */
+  shownForMs?(): number;
+  /**
+   * Holds back the request routine's connection dialog until the answer is given: `true` shows
+   * what was held, `false` drops it.
+   */
+  holdConnectionDialog?(): (show: boolean) => void;
 }
 
 /**
@@ -70,7 +80,7 @@ export class SplashScreenState extends ScreenState<{
 }> {
   static readonly logTag = '_SplashScreen2State';
 
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private ticker: ReturnType<typeof setTimeout> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private exitTimer: ReturnType<typeof setTimeout> | undefined;
   /** The decision's requests, sent while the bar fills; the decision reads their answers. */
@@ -78,14 +88,25 @@ export class SplashScreenState extends ScreenState<{
     | { storeNewer: Promise<boolean>; config: Promise<boolean>; signIn: Promise<SignInOutcome | undefined> }
     | undefined;
 
+  /** When the splash was first seen (`Date.now()` time): the bar and the decision count from it. */
+  private readonly shownAt: number;
+  /** Lets the early requests' connection dialog through; set while it is held back. */
+  private releaseDialogs: ((show: boolean) => void) | undefined;
+  private decided = false;
+
   constructor(
     private readonly decide: () => void | Promise<void> = () => undefined,
     private readonly prepare: () => void = () => undefined,
+    shownForMs = 0,
   ) {
-    super({ progress: 0 });
+    const shown = Math.min(Math.max(0, shownForMs), SPLASH_DECISION_MS);
+    super({ progress: Math.min(SPLASH_TICKS, Math.floor(shown / SPLASH_TICK_MS)) });
+    this.shownAt = Date.now() - shown;
     // The exit timer outlives the screen on purpose: the app ends after the update button.
     this.own(() => {
       this.stopTicker();
+      // A splash that closes before its decision holds nothing back for later screens.
+      this.letDialogsThrough(false);
       if (this.timer !== undefined) clearTimeout(this.timer);
       this.timer = undefined;
     });
@@ -96,6 +117,7 @@ export class SplashScreenState extends ScreenState<{
     const state: SplashScreenState = new SplashScreenState(
       () => state._timerCallBack(deps),
       () => state.beginEarly(deps),
+      deps.shownForMs?.() ?? 0,
     );
     return state;
   }
@@ -104,20 +126,40 @@ export class SplashScreenState extends ScreenState<{
     return this.snapshot.progress;
   }
 
-  /** The bar's ticks and the decision two seconds on. */
+  /** How far the bar has filled, in milliseconds of its two seconds. */
+  get shownForMs(): number {
+    return Math.min(SPLASH_DECISION_MS, Date.now() - this.shownAt);
+  }
+
+  /**
+   * The bar's ticks and the decision, two seconds after the splash was first seen; a restart
+   * (the development remount) goes on where the bar stands instead of starting over.
+   */
   override start(): void {
     this.prepare();
-    this.ticker = setInterval(() => {
-      const counter = this.snapshot.progress + 1;
-      logger.log(SplashScreenState.logTag, 'progress : ', counter);
-      logger.log(SplashScreenState.logTag, counter, new Date().toISOString());
-      this.set({ progress: counter });
-      if (counter >= SPLASH_TICKS) this.stopTicker();
-    }, SPLASH_TICK_MS);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      void this.timerCallBack();
-    }, SPLASH_DECISION_MS);
+    this.scheduleTick();
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        void this.timerCallBack();
+      },
+      Math.max(0, this.shownAt + SPLASH_DECISION_MS - Date.now()),
+    );
+  }
+
+  private scheduleTick(): void {
+    const next = this.snapshot.progress + 1;
+    if (next > SPLASH_TICKS) return;
+    this.ticker = setTimeout(
+      () => {
+        this.ticker = undefined;
+        logger.log(SplashScreenState.logTag, 'progress : ', next);
+        logger.log(SplashScreenState.logTag, next, new Date().toISOString());
+        this.set({ progress: next });
+        this.scheduleTick();
+      },
+      Math.max(0, this.shownAt + next * SPLASH_TICK_MS - Date.now()),
+    );
   }
 
   private async timerCallBack(): Promise<void> {
@@ -131,6 +173,7 @@ export class SplashScreenState extends ScreenState<{
    * Nothing is shown and nothing navigates before the decision; once per screen.
    */
   beginEarly(deps: SplashFlowDeps): void {
+    if (!this.decided) this.releaseDialogs ??= deps.holdConnectionDialog?.();
     if (this.early) return;
     const storeNewer = this.storeHasNewerVersion(deps);
     const config = storeNewer.then((newer) => (newer ? false : this.fetchRemoteConfig(deps)));
@@ -142,8 +185,12 @@ export class SplashScreenState extends ScreenState<{
 
   /** The decision flow: update check, remote configuration, saved sign-in, next screen. */
   async _timerCallBack(deps: SplashFlowDeps): Promise<void> {
+    this.decided = true;
     logger.log(SplashScreenState.logTag, Q.savedLoginEmail, Q.savedLoginFacebookId, Q.savedLoginGoogleId);
-    if (!(await this.checkNewUpdate(deps))) return;
+    if (!(await this.checkNewUpdate(deps))) {
+      this.letDialogsThrough(false);
+      return;
+    }
 
     if ((await this._fetchAllData(deps)) !== true) {
       deps.showNetworkError(
@@ -154,14 +201,25 @@ export class SplashScreenState extends ScreenState<{
 
     if (remembered()) {
       const outcome = (await this.early?.signIn) ?? (await this.signIn(deps));
+      const signedIn = !('error' in outcome) && outcome.reply.data != null;
+      // What the failed sign-in's requests would have shown comes now, over "network_error";
+      // a learner who is signed in goes to the map, which takes the place of the dialogs.
+      this.letDialogsThrough(!signedIn);
       if ('error' in outcome) {
         logger.log(SplashScreenState.logTag, 'saved sign-in failed', String(outcome.error));
         deps.openLogin();
-      } else if (outcome.reply.data != null) deps.openMap();
+      } else if (signedIn) deps.openMap();
       else deps.openLogin();
     } else {
+      this.letDialogsThrough(true);
       deps.openLogin();
     }
+  }
+
+  private letDialogsThrough(show: boolean): void {
+    const release = this.releaseDialogs;
+    this.releaseDialogs = undefined;
+    release?.(show);
   }
 
   private signIn(deps: SplashFlowDeps): Promise<SignInOutcome> {
@@ -225,7 +283,7 @@ export class SplashScreenState extends ScreenState<{
   }
 
   private stopTicker() {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
+    if (this.ticker !== undefined) clearTimeout(this.ticker);
     this.ticker = undefined;
   }
 }

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { navigator } from '#/nav/navigator';
-import { createSplashDeps } from './splashDeps';
+import { createSplashDeps, sinceFirstPaintMs } from './splashDeps';
+
+/** A page's clock at `now` with the given paint and navigation records. */
+const pageAt = (now: number, paint: object[], navigation: object[]) =>
+  ({
+    now: () => now,
+    getEntriesByType: (type: string) => (type === 'paint' ? paint : type === 'navigation' ? navigation : []),
+  }) as unknown as Performance;
 
 describe('splash flow navigation', () => {
   it('the next screen takes the splash screen’s place under a dialog still open, which stays on top', () => {
@@ -18,6 +25,49 @@ describe('splash flow navigation', () => {
     expect(navigator.routes).toMatchObject([
       { name: 'GamificationMapMainScreen', args: { readSavedProgress: true } },
     ]);
+  });
+
+  it('the map takes the place of the start dialogs still open, with the splash below it', () => {
+    void navigator.pushAndRemoveAll('SplashScreen');
+    const splash = navigator.top!;
+    void navigator.showDialog(() => null, { name: 'DialogUtils2.alert2Btns' });
+    void navigator.showDialog(() => null, { name: 'ConnectionDialog' });
+    createSplashDeps(() => splash).openMap();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['SplashScreen', 'GamificationMapMainScreen']);
+  });
+
+  it('only the page’s first splash counts the time the page already showed it', async () => {
+    vi.resetModules();
+    const fresh = await import('./splashDeps');
+    vi.stubGlobal('performance', pageAt(1000, [{ name: 'first-paint', startTime: 400 }], []));
+    try {
+      const first = fresh.createSplashDeps(() => undefined);
+      const later = fresh.createSplashDeps(() => undefined);
+      expect([first.shownForMs!(), later.shownForMs!()]).toEqual([600, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    [
+      'the first paint',
+      [
+        { name: 'first-contentful-paint', startTime: 300 },
+        { name: 'first-paint', startTime: 250 },
+      ],
+      [],
+      750,
+    ],
+    ['the navigation start without a paint time', [], [{ startTime: 0 }], 1000],
+    ['nothing outside a page', [], [], 0],
+  ])('counts from %s', (_, paint, navigation, expected) => {
+    const perf = {
+      now: () => 1000,
+      getEntriesByType: (type: string) =>
+        type === 'paint' ? paint : type === 'navigation' ? navigation : [],
+    } as unknown as Performance;
+    expect(sinceFirstPaintMs(perf)).toBe(expected);
   });
 
   it('"try_again" clears the stack and runs a new splash screen', () => {
