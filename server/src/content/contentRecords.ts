@@ -1,6 +1,5 @@
-import type { Db } from '../db/database.js';
+import type { Q, Trx } from '../db/query.js';
 import { SEED_DATE } from './contentSeed.js';
-import { prepared } from '../db/prepared.js';
 
 /** Turns a path under server/content/ into its full address on the files service. */
 export type FileUrl = (path: string) => string;
@@ -63,17 +62,16 @@ export function groupJson(g: GroupRow, url: FileUrl) {
   };
 }
 
-export function allGroups(db: Db): GroupRow[] {
-  return prepared(db, 'SELECT * FROM content_groups ORDER BY group_order').all() as GroupRow[];
-}
+export const allGroups = (q: Q | Trx): Promise<GroupRow[]> =>
+  q.selectFrom('content_groups').selectAll().orderBy('group_order').execute();
 
 /**
  * Full `WordItem` records of the given words (in the order given), with their pictures,
  * recordings (normal first, slow second), sentences and translations.
  */
-export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
+export async function wordItems(q: Q | Trx, words: WordRow[], url: FileUrl) {
   if (words.length === 0) return [];
-  const ids = JSON.stringify(words.map((w) => w.id));
+  const ids = words.map((w) => w.id);
   const byWord = <T extends { word_id: number }>(rows: T[]) => {
     const m = new Map<number, T[]>();
     for (const r of rows) {
@@ -83,41 +81,40 @@ export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
     }
     return m;
   };
-  const inIds = 'word_id IN (SELECT value FROM json_each(?))';
-  const images = byWord(
-    prepared(db, `SELECT * FROM content_word_images WHERE ${inIds} ORDER BY image_order`).all(ids) as {
-      id: number;
-      word_id: number;
-      image_order: number;
-      image_name: string;
-    }[],
-  );
-  const sounds = byWord(
-    prepared(db, `SELECT * FROM content_word_sounds WHERE ${inIds} ORDER BY sound_order`).all(ids) as {
-      id: number;
-      word_id: number;
-      path: string;
-      is_slow: number;
-    }[],
-  );
-  const sentences = byWord(
-    prepared(db, `SELECT * FROM content_word_sentences WHERE ${inIds} ORDER BY id`).all(ids) as {
-      id: number;
-      word_id: number;
-      sentence: string;
-      image: string;
-      sound: string;
-    }[],
-  );
-  const translations = byWord(
-    prepared(db, `SELECT * FROM content_word_translations WHERE ${inIds} ORDER BY language_id`).all(ids) as {
-      id: number;
-      word_id: number;
-      language_id: number;
-      language_title: string;
-      translate: string;
-    }[],
-  );
+  // Ties in an order column fall back to the id, so both databases list them alike.
+  const [images, sounds, sentences, translations] = await Promise.all([
+    q
+      .selectFrom('content_word_images')
+      .selectAll()
+      .where('word_id', 'in', ids)
+      .orderBy('image_order')
+      .orderBy('id')
+      .execute()
+      .then(byWord),
+    q
+      .selectFrom('content_word_sounds')
+      .selectAll()
+      .where('word_id', 'in', ids)
+      .orderBy('sound_order')
+      .orderBy('id')
+      .execute()
+      .then(byWord),
+    q
+      .selectFrom('content_word_sentences')
+      .selectAll()
+      .where('word_id', 'in', ids)
+      .orderBy('id')
+      .execute()
+      .then(byWord),
+    q
+      .selectFrom('content_word_translations')
+      .selectAll()
+      .where('word_id', 'in', ids)
+      .orderBy('language_id')
+      .orderBy('id')
+      .execute()
+      .then(byWord),
+  ]);
   const date = SEED_DATE;
   return words.map((w) => ({
     Id: w.id,
@@ -222,19 +219,24 @@ export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
 }
 
 /** Words of one group in their group order, or of every group when `groupId` is null. */
-export function wordRows(db: Db, groupId: number | null): WordRow[] {
+export function wordRows(q: Q | Trx, groupId: number | null): Promise<WordRow[]> {
   if (groupId === null)
-    return prepared(
-      db,
-      `SELECT w.* FROM content_words w JOIN content_groups g ON g.id = w.group_id
-         ORDER BY g.group_order, w.word_order`,
-    ).all() as WordRow[];
-  return prepared(db, 'SELECT * FROM content_words WHERE group_id = ? ORDER BY word_order').all(
-    groupId,
-  ) as WordRow[];
+    return q
+      .selectFrom('content_words as w')
+      .innerJoin('content_groups as g', 'g.id', 'w.group_id')
+      .selectAll('w')
+      .orderBy('g.group_order')
+      .orderBy('w.word_order')
+      .execute();
+  return q
+    .selectFrom('content_words')
+    .selectAll()
+    .where('group_id', '=', groupId)
+    .orderBy('word_order')
+    .execute();
 }
 
-export const wordRow = (db: Db, id: number) =>
-  prepared(db, 'SELECT * FROM content_words WHERE id = ?').get(id) as WordRow | undefined;
+export const wordRow = (q: Q | Trx, id: number): Promise<WordRow | undefined> =>
+  q.selectFrom('content_words').selectAll().where('id', '=', id).executeTakeFirst();
 
 export { EDITOR };

@@ -24,7 +24,7 @@ const findDemo = (ctx: ServerContext) =>
  * A learner to sign in with at once on a new machine, part way along the map with a few
  * results saved the way the app saves them (so scores, levels and the leaderboard agree).
  */
-function seedDemoLearner(ctx: ServerContext): void {
+async function seedDemoLearner(ctx: ServerContext): Promise<void> {
   const { db, config } = ctx;
   if (config.mode === 'production') return;
   checkDemoPassword(ctx);
@@ -55,13 +55,13 @@ function seedDemoLearner(ctx: ServerContext): void {
     'INSERT INTO mail_codes (email_key, code_hash, created_at, expires_at, used_at, verified_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(emailKey(config.demo.email), 'seeded', at, at, at, at);
 
-  for (const point of pathActivities(db).slice(0, DEMO_FINISHED_POINTS)) {
+  for (const point of (await pathActivities(ctx.q)).slice(0, DEMO_FINISHED_POINTS)) {
     let words = '';
     if (point.type === ActivityType.quiz) {
       // One wrong answer, so the saved score looks like a child's and not a perfect run.
-      words = [...questionWordIds(db, point)].map((id, i) => `${id}:${i === 1 ? 0 : 1}`).join(',');
+      words = [...(await questionWordIds(ctx.q, point))].map((id, i) => `${id}:${i === 1 ? 0 : 1}`).join(',');
     }
-    const saved = saveResult(db, userId, point.id, words);
+    const saved = await saveResult(ctx.q, userId, point.id, words);
     if (saved.status !== 'success')
       throw new Error(`the demo result for ${point.id} was refused: ${saved.msg}`);
   }
