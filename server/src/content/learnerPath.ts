@@ -1,4 +1,4 @@
-import { isPostgres, type Q, type Trx } from '../db/query.js';
+import { inTransaction, isPostgres, type Q, type Trx } from '../db/query.js';
 import { badRequest, type Envelope, failed, ok } from '../http/envelope.js';
 import { EDITOR, type FileUrl } from './contentRecords.js';
 import { ActivityType } from './contentSeed.js';
@@ -287,9 +287,4 @@ export function saveResult(
       .execute();
     return ok(progress);
   });
-}
-
-/** Runs `fn` in a transaction of its own, or in the caller's when `q` already is one (a seed's). */
-function inTransaction<T>(q: Q | Trx, fn: (trx: Trx) => Promise<T>): Promise<T> {
-  return q.isTransaction ? fn(q as Trx) : q.transaction().execute(fn);
 }

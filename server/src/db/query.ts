@@ -50,3 +50,11 @@ export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
+
+/**
+ * Runs `fn` in a transaction of its own, or in the caller's when `q` already is one (a seed's,
+ * or a sequence that must commit together): the builder opens no transaction inside another.
+ */
+export function inTransaction<T>(q: Q | Trx, fn: (trx: Trx) => Promise<T>): Promise<T> {
+  return q.isTransaction ? fn(q as Trx) : q.transaction().execute(fn);
+}

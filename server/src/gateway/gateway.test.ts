@@ -287,7 +287,11 @@ describe('payment page calls', () => {
 
   it('an expired session answers SESSION_EXPIRED', async () => {
     const s = await newSession();
-    h.db.prepare('UPDATE gateway_sessions SET expires_at = ? WHERE id = ?').run(Date.now() - 1, s.id);
+    await h.q
+      .updateTable('gateway_sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .where('id', '=', s.id)
+      .execute();
     const r = await pay(s, TEST_CARDS.approve);
     expect(r.statusCode).toBe(410);
     expect(r.json().error.cause).toBe('SESSION_EXPIRED');
@@ -300,12 +304,16 @@ describe('payment page calls', () => {
       version: s.version,
       card: card(TEST_CARDS.approve, { securityCode: '987', nameOnCard: 'Zebulon Cardholder' }),
     });
-    const tables = h.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-      name: string;
-    }[];
-    const dump = tables
-      .map((t) => JSON.stringify(h.db.prepare(`SELECT * FROM "${t.name}"`).all()))
-      .join('\n');
+    const tables = await h.q.introspection.getTables();
+    const rows = await Promise.all(
+      tables.map((t) =>
+        h.q
+          .selectFrom(t.name as 'gateway_orders')
+          .selectAll()
+          .execute(),
+      ),
+    );
+    const dump = rows.map((r) => JSON.stringify(r)).join('\n');
     expect(dump).not.toContain(TEST_CARDS.approve);
     expect(dump).not.toContain('1111');
     expect(dump).not.toContain('Zebulon');
