@@ -343,6 +343,43 @@ describe('refund', () => {
     });
     expect((await refund(s.orderId, '30.00', 'refund-2')).statusCode).toBe(400);
   });
+
+  it('counts requests that arrive together once: sessions of one order, payments of one session, refunds', async () => {
+    const orderId = `TOGETHER${nextOrder++}`;
+    const opened = await Promise.all(
+      Array.from({ length: 6 }, () => newSession({ id: orderId, amount: '12.0' })),
+    );
+    const sessions = await h.q
+      .selectFrom('gateway_sessions')
+      .select(['id', 'status'])
+      .where('order_id', '=', orderId)
+      .execute();
+    expect(sessions.filter((x) => x.status === 'OPEN')).toHaveLength(1);
+    const open = opened.find((x) => x.id === sessions.find((y) => y.status === 'OPEN')!.id)!;
+
+    const paid = await Promise.all(Array.from({ length: 6 }, () => pay(open, TEST_CARDS.approve)));
+    expect(paid.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    const refunds = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => refund(orderId, '12.00', `r-${i}`)),
+    );
+    expect(refunds.map((r) => r.statusCode).sort()).toEqual([200, 400, 400, 400, 400, 400]);
+    const body = (await retrieve(orderId)).json();
+    expect(body).toMatchObject({ status: 'REFUNDED', totalCapturedAmount: 12, totalRefundedAmount: 12 });
+    expect(body.transaction.map((t: { type: string }) => t.type)).toEqual(['PAYMENT', 'REFUND']);
+  });
+
+  it('refuses a refund in another currency and records nothing', async () => {
+    const s = await newSession({ amount: '8.0' });
+    await pay(s, TEST_CARDS.approve);
+    const r = await h.services.gateway.inject({
+      method: 'PUT',
+      url: `/api/rest/version/60/merchant/${MERCHANT}/order/${s.orderId}/transaction/eur-1`,
+      headers: { authorization: GOOD_AUTH, 'content-type': 'application/json' },
+      payload: { apiOperation: 'REFUND', transaction: { amount: '8.00', currency: 'EUR' } },
+    });
+    expect(r.statusCode).toBe(400);
+    expect((await retrieve(s.orderId)).json()).toMatchObject({ status: 'CAPTURED', totalRefundedAmount: 0 });
+  });
 });
 
 describe('hosted page', () => {

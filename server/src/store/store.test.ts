@@ -345,6 +345,35 @@ describe('orders', () => {
     expect((await books(2, u)).body.Data.filter((b) => b.IsUserBought)).toHaveLength(1);
   });
 
+  it('keeps a payment that arrives together with failures and cancellations', async () => {
+    const u = await learner();
+    const id = (await order(orderBody(u, (await books(1, u)).body.Data.slice(3, 4)))).body.Data;
+    // The check lets the other updates run while it waits, as a call to the gateway would.
+    paymentHooks.checkPaid = () => new Promise((resolve) => setTimeout(() => resolve(true), 5));
+    const later = (ms: number, status: number) =>
+      new Promise<void>((resolve) => setTimeout(resolve, ms)).then(() => setStatus(id, status));
+    const replies = await Promise.all([
+      setStatus(id, 2),
+      ...Array.from({ length: 12 }, (_, i) => later(i, i % 2 === 0 ? 3 : 4)),
+    ]);
+    expect(replies[0]!.code).toBe(200);
+    expect(replies.filter((r) => r.code !== 200 && r.code !== 409)).toEqual([]);
+    expect((await confirmed(u)).body.Data.map((o) => [o.Id, o.TransactionStatus])).toEqual([[id, 2]]);
+  });
+
+  it('returns an order asked back several times at once once', async () => {
+    const u = await learner();
+    const id = await buy(u, (await books(4, u)).body.Data.slice(1, 2));
+    paymentHooks.refund = () => new Promise((resolve) => setTimeout(() => resolve(true), 5));
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        call(`${API}/UsersOrders/ReturnOrder?orderId=${id}`, { method: 'POST' }),
+      ),
+    );
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 409, 409, 409, 409]);
+    expect((await confirmed(u)).body.Data).toEqual([]);
+  });
+
   it('records a payment only when the payment check confirms it', async () => {
     const u = await learner();
     const id = (await order(orderBody(u, (await books(1, u)).body.Data.slice(2, 3)))).body.Data;
