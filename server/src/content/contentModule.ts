@@ -5,7 +5,7 @@ import { requireLearner } from '../http/auth.js';
 import { badRequest, failed, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
 import type { ModuleOptions, ServerModule } from '../module.js';
-import { allGroups, groupJson, wordItems, wordRow, wordRows } from './contentRecords.js';
+import { allGroups, content, groupJson, wordItems, wordRow, wordRows } from './contentRecords.js';
 import { readContentSeed, seedContent } from './contentSeed.js';
 import { leaderboardReply, type LeaderboardReply } from './leaderboard.js';
 import { activityRow, catalogue, requireUser, saveResult } from './learnerPath.js';
@@ -60,10 +60,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const groupId = p.int('groupId', { min: -2 });
     const level =
       (req.query as Record<string, unknown>).level === undefined ? -1 : p.int('level', { min: -1 });
-    if (
-      groupId > 0 &&
-      !(await q.selectFrom('content_groups').select('id').where('id', '=', groupId).executeTakeFirst())
-    )
+    if (groupId > 0 && !(await content(q)).groupById.has(groupId))
       throw badRequest(`Unknown group ${groupId}`);
     if (groupId === 0) throw badRequest('Parameter "groupId" must be a group id, or -1 for every group');
     const rows = (await wordRows(q, groupId < 0 ? null : groupId)).filter(

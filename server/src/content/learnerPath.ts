@@ -1,6 +1,6 @@
 import { inTransaction, isPostgres, type Q, type Trx } from '../db/query.js';
 import { badRequest, type Envelope, failed, ok } from '../http/envelope.js';
-import { EDITOR, type FileUrl } from './contentRecords.js';
+import { content, EDITOR, type FileUrl } from './contentRecords.js';
 import { ActivityType } from './contentSeed.js';
 import { parseWordsText, questionWordIds } from './questions.js';
 
@@ -42,16 +42,10 @@ export async function requireUser(q: Q | Trx, userId: number): Promise<void> {
   if (!(await userExists(q, userId))) throw badRequest(`Unknown user ${userId}`);
 }
 
-export const activityRow = (q: Q | Trx, id: number): Promise<ActivityRow | undefined> =>
-  q.selectFrom('content_activities').selectAll().where('id', '=', id).executeTakeFirst();
+export const activityRow = async (q: Q | Trx, id: number): Promise<ActivityRow | undefined> =>
+  (await content(q)).activityById.get(id);
 
-export const pathActivities = (q: Q | Trx): Promise<ActivityRow[]> =>
-  q
-    .selectFrom('content_activities')
-    .selectAll()
-    .where('path_order', 'is not', null)
-    .orderBy('path_order')
-    .execute();
+export const pathActivities = async (q: Q | Trx): Promise<ActivityRow[]> => (await content(q)).path;
 
 /** How many results the learner has saved (one per finished point of the path). */
 export async function resultCount(q: Q | Trx, userId: number): Promise<number> {
@@ -113,7 +107,8 @@ function activeFor(a: ActivityRow, s: LearnerState): boolean {
   return a.theme <= s.currentTheme || openedFor(a, s);
 }
 
-async function finishedIds(q: Q | Trx, userId: number): Promise<Set<number>> {
+/** The activities the learner has finished. */
+export async function finishedIds(q: Q | Trx, userId: number): Promise<Set<number>> {
   const rows = await q
     .selectFrom('learner_results')
     .select('activity_id')
@@ -127,40 +122,18 @@ async function finishedIds(q: Q | Trx, userId: number): Promise<Set<number>> {
  * 1, 2 and 3 are the stories, letters and songs sections; `themeId` -1 means every theme.
  */
 export async function catalogue(q: Q | Trx, userId: number, type: number, themeId: number, url: FileUrl) {
-  const s = await learnerState(q, userId);
-  const activities = q
-    .selectFrom('content_activities')
-    .selectAll()
-    .$if(themeId !== -1, (qb) => qb.where('theme', '=', themeId));
+  const [s, c, finished] = await Promise.all([learnerState(q, userId), content(q), finishedIds(q, userId)]);
   const rows =
     type === -1
-      ? await activities.where('path_order', 'is not', null).orderBy('path_order').execute()
-      : await activities
-          .where('parent_id', 'is', null)
-          .where('type', '=', type)
-          .orderBy('order_id')
-          .orderBy('id')
-          .execute();
+      ? c.path.filter((a) => themeId === -1 || a.theme === themeId)
+      : c.activities
+          .filter((a) => a.parent_id === null && a.type === type && (themeId === -1 || a.theme === themeId))
+          .sort((x, y) => x.order_id - y.order_id || x.id - y.id);
   if (rows.length === 0) return [];
-  const [kids, groupRows, finished] = await Promise.all([
-    q
-      .selectFrom('content_activities')
-      .selectAll()
-      .where(
-        'parent_id',
-        'in',
-        rows.map((r) => r.id),
-      )
-      .orderBy('parent_id')
-      .orderBy('order_id')
-      .execute(),
-    q.selectFrom('content_groups').select(['id', 'arabic_name']).execute(),
-    finishedIds(q, userId),
-  ]);
-  const groups = new Map(groupRows.map((g) => [g.id, g.arabic_name]));
+  const groups = new Map(c.groups.map((g) => [g.id, g.arabic_name]));
   return rows.map((a) => {
     const state = { opened: openedFor(a, s), active: activeFor(a, s) };
-    const mine = kids.filter((k) => k.parent_id === a.id);
+    const mine = c.childrenOf.get(a.id) ?? [];
     const record = libraryJson(a, groups, url, state, finished.has(a.id));
     return {
       ...record,
@@ -214,12 +187,14 @@ function libraryJson(
  * level). A result for any other activity changes nothing; the same result sent again answers
  * as the first time did, without counting twice.
  */
-export function saveResult(
+export async function saveResult(
   q: Q | Trx,
   userId: number,
   activityId: number,
   words: string,
 ): Promise<Envelope<string>> {
+  // Loaded outside the transaction, which then reads the content kept for its database.
+  await content(q);
   return inTransaction(q, async (trx): Promise<Envelope<string>> => {
     // The learner's row is held until the result is in, so the same result sent twice at
     // once (a retry racing its original) reads the first one's row instead of adding its own.

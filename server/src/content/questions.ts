@@ -1,7 +1,7 @@
 import type { Q, Trx } from '../db/query.js';
 import { badRequest } from '../http/envelope.js';
-import { type FileUrl, type WordRow, wordRows } from './contentRecords.js';
-import { type ActivityRow, resultCount } from './learnerPath.js';
+import { content, type FileUrl, type WordRow, wordRows } from './contentRecords.js';
+import { type ActivityRow, finishedIds, resultCount } from './learnerPath.js';
 
 /**
  * The exercise page's questions (the "Data" of the point and general exercise calls). The app
@@ -85,46 +85,15 @@ function shuffle<T>(items: T[], rnd: () => number): T[] {
 
 async function examWords(q: Q | Trx, rows: WordRow[], url: FileUrl): Promise<ExamWord[]> {
   if (rows.length === 0) return [];
-  const ids = rows.map((w) => w.id);
-  const [translations, sounds, images] = await Promise.all([
-    q
-      .selectFrom('content_word_translations')
-      .select(['word_id', 'translate'])
-      .where('word_id', 'in', ids)
-      .where('language_id', '=', 1)
-      .orderBy('id')
-      .execute(),
-    q
-      .selectFrom('content_word_sounds')
-      .select(['word_id', 'path'])
-      .where('word_id', 'in', ids)
-      .orderBy('sound_order')
-      .orderBy('id')
-      .execute(),
-    q
-      .selectFrom('content_word_images')
-      .select(['word_id', 'image_name'])
-      .where('word_id', 'in', ids)
-      .orderBy('image_order')
-      .orderBy('id')
-      .execute(),
-  ]);
-  const first = <T extends { word_id: number }>(list: T[]) => {
-    const m = new Map<number, T>();
-    for (const r of list) if (!m.has(r.word_id)) m.set(r.word_id, r);
-    return m;
-  };
-  const english = first(translations);
-  const picture = first(images);
-  const recordings = new Map<number, string[]>();
-  for (const r of sounds) recordings.set(r.word_id, [...(recordings.get(r.word_id) ?? []), r.path]);
+  const c = await content(q);
   return rows.map((w) => {
-    const paths = recordings.get(w.id) ?? [];
+    const paths = (c.sounds.get(w.id) ?? []).map((r) => r.path);
+    const picture = c.images.get(w.id)?.[0];
     return {
       Id: w.id,
       WordText: w.word_text,
-      Translate: english.get(w.id)?.translate ?? null,
-      Image: url(`images/${picture.get(w.id)?.image_name ?? `words/${w.slug}.png`}`),
+      Translate: c.translations.get(w.id)?.find((t) => t.language_id === 1)?.translate ?? null,
+      Image: url(`images/${picture?.image_name ?? `words/${w.slug}.png`}`),
       Sound: url(paths[0] ?? ''),
       SlowSound: url(paths[1] ?? paths[0] ?? ''),
     };
@@ -191,32 +160,14 @@ export async function generalExercise(
 ): Promise<ExamData> {
   let groupIds: number[];
   if (groupId > 0) {
-    if (!(await q.selectFrom('content_groups').select('id').where('id', '=', groupId).executeTakeFirst()))
-      throw badRequest(`Unknown group ${groupId}`);
+    if (!(await content(q)).groupById.has(groupId)) throw badRequest(`Unknown group ${groupId}`);
     groupIds = [groupId];
   } else {
     // Each passed group once, in the order its first quiz stands on the path.
-    const passed = await q
-      .selectFrom('learner_results as r')
-      .innerJoin('content_activities as a', 'a.id', 'r.activity_id')
-      .select('a.word_group as id')
-      .where('r.user_id', '=', userId)
-      .where('a.type', '=', 4)
-      .where('a.word_group', 'is not', null)
-      .groupBy('a.word_group')
-      .orderBy((eb) => eb.fn.min('a.path_order'))
-      .$narrowType<{ id: number }>()
-      .execute();
-    groupIds = passed.map((g) => g.id);
-    if (groupIds.length === 0) {
-      const first = await q
-        .selectFrom('content_groups')
-        .select('id')
-        .orderBy('group_order')
-        .limit(1)
-        .executeTakeFirst();
-      groupIds = first ? [first.id] : [];
-    }
+    const [c, finished] = await Promise.all([content(q), finishedIds(q, userId)]);
+    const passed = c.path.filter((a) => a.type === 4 && a.word_group !== null && finished.has(a.id));
+    groupIds = [...new Set(passed.map((a) => a.word_group as number))];
+    if (groupIds.length === 0) groupIds = c.groups.slice(0, 1).map((g) => g.id);
   }
   const pool = (await Promise.all(groupIds.map((g) => wordRows(q, g)))).flat();
   const n = await resultCount(q, userId);
