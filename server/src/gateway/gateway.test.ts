@@ -315,7 +315,8 @@ describe('payment page calls', () => {
     );
     const dump = rows.map((r) => JSON.stringify(r)).join('\n');
     expect(dump).not.toContain(TEST_CARDS.approve);
-    expect(dump).not.toContain('1111');
+    // The last four digits on their own: random ids and times may hold the same digits inside.
+    expect(dump).not.toMatch(/\b1111\b/);
     expect(dump).not.toContain('Zebulon');
     expect(dump).not.toMatch(/"987"/);
   });
