@@ -137,7 +137,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   const cfg = ctx.config.gateway;
-  const { q: db } = ctx;
+  const { q } = ctx;
 
   // The merchant's REST interface: every call needs the merchant's credentials.
   app.register(async (rest) => {
@@ -165,7 +165,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
         });
       let session: GatewaySession;
       try {
-        session = await createSession(db, {
+        session = await createSession(q, {
           merchantId: cfg.merchantId,
           orderId: order.id,
           amountMinor: minor,
@@ -195,10 +195,10 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 
     rest.get(`${API}/order/:orderId`, async (req, reply) => {
       const { orderId } = req.params as { orderId: string };
-      const order = await findOrder(db, cfg.merchantId, orderId);
+      const order = await findOrder(q, cfg.merchantId, orderId);
       if (!order || order.status === 'CREATED')
         return gatewayError(reply, 404, 'INVALID_REQUEST', 'Order not found');
-      return reply.header('cache-control', 'no-store').send(await orderJson(cfg.merchantId, order, db));
+      return reply.header('cache-control', 'no-store').send(await orderJson(cfg.merchantId, order, q));
     });
 
     rest.put(`${API}/order/:orderId/transaction/:transactionId`, async (req, reply) => {
@@ -215,7 +215,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
         });
       try {
         const order = await refundOrder(
-          db,
+          q,
           cfg.merchantId,
           orderId,
           transactionId,
@@ -225,7 +225,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
         return reply.header('cache-control', 'no-store').send({
           merchant: cfg.merchantId,
           result: 'SUCCESS',
-          order: await orderJson(cfg.merchantId, order, db),
+          order: await orderJson(cfg.merchantId, order, q),
           transaction: {
             id: transactionId,
             type: 'REFUND',
@@ -308,7 +308,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 
     const text = (v: unknown) => (typeof v === 'string' && v.length <= 200 ? v : '');
     const sessionOf = async (body: Record<string, unknown>): Promise<GatewaySession | null> => {
-      const s = await findSession(db, text(body.sessionId));
+      const s = await findSession(q, text(body.sessionId));
       return s && s.merchantId === cfg.merchantId && s.version === text(body.version) ? s : null;
     };
     const closed = (reply: FastifyReply, s: GatewaySession) =>
@@ -328,7 +328,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
         return gatewayError(reply, 400, 'AMOUNT_MISMATCH', 'The amount differs from the session');
       const refused = closed(reply, s);
       if (refused) return refused;
-      const order = await findOrder(db, s.merchantId, s.orderId);
+      const order = await findOrder(q, s.merchantId, s.orderId);
       return {
         amountMinor: s.amountMinor,
         amount: minorToText(s.amountMinor),
@@ -351,12 +351,12 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       if (outcome === 'timeout') {
         // The bank never answers in time: the page waits, then the payment is given up.
         await sleep(cfg.timeoutCardDelayMs);
-        if (!(await settleSession(db, s, 'TIMED_OUT')))
+        if (!(await settleSession(q, s, 'TIMED_OUT')))
           return gatewayError(reply, 409, 'SESSION_CLOSED', 'This session is no longer open');
         return { result: 'TIMED_OUT', gatewayCode: 'TIMED_OUT' };
       }
       const result = outcome === 'approve' ? 'APPROVED' : 'DECLINED';
-      if (!(await settleSession(db, s, result)))
+      if (!(await settleSession(q, s, result)))
         return gatewayError(reply, 409, 'SESSION_CLOSED', 'This session is no longer open');
       return result === 'APPROVED'
         ? { result: 'SUCCESS', gatewayCode: 'APPROVED', resultIndicator: s.successIndicator }
@@ -367,7 +367,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const s = await sessionOf(body);
       if (!s) return gatewayError(reply, 404, 'INVALID_SESSION', 'No such session');
-      if (!(await cancelSession(db, s.id)))
+      if (!(await cancelSession(q, s.id)))
         return gatewayError(reply, 409, 'SESSION_CLOSED', 'This session is no longer open');
       return { result: 'CANCELLED' };
     });
