@@ -1,7 +1,7 @@
 import type { Q, Trx } from '../db/query.js';
 import { badRequest } from '../http/envelope.js';
 import { content, type FileUrl, type WordRow, wordRows } from './contentRecords.js';
-import { type ActivityRow, finishedIds, resultCount } from './learnerPath.js';
+import { type ActivityRow, finishedIds } from './learnerPath.js';
 
 /**
  * The exercise page's questions (the "Data" of the point and general exercise calls). The app
@@ -158,19 +158,20 @@ export async function generalExercise(
   groupId: number,
   url: FileUrl,
 ): Promise<ExamData> {
+  const [c, finished] = await Promise.all([content(q), finishedIds(q, userId)]);
   let groupIds: number[];
   if (groupId > 0) {
-    if (!(await content(q)).groupById.has(groupId)) throw badRequest(`Unknown group ${groupId}`);
+    if (!c.groupById.has(groupId)) throw badRequest(`Unknown group ${groupId}`);
     groupIds = [groupId];
   } else {
     // Each passed group once, in the order its first quiz stands on the path.
-    const [c, finished] = await Promise.all([content(q), finishedIds(q, userId)]);
     const passed = c.path.filter((a) => a.type === 4 && a.word_group !== null && finished.has(a.id));
     groupIds = [...new Set(passed.map((a) => a.word_group as number))];
     if (groupIds.length === 0) groupIds = c.groups.slice(0, 1).map((g) => g.id);
   }
   const pool = (await Promise.all(groupIds.map((g) => wordRows(q, g)))).flat();
-  const n = await resultCount(q, userId);
+  // One result per finished activity, so their number is the learner's count of results.
+  const n = finished.size;
   const rnd = seeded(userId * 104729 + n * 31 + groupId + 7);
   const asked = shuffle(pool, rnd).slice(0, GENERAL_QUESTIONS);
   const optionsPool = pool.length >= 3 ? pool : await wordRows(q, null);
