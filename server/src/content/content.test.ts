@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../config.js';
 import { harness, type Harness } from '../test/harness.js';
@@ -32,14 +33,22 @@ afterAll(() => h.close());
 
 let nextUser = 1000;
 /** A learner straight in the table: the account calls are not what these tests are about. */
-function learner(name = 'Child', score = 0): number {
+async function learner(name = 'Child', score = 0): Promise<number> {
   const id = nextUser++;
-  h.db
-    .prepare(
-      `INSERT INTO users (id, creation_date, full_name, email, email_key, phone, national_id, google_id, total_score)
-       VALUES (?, ?, ?, ?, ?, '0100', 'N-1', ?, ?)`,
-    )
-    .run(id, '2026-01-01T00:00:00', name, `c${id}@example.com`, `c${id}@example.com`, `g${id}`, score);
+  await h.q
+    .insertInto('users')
+    .values({
+      id,
+      creation_date: '2026-01-01T00:00:00',
+      full_name: name,
+      email: `c${id}@example.com`,
+      email_key: `c${id}@example.com`,
+      phone: '0100',
+      national_id: 'N-1',
+      google_id: `g${id}`,
+      total_score: score,
+    })
+    .execute();
   return id;
 }
 
@@ -62,11 +71,17 @@ async function save(userId: number, activityId: number, words = '') {
   });
   return { code: r.statusCode, body: r.json() as Envelope<string> };
 }
-const score = (userId: number) =>
-  (h.db.prepare('SELECT total_score AS s FROM users WHERE id = ?').get(userId) as { s: number }).s;
-const results = (userId: number) =>
-  (h.db.prepare('SELECT COUNT(*) AS n FROM learner_results WHERE user_id = ?').get(userId) as { n: number })
-    .n;
+const score = async (userId: number) =>
+  (await h.q.selectFrom('users').select('total_score').where('id', '=', userId).executeTakeFirstOrThrow())
+    .total_score;
+const results = async (userId: number) =>
+  (
+    await h.q
+      .selectFrom('learner_results')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow()
+  ).n;
 
 /** Every path activity in order, over the six themes. */
 async function fullPath(userId: number): Promise<Library[]> {
@@ -87,7 +102,7 @@ async function finish(userId: number, a: Library) {
 
 describe('the learner path', () => {
   it('opens only the first activity for a new learner, and tabs by the level reached', async () => {
-    const u = learner();
+    const u = await learner();
     const all = await fullPath(u);
     expect(all.map((a) => a.OpenedActivity)).toEqual(all.map((_, i) => (i === 0 ? 1 : 0)));
     expect(new Set(all.map((a) => a.Type))).toEqual(new Set([14, 1, 2, 3, 4]));
@@ -96,7 +111,7 @@ describe('the learner path', () => {
   });
 
   it('moves through a level, answers each step with the level progress, and rolls over', async () => {
-    const u = learner();
+    const u = await learner();
     const all = await fullPath(u);
     const level1 = all.filter((a) => a.WordLevel === 1);
     const n = level1.length;
@@ -113,7 +128,7 @@ describe('the learner path', () => {
     }
     expect(answers).toEqual(['14%', '29%', '43%', '57%', '71%', '86%', '100%']);
     // five completions and two quizzes of six right answers each
-    expect(score(u)).toBe(5 * 5 + 12 * 10);
+    expect(await score(u)).toBe(5 * 5 + 12 * 10);
     const now = await fullPath(u);
     expect(now.map((a) => a.OpenedActivity).slice(0, n + 2)).toEqual([...level1.map(() => 1), 1, 0]);
     expect(now.slice(0, n).every((a) => a.Progress === 100)).toBe(true);
@@ -123,25 +138,25 @@ describe('the learner path', () => {
   });
 
   it('changes nothing for a result of an activity that is not the current one', async () => {
-    const u = learner();
+    const u = await learner();
     const all = await fullPath(u);
     const r = await save(u, all[2]!.Id);
     expect(r).toEqual({ code: 200, body: { status: 'failed', msg: 'NotCurrentActivity', Data: '0%' } });
-    expect([results(u), score(u)]).toEqual([0, 0]);
+    expect([await results(u), await score(u)]).toEqual([0, 0]);
     expect((await fullPath(u)).map((a) => a.OpenedActivity).slice(0, 3)).toEqual([1, 0, 0]);
   });
 
   it('answers a repeated result as before without counting it twice', async () => {
-    const u = learner();
+    const u = await learner();
     const all = await fullPath(u);
     const n = all.filter((a) => a.WordLevel === 1).length;
     for (const a of all.slice(0, n - 1)) await finish(u, a);
-    const before = score(u);
+    const before = await score(u);
     const quiz = all[n - 1]!;
     const words = await quizWords(u, quiz.Id, (i) => i % 2 === 0);
     const first = await save(u, quiz.Id, words);
     expect(first.body).toEqual({ status: 'success', msg: '', Data: '100%' });
-    const total = score(u);
+    const total = await score(u);
     expect(total).toBe(before + 3 * 10);
     expect((await save(u, quiz.Id, words)).body).toEqual({
       status: 'success',
@@ -151,15 +166,24 @@ describe('the learner path', () => {
     // Another answer to a passed quiz is not a second try at it.
     const other = await save(u, quiz.Id, await quizWords(u, quiz.Id));
     expect(other.body).toMatchObject({ status: 'failed', msg: 'NotCurrentActivity' });
-    expect([score(u), results(u)]).toEqual([total, n]);
+    expect([await score(u), await results(u)]).toEqual([total, n]);
+  });
+
+  it('counts a result sent several times at once only once', async () => {
+    const u = await learner();
+    const [point] = await fullPath(u);
+    const replies = await Promise.all(Array.from({ length: 8 }, () => save(u, point!.Id)));
+    expect(replies.map((r) => r.code)).toEqual(Array(8).fill(200));
+    expect(replies.map((r) => r.body.msg).sort()).toEqual(['', ...Array(7).fill('AlreadySaved')]);
+    expect([await results(u), await score(u)]).toEqual([1, 5]);
   });
 
   it('refuses quiz results that do not answer the quiz, and keeps everything as it was', async () => {
-    const u = learner();
+    const u = await learner();
     const all = await fullPath(u);
     const n = all.filter((a) => a.WordLevel === 1).length;
     for (const a of all.slice(0, n - 1)) await finish(u, a);
-    const before = score(u);
+    const before = await score(u);
     const quiz = all[n - 1]!;
     const good = (await quizWords(u, quiz.Id)).split(',');
     const cases = [
@@ -174,12 +198,12 @@ describe('the learner path', () => {
       const r = await save(u, quiz.Id, words);
       expect([words, r.code, r.body.status]).toEqual([words, 400, 'failed']);
     }
-    expect([results(u), score(u)]).toEqual([n - 1, before]);
+    expect([await results(u), await score(u)]).toEqual([n - 1, before]);
     expect((await save(u, quiz.Id, good.join(','))).body.Data).toBe('100%');
   });
 
   it('opens everything at the end of the path and takes nothing after it', async () => {
-    const u = learner();
+    const u = await learner();
     const all = await fullPath(u);
     let last = '';
     for (const a of all) last = (await finish(u, a)).body.Data;
@@ -193,7 +217,7 @@ describe('the learner path', () => {
     });
   });
 
-  it('has no more activities than the map path files have positions', () => {
+  it('has no more activities than the map path files have positions', async () => {
     const dir = join(REPO_ROOT, 'public/assets/svgs');
     let positions = 0;
     for (const f of readdirSync(dir).filter((n) => /^map_\d_\d\.svg$/.test(n))) {
@@ -202,11 +226,11 @@ describe('the learner path', () => {
       const points = /points="([^"]*)"/.exec(st0)?.[1] ?? '';
       positions += Math.floor(points.replace(/,/g, ' ').trim().split(/\s+/).filter(Boolean).length / 2);
     }
-    const onPath = (
-      h.db.prepare('SELECT COUNT(*) AS n FROM content_activities WHERE path_order IS NOT NULL').get() as {
-        n: number;
-      }
-    ).n;
+    const { n: onPath } = await h.q
+      .selectFrom('content_activities')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('path_order', 'is not', null)
+      .executeTakeFirstOrThrow();
     expect(onPath).toBeGreaterThan(0);
     expect(onPath).toBeLessThanOrEqual(positions);
   });
@@ -216,7 +240,7 @@ describe('the catalogue replies', () => {
   const u = () => learner();
 
   it('lists the sections with their children sorted by kind, and media that exist', async () => {
-    const id = u();
+    const id = await u();
     const [stories, letters, songs] = [
       (await tab(id, 1)).body.Data,
       (await tab(id, 2)).body.Data,
@@ -242,24 +266,20 @@ describe('the catalogue replies', () => {
     }
   });
 
-  it('names only media that exist: every picture, recording, video, page and worksheet', () => {
-    const paths = (
-      h.db
-        .prepare(
-          `SELECT image AS p FROM content_activities UNION SELECT sound FROM content_activities
-           UNION SELECT url FROM content_activities UNION SELECT 'images/' || image_name FROM content_word_images
-           UNION SELECT path FROM content_word_sounds UNION SELECT image FROM content_word_sentences
-           UNION SELECT sound FROM content_word_sentences UNION SELECT image FROM content_groups
-           UNION SELECT sound FROM content_groups`,
-        )
-        .all() as { p: string | null }[]
-    ).flatMap((r) => (r.p ? [r.p] : []));
+  it('names only media that exist: every picture, recording, video, page and worksheet', async () => {
+    const { rows } = await sql<{ p: string | null }>`
+      SELECT image AS p FROM content_activities UNION SELECT sound FROM content_activities
+      UNION SELECT url FROM content_activities UNION SELECT 'images/' || image_name FROM content_word_images
+      UNION SELECT path FROM content_word_sounds UNION SELECT image FROM content_word_sentences
+      UNION SELECT sound FROM content_word_sentences UNION SELECT image FROM content_groups
+      UNION SELECT sound FROM content_groups`.execute(h.q);
+    const paths = rows.flatMap((r) => (r.p ? [r.p] : []));
     expect(paths.length).toBeGreaterThan(400);
     expect(paths.filter((p) => !existsSync(join(h.ctx.config.contentDir, p)))).toEqual([]);
   });
 
   it('answers "EmptyData" for a section without activities', async () => {
-    expect((await tab(u(), 9)).body).toEqual({ status: 'failed', msg: 'EmptyData', Data: [] });
+    expect((await tab(await u(), 9)).body).toEqual({ status: 'failed', msg: 'EmptyData', Data: [] });
   });
 
   it.each([
@@ -292,11 +312,11 @@ describe('the catalogue replies', () => {
   });
 
   it('refuses a result for an unknown learner or a point off the map with 400', async () => {
-    const id = u();
+    const id = await u();
     expect((await save(999_999, 401)).code).toBe(400);
     expect((await save(id, 101 * 10 + 1)).code).toBe(400); // a child item, not a map point
     expect((await save(id, 123456)).code).toBe(400);
-    expect(results(id)).toBe(0);
+    expect(await results(id)).toBe(0);
   });
 });
 
@@ -371,7 +391,7 @@ describe('words and groups', () => {
 
 describe('the exercises', () => {
   it('asks a quiz point about its group, each question with its answer among three options', async () => {
-    const u = learner();
+    const u = await learner();
     const r = await get<{
       Review: boolean;
       Words: { Id: number }[];
@@ -387,7 +407,7 @@ describe('the exercises', () => {
   });
 
   it('reviews the groups of the quizzes passed, the first group before any', async () => {
-    const u = learner();
+    const u = await learner();
     const groupsOf = async () => {
       const r = await get<{ Review: boolean; Questions: { WordId: number }[] }>(
         `/UserLevelActivities/getWordsOFGeneralExercise?userId=${u}&groupId=-1`,
@@ -404,15 +424,15 @@ describe('the exercises', () => {
 
 describe('the leaderboard', () => {
   let first: number;
-  beforeEach(() => {
-    h.db.prepare('DELETE FROM learner_results').run();
-    h.db.prepare('DELETE FROM users').run();
-    first = learner('Low', 10);
-    learner('High', 90);
-    learner('Tie', 10);
+  beforeEach(async () => {
+    await h.q.deleteFrom('learner_results').execute();
+    await h.q.deleteFrom('users').execute();
+    first = await learner('Low', 10);
+    await learner('High', 90);
+    await learner('Tie', 10);
   });
 
-  it('lists every learner by score, equal scores sharing a rank, without their contact details', async () => {
+  it('lists the learners by score, equal scores sharing a rank, without their contact details', async () => {
     const r = await get<Record<string, unknown>[]>(
       `/UserScores/getLeaderBoardUsersAllByUser?userId=${first}`,
     );
@@ -454,11 +474,39 @@ describe('the leaderboard', () => {
       );
     };
     expect(await names('gzip, br')).toEqual(['High 1', 'Low 2', 'Tie 2']);
-    h.db.prepare('UPDATE users SET total_score = 95 WHERE id = ?').run(first);
+    await h.q.updateTable('users').set({ total_score: 95 }).where('id', '=', first).execute();
     expect(await names('gzip')).toEqual(['Low 1', 'High 2', 'Tie 3']);
-    learner('New', 100);
+    await learner('New', 100);
     expect(await names()).toEqual(['New 1', 'Low 2', 'High 3', 'Tie 4']);
     expect(await names('gzip, br')).toEqual(['New 1', 'Low 2', 'High 3', 'Tie 4']);
+  });
+
+  it('lists the best hundred, and after them the asking learner with their real rank', async () => {
+    await h.q
+      .insertInto('users')
+      .values(
+        Array.from({ length: 101 }, (_, i) => ({
+          id: 5000 + i,
+          creation_date: '2026-01-01T00:00:00',
+          full_name: `Top ${i}`,
+          total_score: 100 + i,
+        })),
+      )
+      .execute();
+    const board = async (userId: number) =>
+      (
+        await get<{ Id: number; ScoreOrder: number }[]>(
+          `/UserScores/getLeaderBoardUsersAllByUser?userId=${userId}`,
+        )
+      ).body.Data;
+    const low = await board(first);
+    expect(low).toHaveLength(101);
+    expect(low.slice(0, 100).map((x) => x.ScoreOrder)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    // 101 learners of 100 points or more and "High" score above "Low", who shares the next rank with "Tie".
+    expect(low[100]).toMatchObject({ Id: first, ScoreOrder: 103 });
+    const top = await board(5050);
+    expect(top).toHaveLength(100);
+    expect(top.find((x) => x.Id === 5050)?.ScoreOrder).toBe(51);
   });
 
   it('takes the id the app sends twice ("5?userId=5")', async () => {

@@ -5,12 +5,11 @@ import { requireLearner } from '../http/auth.js';
 import { badRequest, failed, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
 import type { ModuleOptions, ServerModule } from '../module.js';
-import { allGroups, groupJson, wordItems, wordRow, wordRows } from './contentRecords.js';
+import { allGroups, content, groupJson, wordItems, wordRow, wordRows } from './contentRecords.js';
 import { readContentSeed, seedContent } from './contentSeed.js';
 import { leaderboardReply, type LeaderboardReply } from './leaderboard.js';
 import { activityRow, catalogue, requireUser, saveResult } from './learnerPath.js';
 import { generalExercise, pointQuestions } from './questions.js';
-import { prepared } from '../db/prepared.js';
 
 /** A list reply: the app's listing screens answer an empty list with their "no data" view. */
 const list = <T>(items: T[]) => (items.length === 0 ? failed('EmptyData', items) : ok(items));
@@ -34,7 +33,7 @@ function sendLeaderboard(req: FastifyRequest, reply: FastifyReply, board: Leader
 const params = (req: FastifyRequest, max: number) => new Params(req.query as Record<string, unknown>, max);
 
 const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
-  const { db } = ctx;
+  const { q } = ctx;
   const url = ctx.fileUrl;
   const max = ctx.config.limits.maxValueLength;
 
@@ -50,7 +49,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   });
 
   app.get('/WordGroups/getAllActiveWordGroups', async () =>
-    list(allGroups(db).map((g) => groupJson(g, url))),
+    list((await allGroups(q)).map((g) => groupJson(g, url))),
   );
 
   /** Both word lists: `groupId` -1 (or -2) asks for every group's words. */
@@ -61,64 +60,64 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const groupId = p.int('groupId', { min: -2 });
     const level =
       (req.query as Record<string, unknown>).level === undefined ? -1 : p.int('level', { min: -1 });
-    if (groupId > 0 && !prepared(db, 'SELECT 1 FROM content_groups WHERE id = ?').get(groupId))
+    if (groupId > 0 && !(await content(q)).groupById.has(groupId))
       throw badRequest(`Unknown group ${groupId}`);
     if (groupId === 0) throw badRequest('Parameter "groupId" must be a group id, or -1 for every group');
-    const rows = wordRows(db, groupId < 0 ? null : groupId).filter(
+    const rows = (await wordRows(q, groupId < 0 ? null : groupId)).filter(
       (w) => level === -1 || w.word_level === level,
     );
-    return list(wordItems(db, rows, url));
+    return list(await wordItems(q, rows, url));
   };
   app.get('/WordMetadata/viewMetadataWordsByGroupIdAndLevel', words);
   app.get('/WordMetadata/viewallMetadataWordsByGroupIdAndLevel', words);
 
   app.get('/WordMetadata/viewMetadataWordById', async (req) => {
     const id = params(req, max).int('Id', { min: 1 });
-    const w = wordRow(db, id);
+    const w = await wordRow(q, id);
     if (!w) return failed(`No word has the id ${id}`, []);
-    return ok(wordItems(db, [w], url));
+    return ok(await wordItems(q, [w], url));
   });
 
   app.get('/UserLevelActivities/getUsersLevelsAllOpenCloseActivites', async (req) => {
     const p = params(req, max);
     const userId = p.int('userId', { min: 1 });
-    requireLearner(ctx, req, userId);
+    await requireLearner(ctx, req, userId);
     const type = p.int('type', { min: -1 });
     const themeId = p.int('themeId', { min: -1 });
     if (type === 0) throw badRequest('Parameter "type" must be an activity type, or -1 for the map path');
     if (themeId === 0) throw badRequest('Parameter "themeId" must be a theme, or -1 for every theme');
-    requireUser(db, userId);
-    return list(catalogue(db, userId, type, themeId, url));
+    await requireUser(q, userId);
+    return list(await catalogue(q, userId, type, themeId, url));
   });
 
   app.get('/UserLevelActivities/getUsersLevelActivitesPerPointNew', async (req) => {
     const p = params(req, max);
     const userId = p.int('userId', { min: 1 });
-    requireLearner(ctx, req, userId);
+    await requireLearner(ctx, req, userId);
     const activityId = p.int('activityId', { min: 1 });
-    requireUser(db, userId);
-    const a = activityRow(db, activityId);
+    await requireUser(q, userId);
+    const a = await activityRow(q, activityId);
     if (!a) throw badRequest(`Unknown activity ${activityId}`);
-    const data = pointQuestions(db, a, userId, url);
+    const data = await pointQuestions(q, a, userId, url);
     return data ? ok(data) : failed('NoQuestions');
   });
 
   app.post('/UserLevelActivities/setUsersLevelsActivites', async (req) => {
     const p = params(req, max);
     const userId = p.int('userId', { min: 1 });
-    requireLearner(ctx, req, userId);
+    await requireLearner(ctx, req, userId);
     const activityId = p.int('activityId', { min: 1 });
     const wordsText = p.text('words', { allowEmpty: true });
-    return saveResult(db, userId, activityId, wordsText);
+    return saveResult(q, userId, activityId, wordsText);
   });
 
   app.get('/UserLevelActivities/getWordsOFGeneralExercise', async (req) => {
     const p = params(req, max);
     const userId = p.int('userId', { min: 1 });
-    requireLearner(ctx, req, userId);
+    await requireLearner(ctx, req, userId);
     const groupId = p.int('groupId', { min: -1 });
-    requireUser(db, userId);
-    return ok(generalExercise(db, userId, groupId, url));
+    await requireUser(q, userId);
+    return ok(await generalExercise(q, userId, groupId, url));
   });
 
   app.get('/UserScores/getLeaderBoardUsersAllByUser', async (req, reply) => {
@@ -128,9 +127,10 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const m = /^(\d{1,15})(?:\?userId=(\d{1,15}))?$/.exec(raw);
     if (!m || (m[2] !== undefined && m[2] !== m[1]))
       throw badRequest('Parameter "userId" must be a whole number');
-    requireLearner(ctx, req, Number(m[1]));
-    requireUser(db, Number(m[1]));
-    return sendLeaderboard(req, reply, leaderboardReply(db));
+    await requireLearner(ctx, req, Number(m[1]));
+    const userId = Number(m[1]);
+    await requireUser(q, userId);
+    return sendLeaderboard(req, reply, await leaderboardReply(q, userId));
   });
 };
 
@@ -172,7 +172,7 @@ const files: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 export const contentModule: ServerModule = {
   name: 'content',
   plugins: { api, files },
-  seed(ctx) {
-    seedContent(ctx.db, readContentSeed(ctx.config.seedDir), ctx.config.contentDir);
+  async seed(ctx) {
+    await seedContent(ctx.q, readContentSeed(ctx.config.seedDir), ctx.config.contentDir);
   },
 };

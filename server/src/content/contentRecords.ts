@@ -1,6 +1,7 @@
-import type { Db } from '../db/database.js';
+import type { Q, Trx } from '../db/query.js';
+import type { DB } from '../db/schema.js';
 import { SEED_DATE } from './contentSeed.js';
-import { prepared } from '../db/prepared.js';
+import type { ActivityRow } from './learnerPath.js';
 
 /** Turns a path under server/content/ into its full address on the files service. */
 export type FileUrl = (path: string) => string;
@@ -63,61 +64,111 @@ export function groupJson(g: GroupRow, url: FileUrl) {
   };
 }
 
-export function allGroups(db: Db): GroupRow[] {
-  return prepared(db, 'SELECT * FROM content_groups ORDER BY group_order').all() as GroupRow[];
+type Rows<T extends keyof DB> = (DB[T] & { word_id: number })[];
+
+/** The content tables as the replies read them; only the seed writes them. */
+export interface Content {
+  /** In their group order. */
+  groups: GroupRow[];
+  groupById: Map<number, GroupRow>;
+  /** Every word in group order, then word order. */
+  words: WordRow[];
+  wordsByGroup: Map<number, WordRow[]>;
+  wordById: Map<number, WordRow>;
+  images: Map<number, Rows<'content_word_images'>>;
+  sounds: Map<number, Rows<'content_word_sounds'>>;
+  sentences: Map<number, Rows<'content_word_sentences'>>;
+  translations: Map<number, Rows<'content_word_translations'>>;
+  /** Every activity by id. */
+  activities: ActivityRow[];
+  activityById: Map<number, ActivityRow>;
+  /** The map path's activities in path order. */
+  path: ActivityRow[];
+  /** The child items of each activity, in their order. */
+  childrenOf: Map<number, ActivityRow[]>;
 }
+
+function grouped<T, K>(rows: T[], key: (r: T) => K): Map<K, T[]> {
+  const m = new Map<K, T[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const list = m.get(k);
+    if (list) list.push(r);
+    else m.set(k, [r]);
+  }
+  return m;
+}
+
+async function loadContent(q: Q | Trx): Promise<Content> {
+  // Ties in an order column fall back to the id, so both databases list them alike.
+  const [groups, words, images, sounds, sentences, translations, activities] = await Promise.all([
+    q.selectFrom('content_groups').selectAll().orderBy('group_order').orderBy('id').execute(),
+    q
+      .selectFrom('content_words as w')
+      .innerJoin('content_groups as g', 'g.id', 'w.group_id')
+      .selectAll('w')
+      .orderBy('g.group_order')
+      .orderBy('w.word_order')
+      .orderBy('w.id')
+      .execute(),
+    q.selectFrom('content_word_images').selectAll().orderBy('image_order').orderBy('id').execute(),
+    q.selectFrom('content_word_sounds').selectAll().orderBy('sound_order').orderBy('id').execute(),
+    q.selectFrom('content_word_sentences').selectAll().orderBy('id').execute(),
+    q.selectFrom('content_word_translations').selectAll().orderBy('language_id').orderBy('id').execute(),
+    q.selectFrom('content_activities').selectAll().orderBy('id').execute(),
+  ]);
+  const byWord = <T extends { word_id: number }>(rows: T[]) => grouped(rows, (r) => r.word_id);
+  const children = activities
+    .filter((a) => a.parent_id !== null)
+    .sort((x, y) => x.order_id - y.order_id || x.id - y.id);
+  return {
+    groups,
+    groupById: new Map(groups.map((g) => [g.id, g])),
+    words,
+    wordsByGroup: grouped(words, (w) => w.group_id),
+    wordById: new Map(words.map((w) => [w.id, w])),
+    images: byWord(images),
+    sounds: byWord(sounds),
+    sentences: byWord(sentences),
+    translations: byWord(translations),
+    activities,
+    activityById: new Map(activities.map((a) => [a.id, a])),
+    path: activities
+      .filter((a) => a.path_order !== null)
+      .sort((x, y) => (x.path_order as number) - (y.path_order as number)),
+    childrenOf: grouped(children, (a) => a.parent_id as number),
+  };
+}
+
+const kept = new WeakMap<object, Promise<Content>>();
+
+/**
+ * The content of the database `q` reads, loaded on first use and kept: only the seed writes
+ * these tables, and it runs before the services start, so every instance keeps the same rows.
+ * A transaction shares what its database keeps, but never fills it (a seed's transaction may
+ * still be writing the content); it loads its own until then.
+ */
+export function content(q: Q | Trx): Promise<Content> {
+  const key = q.getExecutor().adapter;
+  const known = kept.get(key);
+  if (known) return known;
+  const loading = loadContent(q);
+  if (!q.isTransaction) {
+    kept.set(key, loading);
+    loading.catch(() => kept.delete(key));
+  }
+  return loading;
+}
+
+export const allGroups = async (q: Q | Trx): Promise<GroupRow[]> => (await content(q)).groups;
 
 /**
  * Full `WordItem` records of the given words (in the order given), with their pictures,
  * recordings (normal first, slow second), sentences and translations.
  */
-export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
+export async function wordItems(q: Q | Trx, words: WordRow[], url: FileUrl) {
   if (words.length === 0) return [];
-  const ids = JSON.stringify(words.map((w) => w.id));
-  const byWord = <T extends { word_id: number }>(rows: T[]) => {
-    const m = new Map<number, T[]>();
-    for (const r of rows) {
-      const list = m.get(r.word_id);
-      if (list) list.push(r);
-      else m.set(r.word_id, [r]);
-    }
-    return m;
-  };
-  const inIds = 'word_id IN (SELECT value FROM json_each(?))';
-  const images = byWord(
-    prepared(db, `SELECT * FROM content_word_images WHERE ${inIds} ORDER BY image_order`).all(ids) as {
-      id: number;
-      word_id: number;
-      image_order: number;
-      image_name: string;
-    }[],
-  );
-  const sounds = byWord(
-    prepared(db, `SELECT * FROM content_word_sounds WHERE ${inIds} ORDER BY sound_order`).all(ids) as {
-      id: number;
-      word_id: number;
-      path: string;
-      is_slow: number;
-    }[],
-  );
-  const sentences = byWord(
-    prepared(db, `SELECT * FROM content_word_sentences WHERE ${inIds} ORDER BY id`).all(ids) as {
-      id: number;
-      word_id: number;
-      sentence: string;
-      image: string;
-      sound: string;
-    }[],
-  );
-  const translations = byWord(
-    prepared(db, `SELECT * FROM content_word_translations WHERE ${inIds} ORDER BY language_id`).all(ids) as {
-      id: number;
-      word_id: number;
-      language_id: number;
-      language_title: string;
-      translate: string;
-    }[],
-  );
+  const { images, sounds, sentences, translations } = await content(q);
   const date = SEED_DATE;
   return words.map((w) => ({
     Id: w.id,
@@ -222,19 +273,12 @@ export function wordItems(db: Db, words: WordRow[], url: FileUrl) {
 }
 
 /** Words of one group in their group order, or of every group when `groupId` is null. */
-export function wordRows(db: Db, groupId: number | null): WordRow[] {
-  if (groupId === null)
-    return prepared(
-      db,
-      `SELECT w.* FROM content_words w JOIN content_groups g ON g.id = w.group_id
-         ORDER BY g.group_order, w.word_order`,
-    ).all() as WordRow[];
-  return prepared(db, 'SELECT * FROM content_words WHERE group_id = ? ORDER BY word_order').all(
-    groupId,
-  ) as WordRow[];
+export async function wordRows(q: Q | Trx, groupId: number | null): Promise<WordRow[]> {
+  const c = await content(q);
+  return groupId === null ? c.words : (c.wordsByGroup.get(groupId) ?? []);
 }
 
-export const wordRow = (db: Db, id: number) =>
-  prepared(db, 'SELECT * FROM content_words WHERE id = ?').get(id) as WordRow | undefined;
+export const wordRow = async (q: Q | Trx, id: number): Promise<WordRow | undefined> =>
+  (await content(q)).wordById.get(id);
 
 export { EDITOR };

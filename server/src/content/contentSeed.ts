@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
-import type { Db } from '../db/database.js';
+import type { Insertable } from 'kysely';
+import type { Q, Trx } from '../db/query.js';
+import type { DB } from '../db/schema.js';
 
 /** Language ids of the content: the words are Arabic (3); translations use the others. */
 export const LANGUAGES = {
@@ -138,88 +140,108 @@ function activityImage(key: string, groupSlug: string | undefined): string {
 export const letterCount = (text: string) =>
   [...text.replace(/[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640\s]/g, '')].length;
 
+/** Rows per insert statement: well under either database's limit of parameters per statement. */
+const BATCH = 200;
+
+async function insertAll<T extends keyof DB & string>(q: Q | Trx, table: T, rows: Insertable<DB[T]>[]) {
+  for (let i = 0; i < rows.length; i += BATCH)
+    await q
+      .insertInto(table)
+      .values(rows.slice(i, i + BATCH) as never)
+      .execute();
+}
+
 /**
  * Fills the content tables from the seed. `contentDir` decides whether a word has a second
  * picture (words/<slug>_2.png), which the pictures are free to add.
  */
-export function seedContent(db: Db, seed: ContentSeed, contentDir: string): void {
+export async function seedContent(q: Q | Trx, seed: ContentSeed, contentDir: string): Promise<void> {
   const groupSlug = new Map(seed.groups.map((g) => [g.Id, g.Slug]));
-  const insGroup = db.prepare(`INSERT INTO content_groups
-    (id, slug, arabic_name, english_name, definition, group_order, enabled, image, sound, creation_date)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  seed.groups.forEach((g, i) =>
-    insGroup.run(
-      g.Id,
-      g.Slug,
-      g.GroupArabicName,
-      g.GroupEnglishName,
-      g.Definition,
-      i + 1,
-      g.Enabled ? 1 : 0,
-      media.groupImage(g.Slug),
-      media.groupSound(g.Slug),
-      SEED_DATE,
-    ),
+  await insertAll(
+    q,
+    'content_groups',
+    seed.groups.map((g, i) => ({
+      id: g.Id,
+      slug: g.Slug,
+      arabic_name: g.GroupArabicName,
+      english_name: g.GroupEnglishName,
+      definition: g.Definition,
+      group_order: i + 1,
+      enabled: g.Enabled ? 1 : 0,
+      image: media.groupImage(g.Slug),
+      sound: media.groupSound(g.Slug),
+      creation_date: SEED_DATE,
+    })),
   );
 
-  const insWord = db.prepare(`INSERT INTO content_words
-    (id, slug, group_id, word_text, word_type, word_length, word_level, difficulty_level, noun_type,
-     language_id, word_order, creation_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insImage = db.prepare(
-    'INSERT INTO content_word_images (id, word_id, image_order, image_name) VALUES (?, ?, ?, ?)',
-  );
-  const insSound = db.prepare(
-    'INSERT INTO content_word_sounds (id, word_id, sound_order, path, is_slow) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insSentence = db.prepare(
-    'INSERT INTO content_word_sentences (id, word_id, sentence, image, sound) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insTranslation = db.prepare(`INSERT INTO content_word_translations
-    (id, word_id, language_id, language_title, translate) VALUES (?, ?, ?, ?, ?)`);
+  const words: Insertable<DB['content_words']>[] = [];
+  const images: Insertable<DB['content_word_images']>[] = [];
+  const sounds: Insertable<DB['content_word_sounds']>[] = [];
+  const sentences: Insertable<DB['content_word_sentences']>[] = [];
+  const translations: Insertable<DB['content_word_translations']>[] = [];
   const order = new Map<number, number>();
   for (const w of seed.words) {
     if (!groupSlug.has(w.Group)) throw new Error(`word ${w.Slug}: unknown group ${w.Group}`);
     const n = (order.get(w.Group) ?? 0) + 1;
     order.set(w.Group, n);
-    insWord.run(
-      w.Id,
-      w.Slug,
-      w.Group,
-      w.WordText,
-      w.WordType,
-      letterCount(w.WordText),
-      w.WordLevel,
-      w.DifficultyLevel,
-      w.NounType,
-      LANGUAGES.ar.id,
-      n,
-      SEED_DATE,
-    );
-    insImage.run(w.Id * 10 + 1, w.Id, 1, media.wordImage(w.Slug));
+    words.push({
+      id: w.Id,
+      slug: w.Slug,
+      group_id: w.Group,
+      word_text: w.WordText,
+      word_type: w.WordType,
+      word_length: letterCount(w.WordText),
+      word_level: w.WordLevel,
+      difficulty_level: w.DifficultyLevel,
+      noun_type: w.NounType,
+      language_id: LANGUAGES.ar.id,
+      word_order: n,
+      creation_date: SEED_DATE,
+    });
+    images.push({ id: w.Id * 10 + 1, word_id: w.Id, image_order: 1, image_name: media.wordImage(w.Slug) });
     if (existsSync(join(contentDir, 'images', media.wordSecondImage(w.Slug))))
-      insImage.run(w.Id * 10 + 2, w.Id, 2, media.wordSecondImage(w.Slug));
+      images.push({
+        id: w.Id * 10 + 2,
+        word_id: w.Id,
+        image_order: 2,
+        image_name: media.wordSecondImage(w.Slug),
+      });
     // Normal first, slow second: the word details screen picks recordings by position.
-    insSound.run(w.Id * 2 - 1, w.Id, 1, media.wordSound(w.Slug), 0);
-    insSound.run(w.Id * 2, w.Id, 2, media.wordSlowSound(w.Slug), 1);
-    insSentence.run(w.Id, w.Id, w.Sentence, media.sentenceImage(w.Slug), media.sentenceSound(w.Slug));
+    sounds.push(
+      { id: w.Id * 2 - 1, word_id: w.Id, sound_order: 1, path: media.wordSound(w.Slug), is_slow: 0 },
+      { id: w.Id * 2, word_id: w.Id, sound_order: 2, path: media.wordSlowSound(w.Slug), is_slow: 1 },
+    );
+    sentences.push({
+      id: w.Id,
+      word_id: w.Id,
+      sentence: w.Sentence,
+      image: media.sentenceImage(w.Slug),
+      sound: media.sentenceSound(w.Slug),
+    });
     (['en', 'fr', 'tr'] as const).forEach((lang, i) =>
-      insTranslation.run(
-        w.Id * 10 + i + 1,
-        w.Id,
-        LANGUAGES[lang].id,
-        LANGUAGES[lang].title,
-        w.Translations[lang],
-      ),
+      translations.push({
+        id: w.Id * 10 + i + 1,
+        word_id: w.Id,
+        language_id: LANGUAGES[lang].id,
+        language_title: LANGUAGES[lang].title,
+        translate: w.Translations[lang],
+      }),
     );
   }
+  await insertAll(q, 'content_words', words);
+  await insertAll(q, 'content_word_images', images);
+  await insertAll(q, 'content_word_sounds', sounds);
+  await insertAll(q, 'content_word_sentences', sentences);
+  await insertAll(q, 'content_word_translations', translations);
 
-  seedActivities(db, seed.activities, groupSlug);
+  await insertAll(q, 'content_activities', activityRows(seed.activities, groupSlug));
 }
 
-function seedActivities(db: Db, a: SeedActivities, groupSlug: Map<number, string>): void {
-  const ins = db.prepare(`INSERT INTO content_activities
-    (id, parent_id, type, theme, path_order, order_id, arabic_name, english_name, word_group, letter,
-     image, sound, url, creation_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+function activityRows(
+  a: SeedActivities,
+  groupSlug: Map<number, string>,
+): Insertable<DB['content_activities']>[] {
+  const rows: Insertable<DB['content_activities']>[] = [];
   const pathOrder = new Map<string, number>();
   a.path.flat().forEach((key, i) => {
     if (pathOrder.has(key)) throw new Error(`activity ${key} is twice on the map path`);
@@ -233,22 +255,22 @@ function seedActivities(db: Db, a: SeedActivities, groupSlug: Map<number, string
     const onPath = themeOnPath.get(x.Key);
     if (onPath !== undefined && onPath !== x.Theme)
       throw new Error(`activity ${x.Key} has theme ${x.Theme} but stands in theme ${onPath} of the path`);
-    ins.run(
-      x.Id,
-      null,
+    rows.push({
+      id: x.Id,
+      parent_id: null,
       type,
-      x.Theme,
-      pathOrder.get(x.Key) ?? null,
-      x.Id % 100,
-      x.ArabicName,
-      x.EnglishName,
-      wordGroup,
+      theme: x.Theme,
+      path_order: pathOrder.get(x.Key) ?? null,
+      order_id: x.Id % 100,
+      arabic_name: x.ArabicName,
+      english_name: x.EnglishName,
+      word_group: wordGroup,
       letter,
-      activityImage(x.Key, wordGroup === null ? undefined : groupSlug.get(wordGroup)),
-      media.activitySound(x.Key),
-      type === ActivityType.quiz ? null : media.video(x.Key),
-      SEED_DATE,
-    );
+      image: activityImage(x.Key, wordGroup === null ? undefined : groupSlug.get(wordGroup)),
+      sound: media.activitySound(x.Key),
+      url: type === ActivityType.quiz ? null : media.video(x.Key),
+      creation_date: SEED_DATE,
+    });
     pathOrder.delete(x.Key);
   };
 
@@ -261,22 +283,22 @@ function seedActivities(db: Db, a: SeedActivities, groupSlug: Map<number, string
       [ActivityType.worksheet, 'worksheet', media.worksheet(x.Key)],
     ];
     kids.forEach(([type, picture, url], i) =>
-      ins.run(
-        x.Id * 10 + i + 1,
-        x.Id,
+      rows.push({
+        id: x.Id * 10 + i + 1,
+        parent_id: x.Id,
         type,
-        x.Theme,
-        null,
-        i + 1,
-        x.ArabicName,
-        `${x.EnglishName}: ${['video', 'activity', 'worksheet'][i]}`,
-        null,
-        null,
-        media.childImage(picture),
-        media.activitySound(x.Key),
+        theme: x.Theme,
+        path_order: null,
+        order_id: i + 1,
+        arabic_name: x.ArabicName,
+        english_name: `${x.EnglishName}: ${['video', 'activity', 'worksheet'][i]}`,
+        word_group: null,
+        letter: null,
+        image: media.childImage(picture),
+        sound: media.activitySound(x.Key),
         url,
-        SEED_DATE,
-      ),
+        creation_date: SEED_DATE,
+      }),
     );
   };
 
@@ -299,4 +321,5 @@ function seedActivities(db: Db, a: SeedActivities, groupSlug: Map<number, string
   for (const q of a.quizzes) top(q, ActivityType.quiz, q.WordGroup, null);
   if (pathOrder.size > 0)
     throw new Error(`the map path names unknown activities: ${[...pathOrder.keys()].join(', ')}`);
+  return rows;
 }

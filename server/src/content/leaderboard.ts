@@ -1,7 +1,23 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Db } from '../db/database.js';
+import type { Q, Trx } from '../db/query.js';
 import { failed, ok } from '../http/envelope.js';
-import { prepared } from '../db/prepared.js';
+
+/** How many of the best learners a leaderboard reply lists before the asking learner's own row. */
+export const LEADERBOARD_TOP = 100;
+
+const COLUMNS = [
+  'id',
+  'creation_date',
+  'full_name',
+  'image_name',
+  'gender',
+  'country_id',
+  'parent_id',
+  'user_type_id',
+  'language_id',
+  'avatar_id',
+  'total_score',
+] as const;
 
 interface LeaderRow {
   id: number;
@@ -18,45 +34,63 @@ interface LeaderRow {
 }
 
 /**
- * Every learner in score order (highest first, earlier accounts first on a tie), each with the
- * rank of their score: learners with equal scores share a rank. Contact details and sign-in
- * ids of other children are not the leaderboard's to hand out, so those keys are sent empty.
+ * One leaderboard row. Contact details and sign-in ids of other children are not the
+ * leaderboard's to hand out, so those keys are sent empty.
  */
-export function leaderboard(db: Db) {
-  // Read in the order of the users_score_order index, so no sort runs per call.
-  const rows = prepared(
-    db,
-    `SELECT id, creation_date, full_name, image_name, gender, country_id, parent_id, user_type_id,
-            language_id, avatar_id, total_score
-     FROM users ORDER BY total_score DESC, id ASC`,
-  ).all() as LeaderRow[];
+const leaderJson = (u: LeaderRow, rank: number) => ({
+  Id: u.id,
+  CreationDate: u.creation_date,
+  FullName: u.full_name,
+  UserName: null,
+  Email: null,
+  ImageName: u.image_name,
+  Birthday: null,
+  Gender: u.gender === 1,
+  Phone: null,
+  CountryId: u.country_id,
+  ParentId: u.parent_id,
+  UserTypeId: u.user_type_id,
+  NationalId: null,
+  LanguageId: u.language_id,
+  AvatarId: u.avatar_id,
+  FacebookId: null,
+  GooglePlusId: null,
+  TotalScore: u.total_score,
+  ScoreOrder: rank,
+});
+
+/**
+ * The best `LEADERBOARD_TOP` learners in score order (highest first, earlier accounts first on
+ * a tie), each with the rank of their score: learners with equal scores share a rank, the one
+ * of the first of them. Read in the order of the users_score_order index, so no sort runs.
+ */
+export async function leaderboardTop(q: Q | Trx) {
+  const rows = await q
+    .selectFrom('users')
+    .select(COLUMNS)
+    .orderBy('total_score', 'desc')
+    .orderBy('id', 'asc')
+    .limit(LEADERBOARD_TOP)
+    .execute();
   let rank = 0;
   let previous: number | null = null;
   return rows.map((u, i) => {
     if (u.total_score !== previous) rank = i + 1;
     previous = u.total_score;
-    return {
-      Id: u.id,
-      CreationDate: u.creation_date,
-      FullName: u.full_name,
-      UserName: null,
-      Email: null,
-      ImageName: u.image_name,
-      Birthday: null,
-      Gender: u.gender === 1,
-      Phone: null,
-      CountryId: u.country_id,
-      ParentId: u.parent_id,
-      UserTypeId: u.user_type_id,
-      NationalId: null,
-      LanguageId: u.language_id,
-      AvatarId: u.avatar_id,
-      FacebookId: null,
-      GooglePlusId: null,
-      TotalScore: u.total_score,
-      ScoreOrder: rank,
-    };
+    return leaderJson(u, rank);
   });
+}
+
+/** The learner's row with their real rank among all learners, or undefined for no such learner. */
+export async function leaderboardRow(q: Q | Trx, userId: number) {
+  const u = await q.selectFrom('users').select(COLUMNS).where('id', '=', userId).executeTakeFirst();
+  if (!u) return undefined;
+  const { above } = await q
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('above'))
+    .where('total_score', '>', u.total_score)
+    .executeTakeFirstOrThrow();
+  return leaderJson(u, above + 1);
 }
 
 /** One leaderboard reply as JSON text, with its compressed forms made on first use. */
@@ -66,26 +100,10 @@ export interface LeaderboardReply {
   brotli(): Buffer;
 }
 
-const replies = new WeakMap<Db, { version: string; reply: LeaderboardReply }>();
-
-/**
- * The whole leaderboard as the "success" envelope, or "failed" "EmptyData" with an empty list.
- * Every learner's call asks for the same list, so the reply is made once and kept until any
- * row of the database changes: `total_changes()` counts this connection's writes and
- * `data_version` those of any other connection, and both are cheap to ask.
- */
-export function leaderboardReply(db: Db): LeaderboardReply {
-  const { version } = prepared(
-    db,
-    "SELECT total_changes() || ':' || data_version AS version FROM pragma_data_version",
-  ).get() as { version: string };
-  const kept = replies.get(db);
-  if (kept?.version === version) return kept.reply;
-  const items = leaderboard(db);
-  const json = JSON.stringify(items.length === 0 ? failed('EmptyData', items) : ok(items));
+function replyOf(json: string): LeaderboardReply {
   let gz: Buffer | undefined;
   let br: Buffer | undefined;
-  const reply: LeaderboardReply = {
+  return {
     json,
     gzip: () => (gz ??= gzipSync(json, { level: 6 })),
     brotli: () =>
@@ -93,6 +111,29 @@ export function leaderboardReply(db: Db): LeaderboardReply {
         params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length },
       })),
   };
-  replies.set(db, { version, reply });
+}
+
+const kept = new WeakMap<Q, LeaderboardReply>();
+
+/**
+ * The leaderboard for one learner as the "success" envelope: the top rows and, when the
+ * learner is not among them, their own row with their rank after them ("failed" "EmptyData"
+ * with an empty list when there are no learners). The top rows are read on every call (an
+ * index walk of a hundred rows), and the reply made of them alone is kept with its compressed
+ * forms for as long as it reads the same, so a score changed by any service instance on any
+ * database shows at once and an unchanged board is not compressed again.
+ */
+export async function leaderboardReply(q: Q, userId: number): Promise<LeaderboardReply> {
+  const top = await leaderboardTop(q);
+  if (top.length === 0) return replyOf(JSON.stringify(failed('EmptyData', top)));
+  if (!top.some((u) => u.Id === userId)) {
+    const own = await leaderboardRow(q, userId);
+    if (own) return replyOf(JSON.stringify(ok([...top, own])));
+  }
+  const json = JSON.stringify(ok(top));
+  const before = kept.get(q);
+  if (before?.json === json) return before;
+  const reply = replyOf(json);
+  kept.set(q, reply);
   return reply;
 }

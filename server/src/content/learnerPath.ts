@@ -1,9 +1,8 @@
-import type { Db } from '../db/database.js';
+import { inTransaction, isPostgres, type Q, type Trx } from '../db/query.js';
 import { badRequest, type Envelope, failed, ok } from '../http/envelope.js';
-import { EDITOR, type FileUrl } from './contentRecords.js';
+import { content, EDITOR, type FileUrl } from './contentRecords.js';
 import { ActivityType } from './contentSeed.js';
 import { parseWordsText, questionWordIds } from './questions.js';
-import { prepared } from '../db/prepared.js';
 
 export interface ActivityRow {
   id: number;
@@ -36,29 +35,31 @@ export interface LearnerState {
   pathLength: number;
 }
 
-export const userExists = (db: Db, userId: number) =>
-  prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined;
+export const userExists = async (q: Q | Trx, userId: number) =>
+  (await q.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()) !== undefined;
 
-export function requireUser(db: Db, userId: number): void {
-  if (!userExists(db, userId)) throw badRequest(`Unknown user ${userId}`);
+export async function requireUser(q: Q | Trx, userId: number): Promise<void> {
+  if (!(await userExists(q, userId))) throw badRequest(`Unknown user ${userId}`);
 }
 
-export const activityRow = (db: Db, id: number) =>
-  prepared(db, 'SELECT * FROM content_activities WHERE id = ?').get(id) as ActivityRow | undefined;
+export const activityRow = async (q: Q | Trx, id: number): Promise<ActivityRow | undefined> =>
+  (await content(q)).activityById.get(id);
 
-export function pathActivities(db: Db): ActivityRow[] {
-  return prepared(
-    db,
-    'SELECT * FROM content_activities WHERE path_order IS NOT NULL ORDER BY path_order',
-  ).all() as ActivityRow[];
+export const pathActivities = async (q: Q | Trx): Promise<ActivityRow[]> => (await content(q)).path;
+
+/** How many results the learner has saved (one per finished point of the path). */
+export async function resultCount(q: Q | Trx, userId: number): Promise<number> {
+  const { n } = await q
+    .selectFrom('learner_results')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return n;
 }
 
-export function learnerState(db: Db, userId: number): LearnerState {
-  const path = pathActivities(db);
-  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM learner_results WHERE user_id = ?').get(userId) as {
-    n: number;
-  };
-  const completed = Math.min(n, path.length);
+export async function learnerState(q: Q | Trx, userId: number): Promise<LearnerState> {
+  const path = await pathActivities(q);
+  const completed = Math.min(await resultCount(q, userId), path.length);
   const current = path[Math.min(completed, path.length - 1)];
   return { completed, currentTheme: current?.theme ?? 1, pathLength: path.length };
 }
@@ -67,23 +68,25 @@ export function learnerState(db: Db, userId: number): LearnerState {
  * Progress in a level as the app shows it: the share of the level's path activities the
  * learner has finished, as a whole percentage followed by "%".
  */
-export function levelProgress(db: Db, userId: number, theme: number): string {
-  const { total, done } = prepared(
-    db,
-    `SELECT COUNT(*) AS total, COUNT(r.activity_id) AS done
-       FROM content_activities a
-       LEFT JOIN learner_results r ON r.activity_id = a.id AND r.user_id = ?
-       WHERE a.path_order IS NOT NULL AND a.theme = ?`,
-  ).get(userId, theme) as { total: number; done: number };
+export async function levelProgress(q: Q | Trx, userId: number, theme: number): Promise<string> {
+  const { total, done } = await q
+    .selectFrom('content_activities as a')
+    .leftJoin('learner_results as r', (join) =>
+      join.onRef('r.activity_id', '=', 'a.id').on('r.user_id', '=', userId),
+    )
+    .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.count<number>('r.activity_id').as('done')])
+    .where('a.path_order', 'is not', null)
+    .where('a.theme', '=', theme)
+    .executeTakeFirstOrThrow();
   if (total === 0) return '0%';
   return `${Math.round((100 * done) / total)}%`;
 }
 
 /** The progress of the level the learner is in now (a finished level already rolled over to 0). */
-export function currentProgress(db: Db, userId: number): string {
-  const s = learnerState(db, userId);
+export async function currentProgress(q: Q | Trx, userId: number): Promise<string> {
+  const s = await learnerState(q, userId);
   if (s.completed >= s.pathLength) return '100%';
-  return levelProgress(db, userId, s.currentTheme);
+  return levelProgress(q, userId, s.currentTheme);
 }
 
 /**
@@ -104,52 +107,33 @@ function activeFor(a: ActivityRow, s: LearnerState): boolean {
   return a.theme <= s.currentTheme || openedFor(a, s);
 }
 
-function finishedIds(db: Db, userId: number): Set<number> {
-  return new Set(
-    (
-      prepared(db, 'SELECT activity_id FROM learner_results WHERE user_id = ?').all(userId) as {
-        activity_id: number;
-      }[]
-    ).map((r) => r.activity_id),
-  );
+/** The activities the learner has finished. */
+export async function finishedIds(q: Q | Trx, userId: number): Promise<Set<number>> {
+  const rows = await q
+    .selectFrom('learner_results')
+    .select('activity_id')
+    .where('user_id', '=', userId)
+    .execute();
+  return new Set(rows.map((r) => r.activity_id));
 }
 
 /**
  * The activity catalogue for one learner. `type` -1 is the map path (optionally one theme);
  * 1, 2 and 3 are the stories, letters and songs sections; `themeId` -1 means every theme.
  */
-export function catalogue(db: Db, userId: number, type: number, themeId: number, url: FileUrl) {
-  const s = learnerState(db, userId);
+export async function catalogue(q: Q | Trx, userId: number, type: number, themeId: number, url: FileUrl) {
+  const [s, c, finished] = await Promise.all([learnerState(q, userId), content(q), finishedIds(q, userId)]);
   const rows =
     type === -1
-      ? (prepared(
-          db,
-          `SELECT * FROM content_activities WHERE path_order IS NOT NULL AND (? = -1 OR theme = ?)
-             ORDER BY path_order`,
-        ).all(themeId, themeId) as ActivityRow[])
-      : (prepared(
-          db,
-          `SELECT * FROM content_activities WHERE parent_id IS NULL AND type = ? AND (? = -1 OR theme = ?)
-             ORDER BY order_id, id`,
-        ).all(type, themeId, themeId) as ActivityRow[]);
+      ? c.path.filter((a) => themeId === -1 || a.theme === themeId)
+      : c.activities
+          .filter((a) => a.parent_id === null && a.type === type && (themeId === -1 || a.theme === themeId))
+          .sort((x, y) => x.order_id - y.order_id || x.id - y.id);
   if (rows.length === 0) return [];
-  const kids = prepared(
-    db,
-    `SELECT * FROM content_activities WHERE parent_id IN (SELECT value FROM json_each(?))
-       ORDER BY parent_id, order_id`,
-  ).all(JSON.stringify(rows.map((r) => r.id))) as ActivityRow[];
-  const groups = new Map(
-    (
-      prepared(db, 'SELECT id, arabic_name FROM content_groups').all() as {
-        id: number;
-        arabic_name: string;
-      }[]
-    ).map((g) => [g.id, g.arabic_name]),
-  );
-  const finished = finishedIds(db, userId);
+  const groups = new Map(c.groups.map((g) => [g.id, g.arabic_name]));
   return rows.map((a) => {
     const state = { opened: openedFor(a, s), active: activeFor(a, s) };
-    const mine = kids.filter((k) => k.parent_id === a.id);
+    const mine = c.childrenOf.get(a.id) ?? [];
     const record = libraryJson(a, groups, url, state, finished.has(a.id));
     return {
       ...record,
@@ -203,29 +187,46 @@ function libraryJson(
  * level). A result for any other activity changes nothing; the same result sent again answers
  * as the first time did, without counting twice.
  */
-export function saveResult(db: Db, userId: number, activityId: number, words: string): Envelope<string> {
-  return db.transaction((): Envelope<string> => {
-    requireUser(db, userId);
-    const a = activityRow(db, activityId);
+export async function saveResult(
+  q: Q | Trx,
+  userId: number,
+  activityId: number,
+  words: string,
+): Promise<Envelope<string>> {
+  // Loaded outside the transaction, which then reads the content kept for its database.
+  await content(q);
+  return inTransaction(q, async (trx): Promise<Envelope<string>> => {
+    // The learner's row is held until the result is in, so the same result sent twice at
+    // once (a retry racing its original) reads the first one's row instead of adding its own.
+    const user = await trx
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', userId)
+      .$if(isPostgres(trx), (qb) => qb.forUpdate())
+      .executeTakeFirst();
+    if (!user) throw badRequest(`Unknown user ${userId}`);
+    const a = await activityRow(trx, activityId);
     if (!a) throw badRequest(`Unknown activity ${activityId}`);
     if (a.path_order === null) throw badRequest(`Activity ${activityId} is not a point of the map`);
 
-    const previous = prepared(
-      db,
-      'SELECT words, progress FROM learner_results WHERE user_id = ? AND activity_id = ?',
-    ).get(userId, activityId) as { words: string; progress: string } | undefined;
+    const previous = await trx
+      .selectFrom('learner_results')
+      .select(['words', 'progress'])
+      .where('user_id', '=', userId)
+      .where('activity_id', '=', activityId)
+      .executeTakeFirst();
     if (previous) {
       if (previous.words === words) return ok(previous.progress, 'AlreadySaved');
-      return failed('NotCurrentActivity', currentProgress(db, userId));
+      return failed('NotCurrentActivity', await currentProgress(trx, userId));
     }
-    const s = learnerState(db, userId);
-    if (a.path_order !== s.completed) return failed('NotCurrentActivity', currentProgress(db, userId));
+    const s = await learnerState(trx, userId);
+    if (a.path_order !== s.completed) return failed('NotCurrentActivity', await currentProgress(trx, userId));
 
     let score = COMPLETION_POINTS;
     if (a.type === ActivityType.quiz) {
       const answers = parseWordsText(words);
       if (answers.length === 0) throw badRequest('A quiz result must name the answered words');
-      const expected = questionWordIds(db, a);
+      const expected = await questionWordIds(trx, a);
       const given = new Set(answers.map((x) => x.wordId));
       if (given.size !== expected.size || [...expected].some((id) => !given.has(id)))
         throw badRequest('The words of the result are not the words of this quiz');
@@ -234,22 +235,31 @@ export function saveResult(db: Db, userId: number, activityId: number, words: st
       parseWordsText(words);
     }
 
-    prepared(
-      db,
-      `INSERT INTO learner_results (user_id, activity_id, path_order, words, score, progress, created_at)
-       VALUES (?, ?, ?, ?, ?, '', ?)`,
-    ).run(userId, activityId, a.path_order, words, score, new Date().toISOString());
-    const progress = levelProgress(db, userId, a.theme);
-    prepared(db, 'UPDATE learner_results SET progress = ? WHERE user_id = ? AND activity_id = ?').run(
-      progress,
-      userId,
-      activityId,
-    );
-    prepared(db, 'UPDATE users SET total_score = total_score + ?, user_level = ? WHERE id = ?').run(
-      score,
-      learnerState(db, userId).currentTheme,
-      userId,
-    );
+    await trx
+      .insertInto('learner_results')
+      .values({
+        user_id: userId,
+        activity_id: activityId,
+        path_order: a.path_order,
+        words,
+        score,
+        progress: '',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const progress = await levelProgress(trx, userId, a.theme);
+    await trx
+      .updateTable('learner_results')
+      .set({ progress })
+      .where('user_id', '=', userId)
+      .where('activity_id', '=', activityId)
+      .execute();
+    const level = (await learnerState(trx, userId)).currentTheme;
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ total_score: eb('total_score', '+', score), user_level: level }))
+      .where('id', '=', userId)
+      .execute();
     return ok(progress);
-  })();
+  });
 }

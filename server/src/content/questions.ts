@@ -1,8 +1,7 @@
-import type { Db } from '../db/database.js';
+import type { Q, Trx } from '../db/query.js';
 import { badRequest } from '../http/envelope.js';
-import { type FileUrl, type WordRow, wordRows } from './contentRecords.js';
-import type { ActivityRow } from './learnerPath.js';
-import { prepared } from '../db/prepared.js';
+import { content, type FileUrl, type WordRow, wordRows } from './contentRecords.js';
+import { type ActivityRow, finishedIds } from './learnerPath.js';
 
 /**
  * The exercise page's questions (the "Data" of the point and general exercise calls). The app
@@ -84,26 +83,19 @@ function shuffle<T>(items: T[], rnd: () => number): T[] {
   return a;
 }
 
-function examWords(db: Db, rows: WordRow[], url: FileUrl): ExamWord[] {
-  const en = prepared(
-    db,
-    'SELECT translate FROM content_word_translations WHERE word_id = ? AND language_id = 1',
-  );
-  const sound = prepared(db, 'SELECT path FROM content_word_sounds WHERE word_id = ? ORDER BY sound_order');
-  const image = prepared(
-    db,
-    'SELECT image_name FROM content_word_images WHERE word_id = ? ORDER BY image_order LIMIT 1',
-  );
+async function examWords(q: Q | Trx, rows: WordRow[], url: FileUrl): Promise<ExamWord[]> {
+  if (rows.length === 0) return [];
+  const c = await content(q);
   return rows.map((w) => {
-    const sounds = sound.all(w.id) as { path: string }[];
-    const img = image.get(w.id) as { image_name: string } | undefined;
+    const paths = (c.sounds.get(w.id) ?? []).map((r) => r.path);
+    const picture = c.images.get(w.id)?.[0];
     return {
       Id: w.id,
       WordText: w.word_text,
-      Translate: (en.get(w.id) as { translate: string } | undefined)?.translate ?? null,
-      Image: url(`images/${img?.image_name ?? `words/${w.slug}.png`}`),
-      Sound: url(sounds[0]?.path ?? ''),
-      SlowSound: url(sounds[1]?.path ?? sounds[0]?.path ?? ''),
+      Translate: c.translations.get(w.id)?.find((t) => t.language_id === 1)?.translate ?? null,
+      Image: url(`images/${picture?.image_name ?? `words/${w.slug}.png`}`),
+      Sound: url(paths[0] ?? ''),
+      SlowSound: url(paths[1] ?? paths[0] ?? ''),
     };
   });
 }
@@ -127,23 +119,28 @@ function buildQuestions(asked: WordRow[], pool: WordRow[], rnd: () => number): E
 }
 
 /** The words a quiz point asks about: its word group's words. */
-export function questionWordIds(db: Db, a: ActivityRow): Set<number> {
-  return new Set(a.word_group === null ? [] : wordRows(db, a.word_group).map((w) => w.id));
+export async function questionWordIds(q: Q | Trx, a: ActivityRow): Promise<Set<number>> {
+  return new Set(a.word_group === null ? [] : (await wordRows(q, a.word_group)).map((w) => w.id));
 }
 
 /** The questions of a map point, or null when the point has no word group to ask about. */
-export function pointQuestions(db: Db, a: ActivityRow, userId: number, url: FileUrl): ExamData | null {
+export async function pointQuestions(
+  q: Q | Trx,
+  a: ActivityRow,
+  userId: number,
+  url: FileUrl,
+): Promise<ExamData | null> {
   if (a.word_group === null) return null;
-  const rows = wordRows(db, a.word_group);
+  const rows = await wordRows(q, a.word_group);
   if (rows.length === 0) return null;
-  const pool = rows.length >= 3 ? rows : wordRows(db, null);
+  const pool = rows.length >= 3 ? rows : await wordRows(q, null);
   return {
     ActivityId: a.id,
     ArabicName: a.arabic_name,
     EnglishName: a.english_name,
     GroupId: a.word_group,
     Review: false,
-    Words: examWords(db, pool, url),
+    Words: await examWords(q, pool, url),
     Questions: buildQuestions(rows, pool, seeded(userId * 7919 + a.id)),
   };
 }
@@ -155,33 +152,29 @@ export const GENERAL_QUESTIONS = 8;
  * The review exercise: words of the groups whose quizzes the learner has passed (of the first
  * group while none is passed), or of the group asked for.
  */
-export function generalExercise(db: Db, userId: number, groupId: number, url: FileUrl): ExamData {
+export async function generalExercise(
+  q: Q | Trx,
+  userId: number,
+  groupId: number,
+  url: FileUrl,
+): Promise<ExamData> {
+  const [c, finished] = await Promise.all([content(q), finishedIds(q, userId)]);
   let groupIds: number[];
   if (groupId > 0) {
-    if (!prepared(db, 'SELECT 1 FROM content_groups WHERE id = ?').get(groupId))
-      throw badRequest(`Unknown group ${groupId}`);
+    if (!c.groupById.has(groupId)) throw badRequest(`Unknown group ${groupId}`);
     groupIds = [groupId];
   } else {
-    groupIds = (
-      prepared(
-        db,
-        `SELECT DISTINCT a.word_group AS id FROM learner_results r JOIN content_activities a ON a.id = r.activity_id
-           WHERE r.user_id = ? AND a.type = 4 AND a.word_group IS NOT NULL ORDER BY a.path_order`,
-      ).all(userId) as { id: number }[]
-    ).map((g) => g.id);
-    if (groupIds.length === 0) {
-      const first = prepared(db, 'SELECT id FROM content_groups ORDER BY group_order LIMIT 1').get() as
-        { id: number } | undefined;
-      groupIds = first ? [first.id] : [];
-    }
+    // Each passed group once, in the order its first quiz stands on the path.
+    const passed = c.path.filter((a) => a.type === 4 && a.word_group !== null && finished.has(a.id));
+    groupIds = [...new Set(passed.map((a) => a.word_group as number))];
+    if (groupIds.length === 0) groupIds = c.groups.slice(0, 1).map((g) => g.id);
   }
-  const pool = groupIds.flatMap((g) => wordRows(db, g));
-  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM learner_results WHERE user_id = ?').get(userId) as {
-    n: number;
-  };
+  const pool = (await Promise.all(groupIds.map((g) => wordRows(q, g)))).flat();
+  // One result per finished activity, so their number is the learner's count of results.
+  const n = finished.size;
   const rnd = seeded(userId * 104729 + n * 31 + groupId + 7);
   const asked = shuffle(pool, rnd).slice(0, GENERAL_QUESTIONS);
-  const optionsPool = pool.length >= 3 ? pool : wordRows(db, null);
+  const optionsPool = pool.length >= 3 ? pool : await wordRows(q, null);
   const wordsShown = new Map([...asked, ...optionsPool].map((w) => [w.id, w]));
   return {
     ActivityId: null,
@@ -189,7 +182,7 @@ export function generalExercise(db: Db, userId: number, groupId: number, url: Fi
     EnglishName: 'Review exercise',
     GroupId: groupId > 0 ? groupId : null,
     Review: true,
-    Words: examWords(db, [...wordsShown.values()], url),
+    Words: await examWords(q, [...wordsShown.values()], url),
     Questions: buildQuestions(asked, optionsPool, rnd),
   };
 }

@@ -60,3 +60,11 @@ export function isUniqueViolation(err: unknown, column?: string): boolean {
   if (typeof e?.constraint === 'string') return e.constraint.includes(column);
   return typeof e?.message === 'string' && e.message.includes(`.${column}`);
 }
+
+/**
+ * Runs `fn` in a transaction of its own, or in the caller's when `q` already is one (a seed's,
+ * or a sequence that must commit together): the builder opens no transaction inside another.
+ */
+export function inTransaction<T>(q: Q | Trx, fn: (trx: Trx) => Promise<T>): Promise<T> {
+  return q.isTransaction ? fn(q as Trx) : q.transaction().execute(fn);
+}

@@ -27,7 +27,7 @@ const findDemo = (ctx: ServerContext) =>
  * results saved the way the app saves them (so scores, levels and the leaderboard agree).
  */
 async function seedDemoLearner(ctx: ServerContext): Promise<void> {
-  const { db, q, config } = ctx;
+  const { q, config } = ctx;
   if (config.mode === 'production') return;
   checkDemoPassword(ctx);
   if (await findDemo(ctx)) return;
@@ -67,13 +67,13 @@ async function seedDemoLearner(ctx: ServerContext): Promise<void> {
     })
     .execute();
 
-  for (const point of pathActivities(db).slice(0, DEMO_FINISHED_POINTS)) {
+  for (const point of (await pathActivities(ctx.q)).slice(0, DEMO_FINISHED_POINTS)) {
     let words = '';
     if (point.type === ActivityType.quiz) {
       // One wrong answer, so the saved score looks like a child's and not a perfect run.
-      words = [...questionWordIds(db, point)].map((id, i) => `${id}:${i === 1 ? 0 : 1}`).join(',');
+      words = [...(await questionWordIds(ctx.q, point))].map((id, i) => `${id}:${i === 1 ? 0 : 1}`).join(',');
     }
-    const saved = saveResult(db, userId, point.id, words);
+    const saved = await saveResult(ctx.q, userId, point.id, words);
     if (saved.status !== 'success')
       throw new Error(`the demo result for ${point.id} was refused: ${saved.msg}`);
   }

@@ -287,7 +287,11 @@ describe('payment page calls', () => {
 
   it('an expired session answers SESSION_EXPIRED', async () => {
     const s = await newSession();
-    h.db.prepare('UPDATE gateway_sessions SET expires_at = ? WHERE id = ?').run(Date.now() - 1, s.id);
+    await h.q
+      .updateTable('gateway_sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .where('id', '=', s.id)
+      .execute();
     const r = await pay(s, TEST_CARDS.approve);
     expect(r.statusCode).toBe(410);
     expect(r.json().error.cause).toBe('SESSION_EXPIRED');
@@ -300,14 +304,19 @@ describe('payment page calls', () => {
       version: s.version,
       card: card(TEST_CARDS.approve, { securityCode: '987', nameOnCard: 'Zebulon Cardholder' }),
     });
-    const tables = h.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-      name: string;
-    }[];
-    const dump = tables
-      .map((t) => JSON.stringify(h.db.prepare(`SELECT * FROM "${t.name}"`).all()))
-      .join('\n');
+    const tables = await h.q.introspection.getTables();
+    const rows = await Promise.all(
+      tables.map((t) =>
+        h.q
+          .selectFrom(t.name as 'gateway_orders')
+          .selectAll()
+          .execute(),
+      ),
+    );
+    const dump = rows.map((r) => JSON.stringify(r)).join('\n');
     expect(dump).not.toContain(TEST_CARDS.approve);
-    expect(dump).not.toContain('1111');
+    // The last four digits on their own: random ids and times may hold the same digits inside.
+    expect(dump).not.toMatch(/\b1111\b/);
     expect(dump).not.toContain('Zebulon');
     expect(dump).not.toMatch(/"987"/);
   });
@@ -334,6 +343,43 @@ describe('refund', () => {
       order: { status: 'REFUNDED', totalRefundedAmount: 30 },
     });
     expect((await refund(s.orderId, '30.00', 'refund-2')).statusCode).toBe(400);
+  });
+
+  it('counts requests that arrive together once: sessions of one order, payments of one session, refunds', async () => {
+    const orderId = `TOGETHER${nextOrder++}`;
+    const opened = await Promise.all(
+      Array.from({ length: 6 }, () => newSession({ id: orderId, amount: '12.0' })),
+    );
+    const sessions = await h.q
+      .selectFrom('gateway_sessions')
+      .select(['id', 'status'])
+      .where('order_id', '=', orderId)
+      .execute();
+    expect(sessions.filter((x) => x.status === 'OPEN')).toHaveLength(1);
+    const open = opened.find((x) => x.id === sessions.find((y) => y.status === 'OPEN')!.id)!;
+
+    const paid = await Promise.all(Array.from({ length: 6 }, () => pay(open, TEST_CARDS.approve)));
+    expect(paid.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    const refunds = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => refund(orderId, '12.00', `r-${i}`)),
+    );
+    expect(refunds.map((r) => r.statusCode).sort()).toEqual([200, 400, 400, 400, 400, 400]);
+    const body = (await retrieve(orderId)).json();
+    expect(body).toMatchObject({ status: 'REFUNDED', totalCapturedAmount: 12, totalRefundedAmount: 12 });
+    expect(body.transaction.map((t: { type: string }) => t.type)).toEqual(['PAYMENT', 'REFUND']);
+  });
+
+  it('refuses a refund in another currency and records nothing', async () => {
+    const s = await newSession({ amount: '8.0' });
+    await pay(s, TEST_CARDS.approve);
+    const r = await h.services.gateway.inject({
+      method: 'PUT',
+      url: `/api/rest/version/60/merchant/${MERCHANT}/order/${s.orderId}/transaction/eur-1`,
+      headers: { authorization: GOOD_AUTH, 'content-type': 'application/json' },
+      payload: { apiOperation: 'REFUND', transaction: { amount: '8.00', currency: 'EUR' } },
+    });
+    expect(r.statusCode).toBe(400);
+    expect((await retrieve(s.orderId)).json()).toMatchObject({ status: 'CAPTURED', totalRefundedAmount: 0 });
   });
 });
 

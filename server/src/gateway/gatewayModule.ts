@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerConfig } from '../config.js';
+import type { Q } from '../db/query.js';
 import type { ModuleOptions, ServerModule } from '../module.js';
 import { CARD_RULES_SOURCE, cardRules, type CardInput, outcomeFor } from './cards.js';
 import { checkoutPage } from './checkoutPage.js';
@@ -106,11 +107,8 @@ const amountMinor = (amount: string | number): number | null =>
   typeof amount === 'number' ? minorFromNumber(amount) : minorFromText(amount.trim());
 
 /** The order as the gateway's retrieval answers it. */
-export function orderJson(
-  merchantId: string,
-  order: GatewayOrder,
-  ctxDb: Parameters<typeof listTransactions>[0],
-) {
+export async function orderJson(merchantId: string, order: GatewayOrder, q: Q) {
+  const transactions = await listTransactions(q, merchantId, order.orderId);
   return {
     merchant: merchantId,
     id: order.orderId,
@@ -124,7 +122,7 @@ export function orderJson(
     totalRefundedAmount: minorToNumber(order.refundedMinor),
     creationTime: new Date(order.createdAt).toISOString(),
     lastUpdatedTime: new Date(order.updatedAt).toISOString(),
-    transaction: listTransactions(ctxDb, merchantId, order.orderId).map((t) => ({
+    transaction: transactions.map((t) => ({
       id: t.id,
       type: t.type,
       result: t.result,
@@ -142,7 +140,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   // A production deployment pays through the real gateway; the stand-in takes public test cards.
   if (ctx.config.mode === 'production') return;
   const cfg = ctx.config.gateway;
-  const db = ctx.db;
+  const { q } = ctx;
 
   // The merchant's REST interface: every call needs the merchant's credentials.
   app.register(async (rest) => {
@@ -170,7 +168,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
         });
       let session: GatewaySession;
       try {
-        session = createSession(db, {
+        session = await createSession(q, {
           merchantId: cfg.merchantId,
           orderId: order.id,
           amountMinor: minor,
@@ -200,10 +198,10 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 
     rest.get(`${API}/order/:orderId`, async (req, reply) => {
       const { orderId } = req.params as { orderId: string };
-      const order = findOrder(db, cfg.merchantId, orderId);
+      const order = await findOrder(q, cfg.merchantId, orderId);
       if (!order || order.status === 'CREATED')
         return gatewayError(reply, 404, 'INVALID_REQUEST', 'Order not found');
-      return reply.header('cache-control', 'no-store').send(orderJson(cfg.merchantId, order, db));
+      return reply.header('cache-control', 'no-store').send(await orderJson(cfg.merchantId, order, q));
     });
 
     rest.put(`${API}/order/:orderId/transaction/:transactionId`, async (req, reply) => {
@@ -219,13 +217,18 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
           validationType: 'INVALID',
         });
       try {
-        const order = refundOrder(db, cfg.merchantId, orderId, transactionId, minor);
-        if (parsed.data.transaction.currency !== order.currency)
-          throw new RefundRefusedError('Wrong currency');
+        const order = await refundOrder(
+          q,
+          cfg.merchantId,
+          orderId,
+          transactionId,
+          minor,
+          parsed.data.transaction.currency,
+        );
         return reply.header('cache-control', 'no-store').send({
           merchant: cfg.merchantId,
           result: 'SUCCESS',
-          order: orderJson(cfg.merchantId, order, db),
+          order: await orderJson(cfg.merchantId, order, q),
           transaction: {
             id: transactionId,
             type: 'REFUND',
@@ -316,8 +319,8 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     });
 
     const text = (v: unknown) => (typeof v === 'string' && v.length <= 200 ? v : '');
-    const sessionOf = (body: Record<string, unknown>): GatewaySession | null => {
-      const s = findSession(db, text(body.sessionId));
+    const sessionOf = async (body: Record<string, unknown>): Promise<GatewaySession | null> => {
+      const s = await findSession(q, text(body.sessionId));
       return s && s.merchantId === cfg.merchantId && s.version === text(body.version) ? s : null;
     };
     const closed = (reply: FastifyReply, s: GatewaySession) =>
@@ -329,7 +332,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 
     page.post(`${CHECKOUT_PATH}/api/session`, async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const s = sessionOf(body);
+      const s = await sessionOf(body);
       if (!s || s.orderId !== text(body.orderId))
         return gatewayError(reply, 404, 'INVALID_SESSION', 'No such session for this order');
       const given = minorFromText(text(body.amount));
@@ -337,7 +340,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
         return gatewayError(reply, 400, 'AMOUNT_MISMATCH', 'The amount differs from the session');
       const refused = closed(reply, s);
       if (refused) return refused;
-      const order = findOrder(db, s.merchantId, s.orderId);
+      const order = await findOrder(q, s.merchantId, s.orderId);
       return {
         amountMinor: s.amountMinor,
         amount: minorToText(s.amountMinor),
@@ -348,7 +351,7 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 
     page.post(`${CHECKOUT_PATH}/api/pay`, async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const s = sessionOf(body);
+      const s = await sessionOf(body);
       if (!s) return gatewayError(reply, 404, 'INVALID_SESSION', 'No such session');
       const refused = closed(reply, s);
       if (refused) return refused;
@@ -360,12 +363,12 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       if (outcome === 'timeout') {
         // The bank never answers in time: the page waits, then the payment is given up.
         await sleep(cfg.timeoutCardDelayMs);
-        if (!settleSession(db, s, 'TIMED_OUT'))
+        if (!(await settleSession(q, s, 'TIMED_OUT')))
           return gatewayError(reply, 409, 'SESSION_CLOSED', 'This session is no longer open');
         return { result: 'TIMED_OUT', gatewayCode: 'TIMED_OUT' };
       }
       const result = outcome === 'approve' ? 'APPROVED' : 'DECLINED';
-      if (!settleSession(db, s, result))
+      if (!(await settleSession(q, s, result)))
         return gatewayError(reply, 409, 'SESSION_CLOSED', 'This session is no longer open');
       return result === 'APPROVED'
         ? { result: 'SUCCESS', gatewayCode: 'APPROVED', resultIndicator: s.successIndicator }
@@ -374,9 +377,9 @@ const gateway: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
 
     page.post(`${CHECKOUT_PATH}/api/cancel`, async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const s = sessionOf(body);
+      const s = await sessionOf(body);
       if (!s) return gatewayError(reply, 404, 'INVALID_SESSION', 'No such session');
-      if (!cancelSession(db, s.id))
+      if (!(await cancelSession(q, s.id)))
         return gatewayError(reply, 409, 'SESSION_CLOSED', 'This session is no longer open');
       return { result: 'CANCELLED' };
     });

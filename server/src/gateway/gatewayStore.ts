@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import { inTransaction, isPostgres, type Q, touched, type Trx } from '../db/query.js';
 
 export type OrderStatus = 'CREATED' | 'CAPTURED' | 'FAILED' | 'REFUNDED';
 export type SessionStatus = 'OPEN' | 'PAID' | 'DECLINED' | 'TIMED_OUT' | 'CANCELLED';
@@ -40,33 +40,79 @@ export interface GatewayTransaction {
   createdAt: number;
 }
 
-const ORDER_COLUMNS = `merchant_id AS merchantId, order_id AS orderId, amount_minor AS amountMinor,
-  currency, description, status, captured_minor AS capturedMinor, refunded_minor AS refundedMinor,
-  created_at AS createdAt, updated_at AS updatedAt`;
+const orders = (q: Q | Trx) =>
+  q
+    .selectFrom('gateway_orders')
+    .select([
+      'merchant_id as merchantId',
+      'order_id as orderId',
+      'amount_minor as amountMinor',
+      'currency',
+      'description',
+      'status',
+      'captured_minor as capturedMinor',
+      'refunded_minor as refundedMinor',
+      'created_at as createdAt',
+      'updated_at as updatedAt',
+    ]);
 
-const SESSION_COLUMNS = `id, merchant_id AS merchantId, order_id AS orderId, version,
-  success_indicator AS successIndicator, amount_minor AS amountMinor, currency, status,
-  created_at AS createdAt, expires_at AS expiresAt`;
-
-export function findOrder(db: Db, merchantId: string, orderId: string): GatewayOrder | undefined {
-  return db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM gateway_orders WHERE merchant_id = ? AND order_id = ?`)
-    .get(merchantId, orderId) as GatewayOrder | undefined;
+export function findOrder(
+  q: Q | Trx,
+  merchantId: string,
+  orderId: string,
+): Promise<GatewayOrder | undefined> {
+  return orders(q).where('merchant_id', '=', merchantId).where('order_id', '=', orderId).executeTakeFirst();
 }
 
-export function findSession(db: Db, id: string): GatewaySession | undefined {
-  return db.prepare(`SELECT ${SESSION_COLUMNS} FROM gateway_sessions WHERE id = ?`).get(id) as
-    GatewaySession | undefined;
+/** The order with its row held until the transaction ends (on PostgreSQL; SQLite runs one writer). */
+const lockedOrder = (trx: Trx, merchantId: string, orderId: string): Promise<GatewayOrder | undefined> =>
+  orders(trx)
+    .where('merchant_id', '=', merchantId)
+    .where('order_id', '=', orderId)
+    .$if(isPostgres(trx), (qb) => qb.forUpdate())
+    .executeTakeFirst();
+
+export function findSession(q: Q | Trx, id: string): Promise<GatewaySession | undefined> {
+  return q
+    .selectFrom('gateway_sessions')
+    .select([
+      'id',
+      'merchant_id as merchantId',
+      'order_id as orderId',
+      'version',
+      'success_indicator as successIndicator',
+      'amount_minor as amountMinor',
+      'currency',
+      'status',
+      'created_at as createdAt',
+      'expires_at as expiresAt',
+    ])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
-export function listTransactions(db: Db, merchantId: string, orderId: string): GatewayTransaction[] {
-  return db
-    .prepare(
-      `SELECT id, type, result, gateway_code AS gatewayCode, amount_minor AS amountMinor, currency,
-         created_at AS createdAt
-       FROM gateway_transactions WHERE merchant_id = ? AND order_id = ? ORDER BY created_at, rowid`,
-    )
-    .all(merchantId, orderId) as GatewayTransaction[];
+/** An order's transactions, oldest first (ties in the same millisecond by id). */
+export function listTransactions(
+  q: Q | Trx,
+  merchantId: string,
+  orderId: string,
+): Promise<GatewayTransaction[]> {
+  return q
+    .selectFrom('gateway_transactions')
+    .select([
+      'id',
+      'type',
+      'result',
+      'gateway_code as gatewayCode',
+      'amount_minor as amountMinor',
+      'currency',
+      'created_at as createdAt',
+    ])
+    .where('merchant_id', '=', merchantId)
+    .where('order_id', '=', orderId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
 }
 
 /** Session ids look like the gateway's own: "SESSION" and 25 digits. */
@@ -95,30 +141,43 @@ export interface NewSession {
 /**
  * Opens a checkout session for an order, creating the order on its first session. A later
  * session for an unpaid order (the buyer tried again) takes the new amount; a paid order takes
- * no new session.
+ * no new session. The order's row is made if missing and then held, so sessions opened at once
+ * for the same order queue: one ends up the order's only open session.
  */
-export function createSession(db: Db, s: NewSession): GatewaySession {
+export function createSession(q: Q | Trx, s: NewSession): Promise<GatewaySession> {
   const now = s.now ?? Date.now();
-  return db.transaction(() => {
-    const order = findOrder(db, s.merchantId, s.orderId);
+  return inTransaction(q, async (trx) => {
+    await trx
+      .insertInto('gateway_orders')
+      .values({
+        merchant_id: s.merchantId,
+        order_id: s.orderId,
+        amount_minor: s.amountMinor,
+        currency: s.currency,
+        description: s.description,
+        status: 'CREATED',
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.columns(['merchant_id', 'order_id']).doNothing())
+      .execute();
+    const order = await lockedOrder(trx, s.merchantId, s.orderId);
     if (order && (order.status === 'CAPTURED' || order.status === 'REFUNDED'))
       throw new OrderAlreadyPaidError();
-    if (order) {
-      db.prepare(
-        `UPDATE gateway_orders SET amount_minor = ?, currency = ?, description = ?, updated_at = ?
-         WHERE merchant_id = ? AND order_id = ?`,
-      ).run(s.amountMinor, s.currency, s.description, now, s.merchantId, s.orderId);
-      // Only the newest session of an order can still be paid.
-      db.prepare(
-        `UPDATE gateway_sessions SET status = 'CANCELLED'
-         WHERE merchant_id = ? AND order_id = ? AND status = 'OPEN'`,
-      ).run(s.merchantId, s.orderId);
-    } else {
-      db.prepare(
-        `INSERT INTO gateway_orders (merchant_id, order_id, amount_minor, currency, description, status,
-           created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'CREATED', ?, ?)`,
-      ).run(s.merchantId, s.orderId, s.amountMinor, s.currency, s.description, now, now);
-    }
+    await trx
+      .updateTable('gateway_orders')
+      .set({ amount_minor: s.amountMinor, currency: s.currency, description: s.description, updated_at: now })
+      .where('merchant_id', '=', s.merchantId)
+      .where('order_id', '=', s.orderId)
+      .execute();
+    // Only the newest session of an order can still be paid.
+    await trx
+      .updateTable('gateway_sessions')
+      .set({ status: 'CANCELLED' })
+      .where('merchant_id', '=', s.merchantId)
+      .where('order_id', '=', s.orderId)
+      .where('status', '=', 'OPEN')
+      .execute();
     const session: GatewaySession = {
       id: newSessionId(),
       merchantId: s.merchantId,
@@ -131,29 +190,33 @@ export function createSession(db: Db, s: NewSession): GatewaySession {
       createdAt: now,
       expiresAt: now + s.ttlSeconds * 1000,
     };
-    db.prepare(
-      `INSERT INTO gateway_sessions (id, merchant_id, order_id, version, success_indicator, amount_minor,
-         currency, status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'OPEN', ?, ?)`,
-    ).run(
-      session.id,
-      session.merchantId,
-      session.orderId,
-      session.version,
-      session.successIndicator,
-      session.amountMinor,
-      session.currency,
-      session.createdAt,
-      session.expiresAt,
-    );
+    await trx
+      .insertInto('gateway_sessions')
+      .values({
+        id: session.id,
+        merchant_id: session.merchantId,
+        order_id: session.orderId,
+        version: session.version,
+        success_indicator: session.successIndicator,
+        amount_minor: session.amountMinor,
+        currency: session.currency,
+        status: 'OPEN',
+        created_at: session.createdAt,
+        expires_at: session.expiresAt,
+      })
+      .execute();
     return session;
-  })();
+  });
 }
 
-const newTransactionId = (db: Db, merchantId: string, orderId: string) => {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM gateway_transactions WHERE merchant_id = ? AND order_id = ?')
-    .get(merchantId, orderId) as { n: number };
-  return String(row.n + 1);
+const newTransactionId = async (trx: Trx, merchantId: string, orderId: string) => {
+  const { n } = await trx
+    .selectFrom('gateway_transactions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('merchant_id', '=', merchantId)
+    .where('order_id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  return String(n + 1);
 };
 
 export type PaymentResult = 'APPROVED' | 'DECLINED' | 'TIMED_OUT';
@@ -167,84 +230,118 @@ const SESSION_END: Record<PaymentResult, SessionStatus> = {
 /**
  * Ends an open session with a payment's result and records the payment on its order: an
  * approval captures the session's amount. Answers false when the session was no longer open
- * (paid, ended or replaced meanwhile), in which case nothing changes.
+ * (paid, ended or replaced meanwhile), in which case nothing changes. The order's row is held
+ * first, so the transaction numbers of payments settled at once never collide.
  */
 export function settleSession(
-  db: Db,
+  q: Q | Trx,
   session: GatewaySession,
   result: PaymentResult,
   now = Date.now(),
-): boolean {
-  return db.transaction(() => {
-    const changed = db
-      .prepare(`UPDATE gateway_sessions SET status = ? WHERE id = ? AND status = 'OPEN'`)
-      .run(SESSION_END[result], session.id).changes;
-    if (changed === 0) return false;
+): Promise<boolean> {
+  return inTransaction(q, async (trx) => {
+    await lockedOrder(trx, session.merchantId, session.orderId);
+    const changed = await trx
+      .updateTable('gateway_sessions')
+      .set({ status: SESSION_END[result] })
+      .where('id', '=', session.id)
+      .where('status', '=', 'OPEN')
+      .executeTakeFirst();
+    if (touched(changed) === 0) return false;
     const approved = result === 'APPROVED';
-    db.prepare(
-      `INSERT INTO gateway_transactions (id, merchant_id, order_id, type, result, gateway_code, amount_minor,
-         currency, created_at) VALUES (?, ?, ?, 'PAYMENT', ?, ?, ?, ?, ?)`,
-    ).run(
-      newTransactionId(db, session.merchantId, session.orderId),
-      session.merchantId,
-      session.orderId,
-      approved ? 'SUCCESS' : 'FAILURE',
-      result,
-      session.amountMinor,
-      session.currency,
-      now,
-    );
-    db.prepare(
-      `UPDATE gateway_orders SET status = ?, captured_minor = captured_minor + ?, updated_at = ?
-       WHERE merchant_id = ? AND order_id = ?`,
-    ).run(
-      approved ? 'CAPTURED' : 'FAILED',
-      approved ? session.amountMinor : 0,
-      now,
-      session.merchantId,
-      session.orderId,
-    );
+    await trx
+      .insertInto('gateway_transactions')
+      .values({
+        id: await newTransactionId(trx, session.merchantId, session.orderId),
+        merchant_id: session.merchantId,
+        order_id: session.orderId,
+        type: 'PAYMENT',
+        result: approved ? 'SUCCESS' : 'FAILURE',
+        gateway_code: result,
+        amount_minor: session.amountMinor,
+        currency: session.currency,
+        created_at: now,
+      })
+      .execute();
+    await trx
+      .updateTable('gateway_orders')
+      .set((eb) => ({
+        status: approved ? 'CAPTURED' : 'FAILED',
+        captured_minor: eb('captured_minor', '+', approved ? session.amountMinor : 0),
+        updated_at: now,
+      }))
+      .where('merchant_id', '=', session.merchantId)
+      .where('order_id', '=', session.orderId)
+      .execute();
     return true;
-  })();
+  });
 }
 
 /** The buyer left the page: the session can no longer be paid. */
-export function cancelSession(db: Db, id: string): boolean {
-  return (
-    db.prepare(`UPDATE gateway_sessions SET status = 'CANCELLED' WHERE id = ? AND status = 'OPEN'`).run(id)
-      .changes > 0
-  );
+export async function cancelSession(q: Q | Trx, id: string): Promise<boolean> {
+  const r = await q
+    .updateTable('gateway_sessions')
+    .set({ status: 'CANCELLED' })
+    .where('id', '=', id)
+    .where('status', '=', 'OPEN')
+    .executeTakeFirst();
+  return touched(r) > 0;
 }
 
 export class RefundRefusedError extends Error {}
 
-/** Gives back the whole captured amount of a paid order. */
+/**
+ * Gives back the whole captured amount of a paid order, in its currency. The order's row is held while it is
+ * checked and changed, so refunds asked at once give the money back once.
+ */
 export function refundOrder(
-  db: Db,
+  q: Q | Trx,
   merchantId: string,
   orderId: string,
   transactionId: string,
   amountMinor: number,
+  currency: string,
   now = Date.now(),
-): GatewayOrder {
-  return db.transaction(() => {
-    const order = findOrder(db, merchantId, orderId);
+): Promise<GatewayOrder> {
+  return inTransaction(q, async (trx) => {
+    const order = await lockedOrder(trx, merchantId, orderId);
     if (!order) throw new RefundRefusedError('No such order');
     if (order.status !== 'CAPTURED') throw new RefundRefusedError('The order has no payment to refund');
     if (amountMinor !== order.capturedMinor - order.refundedMinor)
       throw new RefundRefusedError('The refund amount must be the amount paid');
-    const taken = db
-      .prepare('SELECT 1 FROM gateway_transactions WHERE merchant_id = ? AND order_id = ? AND id = ?')
-      .get(merchantId, orderId, transactionId);
+    if (currency !== order.currency) throw new RefundRefusedError('Wrong currency');
+    const taken = await trx
+      .selectFrom('gateway_transactions')
+      .select('id')
+      .where('merchant_id', '=', merchantId)
+      .where('order_id', '=', orderId)
+      .where('id', '=', transactionId)
+      .executeTakeFirst();
     if (taken) throw new RefundRefusedError('The transaction id is already used');
-    db.prepare(
-      `INSERT INTO gateway_transactions (id, merchant_id, order_id, type, result, gateway_code, amount_minor,
-         currency, created_at) VALUES (?, ?, ?, 'REFUND', 'SUCCESS', 'APPROVED', ?, ?, ?)`,
-    ).run(transactionId, merchantId, orderId, amountMinor, order.currency, now);
-    db.prepare(
-      `UPDATE gateway_orders SET status = 'REFUNDED', refunded_minor = refunded_minor + ?, updated_at = ?
-       WHERE merchant_id = ? AND order_id = ?`,
-    ).run(amountMinor, now, merchantId, orderId);
-    return findOrder(db, merchantId, orderId) as GatewayOrder;
-  })();
+    await trx
+      .insertInto('gateway_transactions')
+      .values({
+        id: transactionId,
+        merchant_id: merchantId,
+        order_id: orderId,
+        type: 'REFUND',
+        result: 'SUCCESS',
+        gateway_code: 'APPROVED',
+        amount_minor: amountMinor,
+        currency: order.currency,
+        created_at: now,
+      })
+      .execute();
+    await trx
+      .updateTable('gateway_orders')
+      .set((eb) => ({
+        status: 'REFUNDED',
+        refunded_minor: eb('refunded_minor', '+', amountMinor),
+        updated_at: now,
+      }))
+      .where('merchant_id', '=', merchantId)
+      .where('order_id', '=', orderId)
+      .execute();
+    return (await findOrder(trx, merchantId, orderId)) as GatewayOrder;
+  });
 }

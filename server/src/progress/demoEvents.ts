@@ -16,7 +16,7 @@ const MINUTE_MS = 60 * 1000;
  * first time: each day a short afternoon session with words opened and heard, map points opened
  * and finished, and the time on screen. Nothing when there is no demo learner (production).
  */
-export function seedDemoEvents(ctx: ServerContext, plan: DemoPlan, now = Date.now()): void {
+export async function seedDemoEvents(ctx: ServerContext, plan: DemoPlan, now = Date.now()): Promise<void> {
   const demo = prepared(ctx.db, 'SELECT id FROM users WHERE email_key = ?').get(
     emailKey(ctx.config.demo.email),
   ) as { id: number } | undefined;
@@ -30,7 +30,7 @@ export function seedDemoEvents(ctx: ServerContext, plan: DemoPlan, now = Date.no
       'SELECT r.activity_id AS id FROM learner_results r WHERE r.user_id = ? ORDER BY r.path_order',
     ).all(demo.id) as { id: number }[]
   ).map((r) => r.id);
-  const path = pathActivities(ctx.db).map((a) => a.id);
+  const path = (await pathActivities(ctx.q)).map((a) => a.id);
   const points = [...finished, ...path.filter((id) => !finished.includes(id))];
 
   const events: LearningEvent[] = [];

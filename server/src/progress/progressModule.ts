@@ -128,7 +128,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const timeZone = p.optionalText('timeZone', { max: 64 }) || 'UTC';
     if (!isTimeZone(timeZone)) throw badRequest('Parameter "timeZone" is not a time zone');
     return ok(
-      await progressSummary(ctx.db, userId, timeZone, await weeklyMailOn(ctx.db, userId), ctx.fileUrl),
+      await progressSummary(ctx.db, ctx.q, userId, timeZone, await weeklyMailOn(ctx.db, userId), ctx.fileUrl),
     );
   });
 

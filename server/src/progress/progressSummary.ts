@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { ActivityType } from '../content/contentSeed.js';
 import { learnerState, pathActivities } from '../content/learnerPath.js';
+import type { Q } from '../db/query.js';
 import { parseWordsText } from '../content/questions.js';
 import { CHART_DAYS, daysStart, lastDays, localDay, minutesPerDay, weekDays } from './progressFigures.js';
 import { groupsWithSizes, heardWords, learningTimeSince, savedResults, wordCard } from './progressStore.js';
@@ -39,14 +40,15 @@ export interface ProgressSummary {
 /** Everything the grown-ups' page shows, for one learner, with days counted in `timeZone`. */
 export async function progressSummary(
   db: Db,
+  q: Q,
   userId: number,
   timeZone: string,
   weeklyMail: boolean,
   fileUrl: (path: string) => string,
   now = Date.now(),
 ): Promise<ProgressSummary> {
-  const path = pathActivities(db);
-  const state = learnerState(db, userId);
+  const path = await pathActivities(q);
+  const state = await learnerState(q, userId);
   const levels = [...new Set(path.map((a) => a.theme))];
   const results = await savedResults(db, userId);
   const done = new Set(results.map((r) => r.activityId));

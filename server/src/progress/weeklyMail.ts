@@ -18,7 +18,7 @@ export const stopLink = (ctx: ServerContext, token: string) =>
 export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = Date.now()): Promise<boolean> {
   const to = await mailAddress(ctx.db, userId);
   if (!to?.email) return false;
-  const s = await progressSummary(ctx.db, userId, 'UTC', true, ctx.fileUrl, now);
+  const s = await progressSummary(ctx.db, ctx.q, userId, 'UTC', true, ctx.fileUrl, now);
   const token = randomBytes(24).toString('base64url');
   const link = stopLink(ctx, token);
   const body = [

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { Q, Trx } from '../db/query.js';
 import { escapeHtml } from '../http/html.js';
 import type { ServerContext } from '../module.js';
 import type { BookRow } from './storeRecords.js';
@@ -16,10 +16,13 @@ export interface PageRow {
   image: string | null;
 }
 
-export const bookPages = (db: Db, bookId: number) =>
-  db
-    .prepare('SELECT page_no, text, image FROM store_book_pages WHERE book_id = ? ORDER BY page_no')
-    .all(bookId) as PageRow[];
+export const bookPages = (q: Q | Trx, bookId: number): Promise<PageRow[]> =>
+  q
+    .selectFrom('store_book_pages')
+    .select(['page_no', 'text', 'image'])
+    .where('book_id', '=', bookId)
+    .orderBy('page_no')
+    .execute();
 
 /**
  * The path under the book site's files address at which the app opens a bought book:
@@ -33,22 +36,40 @@ export function onlinePath(fullBookLink: string): string {
 const hashTicket = (ticket: string) => createHash('sha256').update(ticket).digest('hex');
 
 /** A new ticket that lets `userId` read `bookId` for a while; only its hash is stored. */
-export function issueTicket(db: Db, userId: number, bookId: number, now = Date.now()): string {
+export async function issueTicket(
+  q: Q | Trx,
+  userId: number,
+  bookId: number,
+  now = Date.now(),
+): Promise<string> {
   const ticket = randomBytes(24).toString('base64url');
-  db.prepare('DELETE FROM store_book_tickets WHERE expires_at < ?').run(now);
-  db.prepare(
-    'INSERT INTO store_book_tickets (ticket_hash, user_id, book_id, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashTicket(ticket), userId, bookId, now + TICKET_TTL_SECONDS * 1000);
+  await q.deleteFrom('store_book_tickets').where('expires_at', '<', now).execute();
+  await q
+    .insertInto('store_book_tickets')
+    .values({
+      ticket_hash: hashTicket(ticket),
+      user_id: userId,
+      book_id: bookId,
+      expires_at: now + TICKET_TTL_SECONDS * 1000,
+    })
+    .execute();
   return ticket;
 }
 
 /** The learner a live ticket was issued to for this book, or undefined. */
-export function ticketHolder(db: Db, ticket: string, bookId: number, now = Date.now()): number | undefined {
-  const row = db
-    .prepare(
-      'SELECT user_id FROM store_book_tickets WHERE ticket_hash = ? AND book_id = ? AND expires_at >= ?',
-    )
-    .get(hashTicket(ticket), bookId, now) as { user_id: number } | undefined;
+export async function ticketHolder(
+  q: Q | Trx,
+  ticket: string,
+  bookId: number,
+  now = Date.now(),
+): Promise<number | undefined> {
+  const row = await q
+    .selectFrom('store_book_tickets')
+    .select('user_id')
+    .where('ticket_hash', '=', hashTicket(ticket))
+    .where('book_id', '=', bookId)
+    .where('expires_at', '>=', now)
+    .executeTakeFirst();
   return row?.user_id;
 }
 

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import type { Db } from '../db/database.js';
+import { inTransaction, type Q, touched, type Trx } from '../db/query.js';
 import { badRequest, HttpError, notFound } from '../http/envelope.js';
 import type { ServerContext } from '../module.js';
-import { bookJson, bookPrice, type BookRow, bookRow } from './storeRecords.js';
+import { bookJson, bookPrice, type BookRow, bookRow, bookRows } from './storeRecords.js';
 
 export const STATUS_CREATED = 1;
 export const STATUS_PAID = 2;
@@ -40,11 +40,11 @@ export interface PaymentHooks {
 
 const conflict = (message: string) => new HttpError(409, message);
 
-export const orderRow = (db: Db, id: string) =>
-  db.prepare('SELECT * FROM store_orders WHERE id = ?').get(id) as OrderRow | undefined;
+export const orderRow = (q: Q | Trx, id: string): Promise<OrderRow | undefined> =>
+  q.selectFrom('store_orders').selectAll().where('id', '=', id).executeTakeFirst();
 
-export function requireOrder(db: Db, id: string): OrderRow {
-  const o = orderRow(db, id);
+export async function requireOrder(q: Q | Trx, id: string): Promise<OrderRow> {
+  const o = await orderRow(q, id);
   if (!o) throw notFound(`Unknown order ${id}`);
   return o;
 }
@@ -97,11 +97,11 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
  * store, so an order never charges other than the shown prices and never sells a learner a
  * book twice; the stored total is the store's own.
  */
-export function createOrder(db: Db, body: OrderBody, bought: Set<number>): OrderRow {
+export async function createOrder(q: Q | Trx, body: OrderBody, bought: Set<number>): Promise<OrderRow> {
   const entries = parseBooksIds(body.BooksIds);
   const books: BookRow[] = [];
   for (const e of entries) {
-    const b = bookRow(db, e.bookId);
+    const b = await bookRow(q, e.bookId);
     if (!b || b.active !== 1) throw badRequest(`Unknown book ${e.bookId}`);
     if (bought.has(b.id)) throw conflict(`Book ${b.id} is already bought`);
     if (Math.trunc(bookPrice(b)) !== e.price) throw conflict(`The price of book ${b.id} has changed`);
@@ -124,39 +124,45 @@ export function createOrder(db: Db, body: OrderBody, bought: Set<number>): Order
     paid_at: null,
     returned_at: null,
   };
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO store_orders (id, user_id, created_date, created_at, total_price, transaction_status,
-         transaction_response, promo_code_id, books_ids, paid_at, returned_at)
-       VALUES (@id, @user_id, @created_date, @created_at, @total_price, @transaction_status,
-         @transaction_response, @promo_code_id, @books_ids, @paid_at, @returned_at)`,
-    ).run(order);
-    const add = db.prepare(
-      'INSERT INTO store_order_books (order_id, book_id, position, price) VALUES (?, ?, ?, ?)',
-    );
-    books.forEach((b, i) => add.run(order.id, b.id, i, bookPrice(b)));
-  })();
+  await inTransaction(q, async (trx) => {
+    await trx.insertInto('store_orders').values(order).execute();
+    await trx
+      .insertInto('store_order_books')
+      .values(books.map((b, i) => ({ order_id: order.id, book_id: b.id, position: i, price: bookPrice(b) })))
+      .execute();
+  });
   return order;
 }
 
 /**
  * Records the outcome the payment page reported for an order (2 paid, 3 failed, 4 cancelled).
  * A paid order keeps its payment: a later failure or cancellation of the same order cannot
- * take the books away. Recording the same outcome again changes nothing.
+ * take the books away. Recording the same outcome again changes nothing. The update holds only
+ * while the order is unpaid, so a failure arriving together with the payment cannot undo it.
  */
-export function recordPaymentOutcome(db: Db, orderId: string, status: number, response: string): OrderRow {
+export async function recordPaymentOutcome(
+  q: Q | Trx,
+  orderId: string,
+  status: number,
+  response: string,
+): Promise<OrderRow> {
   if (status !== STATUS_PAID && status !== STATUS_FAILED && status !== STATUS_CANCELLED)
     throw badRequest('"TransactionStatus" must be 2 (paid), 3 (failed) or 4 (cancelled)');
-  const order = requireOrder(db, orderId);
-  if (order.transaction_status === STATUS_PAID) {
-    if (status === STATUS_PAID) return order;
-    throw conflict(`Order ${orderId} is paid; its status cannot change`);
+  const order = await requireOrder(q, orderId);
+  if (order.transaction_status !== STATUS_PAID) {
+    const paidAt = status === STATUS_PAID ? new Date().toISOString() : null;
+    const r = await q
+      .updateTable('store_orders')
+      .set({ transaction_status: status, transaction_response: response, paid_at: paidAt })
+      .where('id', '=', orderId)
+      .where('transaction_status', '<>', STATUS_PAID)
+      .executeTakeFirst();
+    if (touched(r) === 1)
+      return { ...order, transaction_status: status, transaction_response: response, paid_at: paidAt };
   }
-  const paidAt = status === STATUS_PAID ? new Date().toISOString() : null;
-  db.prepare(
-    'UPDATE store_orders SET transaction_status = ?, transaction_response = ?, paid_at = ? WHERE id = ?',
-  ).run(status, response, paidAt, orderId);
-  return { ...order, transaction_status: status, transaction_response: response, paid_at: paidAt };
+  // Paid, before or meanwhile.
+  if (status === STATUS_PAID) return requireOrder(q, orderId);
+  throw conflict(`Order ${orderId} is paid; its status cannot change`);
 }
 
 export type ReturnResult = 'returned' | 'timeout';
@@ -168,34 +174,55 @@ export function refundWindowOpen(order: OrderRow, now = Date.now()): boolean {
 }
 
 /** Marks a paid order as returned while the refund window is open. */
-export function returnOrder(db: Db, order: OrderRow, now = Date.now()): ReturnResult {
+export async function returnOrder(q: Q | Trx, order: OrderRow, now = Date.now()): Promise<ReturnResult> {
   if (order.returned_at !== null) throw conflict(`Order ${order.id} was already returned`);
   if (order.transaction_status !== STATUS_PAID) throw conflict(`Order ${order.id} is not paid`);
   if (!refundWindowOpen(order, now)) return 'timeout';
-  db.prepare('UPDATE store_orders SET returned_at = ? WHERE id = ? AND returned_at IS NULL').run(
-    new Date(now).toISOString(),
-    order.id,
-  );
+  const r = await q
+    .updateTable('store_orders')
+    .set({ returned_at: new Date(now).toISOString() })
+    .where('id', '=', order.id)
+    .where('returned_at', 'is', null)
+    .executeTakeFirst();
+  // Another request returned it meanwhile.
+  if (touched(r) === 0) throw conflict(`Order ${order.id} was already returned`);
   return 'returned';
 }
 
 /** The learner's paid orders that were not returned, oldest first, each with its books. */
-export function confirmedOrders(db: Db, userId: number) {
-  const orders = db
-    .prepare(
-      `SELECT * FROM store_orders WHERE user_id = ? AND transaction_status = ? AND returned_at IS NULL
-       ORDER BY paid_at, created_at, id`,
+export async function confirmedOrders(q: Q | Trx, userId: number) {
+  const orders = await q
+    .selectFrom('store_orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('transaction_status', '=', STATUS_PAID)
+    .where('returned_at', 'is', null)
+    .orderBy('paid_at', (ob) => ob.asc().nullsFirst())
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  if (orders.length === 0) return [];
+  const lines = await q
+    .selectFrom('store_order_books')
+    .select(['order_id', 'book_id'])
+    .where(
+      'order_id',
+      'in',
+      orders.map((o) => o.id),
     )
-    .all(userId, STATUS_PAID) as OrderRow[];
-  const bookIds = db.prepare('SELECT book_id FROM store_order_books WHERE order_id = ? ORDER BY position');
+    .orderBy('order_id')
+    .orderBy('position')
+    .execute();
+  const books = await bookRows(q, [...new Set(lines.map((l) => l.book_id))]);
   return orders.map((o) => ({
     Id: o.id,
     UserId: o.user_id,
     CreatedDate: o.created_date,
     TotalPrice: o.total_price,
     TransactionStatus: o.transaction_status,
-    OrderBooks: (bookIds.all(o.id) as { book_id: number }[])
-      .map((r) => bookRow(db, r.book_id))
+    OrderBooks: lines
+      .filter((l) => l.order_id === o.id)
+      .map((l) => books.get(l.book_id))
       .filter((b): b is BookRow => b !== undefined)
       .map((b) => bookJson(b, true)),
     TransactionResponse: o.transaction_response,

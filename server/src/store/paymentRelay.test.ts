@@ -29,17 +29,24 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 let nextUser = 5000;
-function learner(): number {
+async function learner(): Promise<number> {
   const id = nextUser++;
-  h.db
-    .prepare('INSERT INTO users (id, creation_date, full_name, email, email_key) VALUES (?, ?, ?, ?, ?)')
-    .run(id, '2026-01-01T00:00:00', 'Child', `p${id}@example.com`, `p${id}@example.com`);
+  await h.q
+    .insertInto('users')
+    .values({
+      id,
+      creation_date: '2026-01-01T00:00:00',
+      full_name: 'Child',
+      email: `p${id}@example.com`,
+      email_key: `p${id}@example.com`,
+    })
+    .execute();
   return id;
 }
 
 /** An order of the given books as the app creates it; answers its id and the store's total. */
 async function order(userId: number, bookIds: number[]) {
-  const books = bookIds.map((id) => bookRow(h.db, id)!);
+  const books = await Promise.all(bookIds.map(async (id) => (await bookRow(h.q, id))!));
   const total = Math.round(books.reduce((s, b) => s + bookPrice(b), 0) * 100) / 100;
   const r = await h.services.store.inject({
     method: 'POST',
@@ -66,16 +73,24 @@ const setStatus = (orderId: string, status: number, response: string) =>
     url: `${API}/UsersOrders/updateUserOrderStatus?orderId=${orderId}&TransactionStatus=${status}&response=${response}`,
   });
 
-const gatewaySessions = (orderId: string) =>
+const gatewaySessions = async (orderId: string) =>
   (
-    h.db.prepare('SELECT COUNT(*) AS n FROM gateway_sessions WHERE order_id = ?').get(orderId) as {
-      n: number;
-    }
+    await h.q
+      .selectFrom('gateway_sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('order_id', '=', orderId)
+      .executeTakeFirstOrThrow()
   ).n;
+const gatewayOrder = (orderId: string) =>
+  h.q
+    .selectFrom('gateway_orders')
+    .select(['status', 'refunded_minor as refunded'])
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
 
 describe('checkout-session relay', () => {
   it('creates the session at the gateway with the store credential: the caller sends none', async () => {
-    const o = await order(learner(), [1, 2]); // 30.0 + 12.5 on offer
+    const o = await order(await learner(), [1, 2]); // 30.0 + 12.5 on offer
     const r = await relaySession(h, o.id, '42.5');
     expect(r.status).toBe(201);
     expect(r.body).toMatchObject({
@@ -91,16 +106,16 @@ describe('checkout-session relay', () => {
     ['an amount other than the order total', '42.49', 400, 'AMOUNT_MISMATCH'],
     ['an amount with a third decimal', '42.501', 400, 'AMOUNT_MISMATCH'],
   ])('refuses %s and opens no session', async (_name, amount, status, cause) => {
-    const o = await order(learner(), [1, 2]);
+    const o = await order(await learner(), [1, 2]);
     const r = await relaySession(h, o.id, amount);
     expect(r.status).toBe(status);
     expect(r.body).toMatchObject({ result: 'ERROR', error: { cause } });
-    expect(gatewaySessions(o.id)).toBe(0);
+    expect(await gatewaySessions(o.id)).toBe(0);
   });
 
   it('refuses an unknown order, a paid order and another merchant', async () => {
     expect((await relaySession(h, 'NOSUCHORDER', '10.0')).status).toBe(400);
-    const o = await order(learner(), [3]); // 19.99
+    const o = await order(await learner(), [3]); // 19.99
     expect((await payThroughGateway(h, o.id, '19.99')).result).toBe('SUCCESS');
     expect((await setStatus(o.id, 2, 'Success')).statusCode).toBe(200);
     expect((await relaySession(h, o.id, '19.99')).status).toBe(400);
@@ -116,24 +131,27 @@ describe('checkout-session relay', () => {
 
 describe('confirming a payment', () => {
   it('refuses a status 2 for an order the gateway holds no payment for, and keeps it unpaid', async () => {
-    const o = await order(learner(), [5]);
+    const o = await order(await learner(), [5]);
     expect((await setStatus(o.id, 2, 'Success')).statusCode).not.toBe(200);
     await relaySession(h, o.id, o.amount); // a session alone is not a payment
     expect((await setStatus(o.id, 2, 'Success')).statusCode).not.toBe(200);
-    expect(orderRow(h.db, o.id)?.transaction_status).toBe(1);
+    expect((await orderRow(h.q, o.id))?.transaction_status).toBe(1);
   });
 
   it('records 2 once the gateway captured the order total', async () => {
-    const o = await order(learner(), [6, 7]); // 29.75 + 24.0
+    const o = await order(await learner(), [6, 7]); // 29.75 + 24.0
     const paid = await payThroughGateway(h, o.id, '53.75');
     expect(paid.result).toBe('SUCCESS');
     const r = await setStatus(o.id, 2, 'Success');
     expect(r.statusCode).toBe(200);
-    expect(orderRow(h.db, o.id)).toMatchObject({ transaction_status: 2, transaction_response: 'Success' });
+    expect(await orderRow(h.q, o.id)).toMatchObject({
+      transaction_status: 2,
+      transaction_response: 'Success',
+    });
   });
 
   it('refuses 2 when the gateway captured another amount than the order total', async () => {
-    const o = await order(learner(), [8]); // 27.0
+    const o = await order(await learner(), [8]); // 27.0
     // A session made at the gateway directly, past the relay's amount check.
     const cfg = h.ctx.config.gateway;
     const direct = await fetch(`${cfg.apiUrl}/api/rest/version/60/merchant/${cfg.merchantId}/session`, {
@@ -151,19 +169,19 @@ describe('confirming a payment', () => {
     const session = ((await direct.json()) as { session: { id: string; version: string } }).session;
     expect((await payOnPage(h, session, TEST_CARDS.approve)).result).toBe('SUCCESS');
     expect((await setStatus(o.id, 2, 'Success')).statusCode).not.toBe(200);
-    expect(orderRow(h.db, o.id)?.transaction_status).toBe(1);
+    expect((await orderRow(h.q, o.id))?.transaction_status).toBe(1);
   });
 
   it('a declined card leaves 2 refused and 3 recorded', async () => {
-    const o = await order(learner(), [9]);
+    const o = await order(await learner(), [9]);
     expect((await payThroughGateway(h, o.id, o.amount, TEST_CARDS.decline)).result).toBe('DECLINED');
     expect((await setStatus(o.id, 2, 'Success')).statusCode).not.toBe(200);
     expect((await setStatus(o.id, 3, 'Failed')).statusCode).toBe(200);
-    expect(orderRow(h.db, o.id)?.transaction_status).toBe(3);
+    expect((await orderRow(h.q, o.id))?.transaction_status).toBe(3);
   });
 
   it('an unreachable gateway confirms nothing and the relay answers 502', async () => {
-    const o = await order(learner(), [10]);
+    const o = await order(await learner(), [10]);
     const cfg = h.ctx.config.gateway;
     const real = cfg.apiUrl;
     cfg.apiUrl = 'http://127.0.0.1:9'; // discard port: nothing listens
@@ -181,22 +199,21 @@ describe('returns', () => {
     h.services.store.inject({ method: 'POST', url: `${API}/UsersOrders/ReturnOrder?orderId=${orderId}` });
 
   it('a return within the window refunds the payment at the gateway', async () => {
-    const o = await order(learner(), [11]); // 20.0 on offer
+    const o = await order(await learner(), [11]); // 20.0 on offer
     await payThroughGateway(h, o.id, o.amount);
     await setStatus(o.id, 2, 'Success');
     const r = await returnOrder(o.id);
     expect(r.json()).toMatchObject({ status: 'success' });
-    const g = h.db
-      .prepare('SELECT status, refunded_minor AS refunded FROM gateway_orders WHERE order_id = ?')
-      .get(o.id);
-    expect(g).toEqual({ status: 'REFUNDED', refunded: 2000 });
+    expect(await gatewayOrder(o.id)).toEqual({ status: 'REFUNDED', refunded: 2000 });
   });
 
   it('the demo learner\'s seeded order is paid long ago and answers "Refund timeout"', async () => {
     expect(OLD_ORDER_AGE_DAYS).toBeGreaterThan(REFUND_WINDOW_DAYS);
-    const demo = h.db.prepare('SELECT id FROM users WHERE email_key = ?').get(h.ctx.config.demo.email) as {
-      id: number;
-    };
+    const demo = await h.q
+      .selectFrom('users')
+      .select('id')
+      .where('email_key', '=', h.ctx.config.demo.email)
+      .executeTakeFirstOrThrow();
     const list = await h.services.store.inject({
       url: `${API}/UsersOrders/getMyConfirmedOrders?userId=${demo.id}`,
     });
@@ -204,13 +221,9 @@ describe('returns', () => {
     expect(orders).toHaveLength(1);
     expect(orders[0]?.OrderBooks).toHaveLength(2);
     const id = orders[0]!.Id;
-    expect(h.db.prepare('SELECT status FROM gateway_orders WHERE order_id = ?').get(id)).toEqual({
-      status: 'CAPTURED',
-    });
+    expect((await gatewayOrder(id))?.status).toBe('CAPTURED');
     const r = await returnOrder(id);
     expect(r.json()).toMatchObject({ status: 'failed', msg: 'Refund timeout' });
-    expect(h.db.prepare('SELECT status FROM gateway_orders WHERE order_id = ?').get(id)).toEqual({
-      status: 'CAPTURED',
-    });
+    expect((await gatewayOrder(id))?.status).toBe('CAPTURED');
   });
 });

@@ -19,7 +19,7 @@ import {
   STATUS_PAID,
 } from './orders.js';
 import { requestLearner } from './storeLearner.js';
-import { bookPrice, type BookRow, bookRow, boughtBookIds } from './storeRecords.js';
+import { bookPrice, type BookRow, bookRows, boughtBookIds } from './storeRecords.js';
 
 /** The store's currency: every price and total is in US dollars. */
 export const STORE_CURRENCY = 'USD';
@@ -90,8 +90,8 @@ const relay: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const orderId = body?.order?.id;
     if (typeof orderId !== 'string' || orderId === '' || orderId.length > 64)
       return relayError(reply, 400, 'INVALID_REQUEST', "Value 'order.id' is invalid", 'order.id');
-    const order = orderRow(ctx.db, orderId);
-    const who = requestLearner(ctx, req);
+    const order = await orderRow(ctx.q, orderId);
+    const who = await requestLearner(ctx, req);
     if (!order || (who !== null && who !== order.user_id))
       return relayError(reply, 400, 'INVALID_REQUEST', `Unknown order ${orderId}`, 'order.id');
     if (order.transaction_status === STATUS_PAID || order.returned_at !== null)
@@ -148,18 +148,28 @@ const deviceDate = (d: Date) =>
  * One paid order of the demo learner, bought long ago through the gateway, so a newcomer can
  * see both an order and the answer to a refund that comes too late.
  */
-export function seedOldOrder(ctx: ServerContext, now = Date.now()): void {
-  const { db, config } = ctx;
+export async function seedOldOrder(ctx: ServerContext, now = Date.now()): Promise<void> {
+  const { q, config } = ctx;
   if (config.mode === 'production') return;
-  const user = db.prepare('SELECT id FROM users WHERE email_key = ?').get(emailKey(config.demo.email)) as
-    { id: number } | undefined;
+  const user = await q
+    .selectFrom('users')
+    .select('id')
+    .where('email_key', '=', emailKey(config.demo.email))
+    .executeTakeFirst();
   if (!user) return;
-  const books = (
-    db.prepare('SELECT id FROM store_books WHERE active = 1 ORDER BY id DESC LIMIT 2').all() as {
-      id: number;
-    }[]
-  )
-    .map((r) => bookRow(db, r.id))
+  const ids = await q
+    .selectFrom('store_books')
+    .select('id')
+    .where('active', '=', 1)
+    .orderBy('id', 'desc')
+    .limit(2)
+    .execute();
+  const found = await bookRows(
+    q,
+    ids.map((r) => r.id),
+  );
+  const books = ids
+    .map((r) => found.get(r.id))
     .filter((b): b is BookRow => b !== undefined)
     .reverse();
   if (books.length === 0) return;
@@ -180,8 +190,8 @@ export function seedOldOrder(ctx: ServerContext, now = Date.now()): void {
     },
     config.limits.maxValueLength,
   );
-  const order = createOrder(db, body, boughtBookIds(db, user.id));
-  const session = createSession(db, {
+  const order = await createOrder(q, body, await boughtBookIds(q, user.id));
+  const session = await createSession(q, {
     merchantId: config.gateway.merchantId,
     orderId: order.id,
     amountMinor: Math.round(total * 100),
@@ -190,13 +200,13 @@ export function seedOldOrder(ctx: ServerContext, now = Date.now()): void {
     ttlSeconds: config.gateway.sessionTtlSeconds,
     now: createdAt,
   });
-  settleSession(db, session, 'APPROVED', paidAt);
-  recordPaymentOutcome(db, order.id, STATUS_PAID, 'Success');
-  db.prepare('UPDATE store_orders SET created_at = ?, paid_at = ? WHERE id = ?').run(
-    new Date(createdAt).toISOString(),
-    new Date(paidAt).toISOString(),
-    order.id,
-  );
+  await settleSession(q, session, 'APPROVED', paidAt);
+  await recordPaymentOutcome(q, order.id, STATUS_PAID, 'Success');
+  await q
+    .updateTable('store_orders')
+    .set({ created_at: new Date(createdAt).toISOString(), paid_at: new Date(paidAt).toISOString() })
+    .where('id', '=', order.id)
+    .execute();
 }
 
 /** The relay of the checkout-session call, the payment check and refunds, on the store service. */

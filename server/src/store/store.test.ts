@@ -44,11 +44,18 @@ afterEach(() => {
 });
 
 let nextUser = 2000;
-function learner(): number {
+async function learner(): Promise<number> {
   const id = nextUser++;
-  h.db
-    .prepare('INSERT INTO users (id, creation_date, full_name, email, email_key) VALUES (?, ?, ?, ?, ?)')
-    .run(id, '2026-01-01T00:00:00', 'Child', `s${id}@example.com`, `s${id}@example.com`);
+  await h.q
+    .insertInto('users')
+    .values({
+      id,
+      creation_date: '2026-01-01T00:00:00',
+      full_name: 'Child',
+      email: `s${id}@example.com`,
+      email_key: `s${id}@example.com`,
+    })
+    .execute();
   return id;
 }
 
@@ -97,7 +104,13 @@ const setStatus = (id: string, status: number, response = 'Success') =>
   );
 const confirmed = (userId: number) =>
   call<UserOrder[]>(`${API}/UsersOrders/getMyConfirmedOrders?userId=${userId}`);
-const orderCount = () => (h.db.prepare('SELECT COUNT(*) AS n FROM store_orders').get() as { n: number }).n;
+const orderCount = async () =>
+  (
+    await h.q
+      .selectFrom('store_orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 
 async function buy(userId: number, list: Book[]): Promise<string> {
   const created = await order(orderBody(userId, list));
@@ -138,7 +151,7 @@ describe('catalogue', () => {
   });
 
   it('seeds books with covers, both odd offers, line feeds and long titles', async () => {
-    const list = await allBooks(learner());
+    const list = await allBooks(await learner());
     expect(list.length).toBeGreaterThanOrEqual(12);
     expect(list.some((b) => b.IsOffer && b.PriceAfter === null)).toBe(true);
     expect(list.some((b) => !b.IsOffer && b.PriceAfter !== null)).toBe(true);
@@ -157,7 +170,7 @@ describe('catalogue', () => {
   });
 
   it('shows the catalogue without a session, with no book bought', async () => {
-    const u = learner();
+    const u = await learner();
     const [first] = (await books(4, u)).body.Data;
     await buy(u, [first!]);
     const sessions = h.ctx.config.security.sessions;
@@ -178,7 +191,7 @@ describe('catalogue', () => {
   });
 
   it('answers a book in the thirty record keys, in order', async () => {
-    const r = await books(1, learner());
+    const r = await books(1, await learner());
     expect(Object.keys(r.body.Data[0]!)).toEqual([
       'Id',
       'BookArabicName',
@@ -220,7 +233,7 @@ describe('catalogue', () => {
     ['a grade that is not a number', (u: number) => `catId=one&userId=${u}`],
     ['no learner', () => 'catId=1'],
   ])('refuses %s with a failed envelope', async (_name, query) => {
-    const r = await call(`${API}/Books/getAllBooksByCategoryId?${query(learner())}`);
+    const r = await call(`${API}/Books/getAllBooksByCategoryId?${query(await learner())}`);
     expect(r.code).toBe(400);
     expect(r.body.status).toBe('failed');
   });
@@ -233,7 +246,7 @@ describe('catalogue', () => {
 
 describe('orders', () => {
   it('marks the books of a paid order as bought for that learner only and lists the order', async () => {
-    const [buyer, other] = [learner(), learner()];
+    const [buyer, other] = [await learner(), await learner()];
     const list = (await books(1, buyer)).body.Data.slice(0, 2);
     const created = await order(orderBody(buyer, list));
     expect(created.body).toMatchObject({ status: 'success' });
@@ -257,16 +270,18 @@ describe('orders', () => {
   });
 
   it('charges the store prices: an offer without an offer price costs the list price', async () => {
-    const u = learner();
+    const u = await learner();
     const list = await allBooks(u);
     const odd = list.filter(
       (b) => (b.IsOffer && b.PriceAfter === null) || (!b.IsOffer && b.PriceAfter !== null),
     );
     expect(odd).toHaveLength(2);
     const id = await buy(u, odd);
-    const row = h.db.prepare('SELECT total_price FROM store_orders WHERE id = ?').get(id) as {
-      total_price: number;
-    };
+    const row = await h.q
+      .selectFrom('store_orders')
+      .select('total_price')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row.total_price).toBeCloseTo(odd[0]!.PriceBefore + odd[1]!.PriceBefore, 5);
   });
 
@@ -290,16 +305,16 @@ describe('orders', () => {
     ['an order that claims to be paid', (u, b) => orderBody(u, b, { TransactionStatus: 2 }), 400],
     ['a malformed date', (u, b) => orderBody(u, b, { CreatedDate: 'yesterday' }), 400],
   ])('refuses %s and stores nothing', async (_name, body, code) => {
-    const u = learner();
+    const u = await learner();
     const list = (await books(2, u)).body.Data.slice(0, 1);
-    const before = orderCount();
+    const before = await orderCount();
     const r = await order(body(u, list));
     expect([r.code, r.body.status]).toEqual([code, 'failed']);
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   it('never sells a book twice to a learner', async () => {
-    const u = learner();
+    const u = await learner();
     const list = (await books(3, u)).body.Data.slice(0, 1);
     await buy(u, list);
     const again = await order(orderBody(u, list));
@@ -307,7 +322,7 @@ describe('orders', () => {
   });
 
   it('keeps a paid order paid and refuses bad status updates', async () => {
-    const u = learner();
+    const u = await learner();
     const id = await buy(u, (await books(4, u)).body.Data.slice(0, 1));
     expect((await setStatus(id, 2)).code).toBe(200);
     expect((await setStatus(id, 3, 'Failed')).code).toBe(409);
@@ -320,7 +335,7 @@ describe('orders', () => {
   });
 
   it('records a failure or cancellation without selling, and lets a later payment through', async () => {
-    const u = learner();
+    const u = await learner();
     const list = (await books(2, u)).body.Data.slice(1, 2);
     const id = (await order(orderBody(u, list))).body.Data;
     expect((await setStatus(id, 4, 'Canceled')).body.Data).toBe(4);
@@ -330,8 +345,37 @@ describe('orders', () => {
     expect((await books(2, u)).body.Data.filter((b) => b.IsUserBought)).toHaveLength(1);
   });
 
+  it('keeps a payment that arrives together with failures and cancellations', async () => {
+    const u = await learner();
+    const id = (await order(orderBody(u, (await books(1, u)).body.Data.slice(3, 4)))).body.Data;
+    // The check lets the other updates run while it waits, as a call to the gateway would.
+    paymentHooks.checkPaid = () => new Promise((resolve) => setTimeout(() => resolve(true), 5));
+    const later = (ms: number, status: number) =>
+      new Promise<void>((resolve) => setTimeout(resolve, ms)).then(() => setStatus(id, status));
+    const replies = await Promise.all([
+      setStatus(id, 2),
+      ...Array.from({ length: 12 }, (_, i) => later(i, i % 2 === 0 ? 3 : 4)),
+    ]);
+    expect(replies[0]!.code).toBe(200);
+    expect(replies.filter((r) => r.code !== 200 && r.code !== 409)).toEqual([]);
+    expect((await confirmed(u)).body.Data.map((o) => [o.Id, o.TransactionStatus])).toEqual([[id, 2]]);
+  });
+
+  it('returns an order asked back several times at once once', async () => {
+    const u = await learner();
+    const id = await buy(u, (await books(4, u)).body.Data.slice(1, 2));
+    paymentHooks.refund = () => new Promise((resolve) => setTimeout(() => resolve(true), 5));
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        call(`${API}/UsersOrders/ReturnOrder?orderId=${id}`, { method: 'POST' }),
+      ),
+    );
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 409, 409, 409, 409]);
+    expect((await confirmed(u)).body.Data).toEqual([]);
+  });
+
   it('records a payment only when the payment check confirms it', async () => {
-    const u = learner();
+    const u = await learner();
     const id = (await order(orderBody(u, (await books(1, u)).body.Data.slice(2, 3)))).body.Data;
     paymentHooks.checkPaid = async (_ctx, o) => o.id !== id;
     expect((await setStatus(id, 2)).code).toBe(409);
@@ -341,12 +385,12 @@ describe('orders', () => {
   });
 
   it('returns an order within the window and keeps one past it', async () => {
-    const u = learner();
+    const u = await learner();
     const list = await allBooks(u);
     const first = await buy(u, [list[0]!]);
     const late = await buy(u, [list[5]!]);
     const old = new Date(Date.now() - (REFUND_WINDOW_DAYS + 1) * 24 * 3600 * 1000).toISOString();
-    h.db.prepare('UPDATE store_orders SET paid_at = ? WHERE id = ?').run(old, late);
+    await h.q.updateTable('store_orders').set({ paid_at: old }).where('id', '=', late).execute();
     const refund = (id: string) =>
       call<string | null>(`${API}/UsersOrders/ReturnOrder?orderId=${id}`, { method: 'POST' });
 
@@ -359,7 +403,7 @@ describe('orders', () => {
   });
 
   it('keeps an order when the gateway does not refund it', async () => {
-    const u = learner();
+    const u = await learner();
     const id = await buy(u, (await books(3, u)).body.Data.slice(1, 2));
     paymentHooks.refund = async () => false;
     expect((await call(`${API}/UsersOrders/ReturnOrder?orderId=${id}`, { method: 'POST' })).code).toBe(502);
@@ -373,7 +417,7 @@ describe('book site', () => {
   });
 
   it("shows samples to anybody and the full book only with a buyer's ticket", async () => {
-    const [buyer, other] = [learner(), learner()];
+    const [buyer, other] = [await learner(), await learner()];
     const book = (await books(2, buyer)).body.Data[2]!;
     const sample = await h.services.files.inject(`/Files/${book.SampleLink}`);
     expect(sample.statusCode).toBe(200);

@@ -10,16 +10,16 @@ import type { ServerContext } from '../module.js';
  * order's owner is then checked against it. Without sessions required, a call without one
  * gets null and acts as before.
  */
-export function requestLearner(
+export async function requestLearner(
   ctx: ServerContext,
   req: FastifyRequest,
   claimedUserId?: number,
-): number | null {
+): Promise<number | null> {
   if (claimedUserId !== undefined) {
-    requireLearner(ctx, req, claimedUserId);
+    await requireLearner(ctx, req, claimedUserId);
     return claimedUserId;
   }
-  const who = sessionLearner(ctx, req);
+  const who = await sessionLearner(ctx, req);
   if (who === null && ctx.config.security.sessions.required) throw new HttpError(401, SIGN_IN_AGAIN);
   return who;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.js';
+import type { Q } from '../db/query.js';
 import { badRequest, failed, HttpError, notFound, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
@@ -29,11 +29,13 @@ import {
   bookJson,
   bookRow,
   type BookRow,
+  bookRows,
   boughtBookIds,
   gradeBooks,
   gradeJson,
   gradeRow,
   grades,
+  parentGradeIds,
   termJson,
 } from './storeRecords.js';
 import { seedStore } from './storeSeed.js';
@@ -45,34 +47,39 @@ const list = <T>(items: T[]) => (items.length === 0 ? failed('EmptyData', items)
 
 const params = (req: FastifyRequest, max: number) => new Params(req.query as Record<string, unknown>, max);
 
-function requireUser(db: Db, userId: number): void {
-  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw badRequest(`Unknown user ${userId}`);
+async function requireUser(q: Q, userId: number): Promise<void> {
+  if (!(await q.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()))
+    throw badRequest(`Unknown user ${userId}`);
 }
 
 /** The learner a call names, once the request may act for them. */
-function learner(req: FastifyRequest, ctx: ServerContext, claimed: number): number {
-  const id = requestLearner(ctx, req, claimed) ?? claimed;
-  requireUser(ctx.db, id);
+async function learner(req: FastifyRequest, ctx: ServerContext, claimed: number): Promise<number> {
+  const id = (await requestLearner(ctx, req, claimed)) ?? claimed;
+  await requireUser(ctx.q, id);
   return id;
 }
 
 /** An order the request may act on: its owner, when the request's learner is known. */
-function ownOrder(req: FastifyRequest, ctx: ServerContext, orderId: string) {
-  const order = requireOrder(ctx.db, orderId);
-  const who = requestLearner(ctx, req);
+async function ownOrder(req: FastifyRequest, ctx: ServerContext, orderId: string) {
+  const order = await requireOrder(ctx.q, orderId);
+  const who = await requestLearner(ctx, req);
   if (who !== null && who !== order.user_id) throw notFound(`Unknown order ${orderId}`);
   return order;
 }
 
 async function store(app: FastifyInstance, { ctx }: ModuleOptions, payments: PaymentHooks) {
-  const { db } = ctx;
+  const { q } = ctx;
   const max = ctx.config.limits.maxValueLength;
 
   app.get(`${API}/BooksCategories/getAllBooksCategoriesAndSubCategories`, async (req) => {
     const raw = params(req, max).optionalText('active');
     if (raw !== undefined && raw !== 'true' && raw !== 'false')
       throw badRequest('Parameter "active" must be true or false');
-    return list(grades(db, raw === undefined ? undefined : raw === 'true').map((g) => gradeJson(db, g)));
+    const [rows, parents] = await Promise.all([
+      grades(q, raw === undefined ? undefined : raw === 'true'),
+      parentGradeIds(q),
+    ]);
+    return list(rows.map((g) => gradeJson(g, parents.has(g.id))));
   });
 
   app.get(`${API}/Books/getAllBooksByCategoryId`, async (req) => {
@@ -83,27 +90,27 @@ async function store(app: FastifyInstance, { ctx }: ModuleOptions, payments: Pay
     // are required, a call without any sees the books as nobody's, one with a session must be
     // that learner's.
     const anonymous = ctx.config.security.sessions.required && req.headers.authorization === undefined;
-    const userId = anonymous ? claimed : learner(req, ctx, claimed);
-    if (anonymous) requireUser(db, userId);
-    const grade = gradeRow(db, gradeId);
+    const userId = anonymous ? claimed : await learner(req, ctx, claimed);
+    if (anonymous) await requireUser(q, userId);
+    const grade = await gradeRow(q, gradeId);
     if (!grade || grade.active !== 1) throw badRequest(`Unknown grade ${gradeId}`);
-    const bought = anonymous ? new Set<number>() : boughtBookIds(db, userId);
-    return list(gradeBooks(db, gradeId).map((b) => bookJson(b, bought.has(b.id))));
+    const bought = anonymous ? new Set<number>() : await boughtBookIds(q, userId);
+    return list((await gradeBooks(q, gradeId)).map((b) => bookJson(b, bought.has(b.id))));
   });
 
   app.get(`${API}/UsersOrders/getMyConfirmedOrders`, async (req) => {
-    const userId = learner(req, ctx, params(req, max).int('userId', { min: 1 }));
-    return list(confirmedOrders(db, userId));
+    const userId = await learner(req, ctx, params(req, max).int('userId', { min: 1 }));
+    return list(await confirmedOrders(q, userId));
   });
 
   app.get(`${API}/TermsAndConditions/viewallTermsAndConditions`, async () =>
-    list(activeTerms(db).map(termJson)),
+    list((await activeTerms(q)).map(termJson)),
   );
 
   app.post(`${API}/UsersOrders/addUserOrder`, async (req) => {
     const body = parseOrderBody(req.body, max);
-    const userId = learner(req, ctx, body.UserId);
-    const order = createOrder(db, { ...body, UserId: userId }, boughtBookIds(db, userId));
+    const userId = await learner(req, ctx, body.UserId);
+    const order = await createOrder(q, { ...body, UserId: userId }, await boughtBookIds(q, userId));
     return ok(order.id, 'Order created');
   });
 
@@ -112,42 +119,44 @@ async function store(app: FastifyInstance, { ctx }: ModuleOptions, payments: Pay
     const orderId = p.text('orderId', { max: 64 });
     const status = p.int('TransactionStatus');
     const response = p.text('response', { allowEmpty: true });
-    const order = ownOrder(req, ctx, orderId);
+    const order = await ownOrder(req, ctx, orderId);
     if (status === STATUS_PAID && order.transaction_status !== STATUS_PAID && payments.checkPaid) {
       if (!(await payments.checkPaid(ctx, order)))
         throw new HttpError(409, `The payment gateway holds no completed payment for order ${orderId}`);
     }
-    const saved = recordPaymentOutcome(db, orderId, status, response);
+    const saved = await recordPaymentOutcome(q, orderId, status, response);
     return ok(saved.transaction_status, 'Order updated');
   });
 
   app.post(`${API}/UsersOrders/ReturnOrder`, async (req) => {
     const orderId = params(req, max).text('orderId', { max: 64 });
-    const order = ownOrder(req, ctx, orderId);
+    const order = await ownOrder(req, ctx, orderId);
     if (order.returned_at === null && order.transaction_status === STATUS_PAID && payments.refund) {
       // Checked before the gateway is asked, so an order past its window is never refunded.
       if (!refundWindowOpen(order)) return failed('Refund timeout');
       if (!(await payments.refund(ctx, order)))
         throw new HttpError(502, `The payment gateway did not refund order ${orderId}`);
     }
-    return returnOrder(db, order) === 'timeout' ? failed('Refund timeout') : ok(order.id, 'Order returned');
+    return (await returnOrder(q, order)) === 'timeout'
+      ? failed('Refund timeout')
+      : ok(order.id, 'Order returned');
   });
 
   /** A ticket with which the book site shows a bought book to its buyer. */
   app.get(`${API}/UsersOrders/getBookReadingTicket`, async (req) => {
     const p = params(req, max);
     const bookId = p.int('bookId', { min: 1 });
-    const userId = learner(req, ctx, p.int('userId', { min: 1 }));
-    if (!bookRow(db, bookId)) throw badRequest(`Unknown book ${bookId}`);
-    if (!boughtBookIds(db, userId).has(bookId))
+    const userId = await learner(req, ctx, p.int('userId', { min: 1 }));
+    if (!(await bookRow(q, bookId))) throw badRequest(`Unknown book ${bookId}`);
+    if (!(await boughtBookIds(q, userId)).has(bookId))
       throw new HttpError(403, `Book ${bookId} is not among the learner's books`);
-    return ok(issueTicket(db, userId, bookId));
+    return ok(await issueTicket(q, userId, bookId));
   });
 }
 
 /** The store's pictures and the book site's pages, on the files service. */
 const files: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
-  const { db } = ctx;
+  const { q } = ctx;
   const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,99}$/;
   const picture = (folder: string) => async (req: FastifyRequest, reply: FastifyReply) => {
     const { name } = req.params as { name: string };
@@ -159,34 +168,40 @@ const files: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     app.get(`${prefix}/BooksImages/:name`, picture('books'));
   }
 
-  const bySample = db.prepare('SELECT id FROM store_books WHERE sample_link = ?');
   app.get('/Files/BooksSamples/*', async (req, reply) => {
     const path = `BooksSamples/${(req.params as Record<string, string>)['*'] ?? ''}`;
-    const row = bySample.get(path) as { id: number } | undefined;
-    const book = row ? bookRow(db, row.id) : undefined;
+    const row = await q
+      .selectFrom('store_books')
+      .select('id')
+      .where('sample_link', '=', path)
+      .executeTakeFirst();
+    const book = row ? await bookRow(q, row.id) : undefined;
     if (!book) return reply.status(404).send(failed('Not found'));
-    return reply.type('text/html; charset=utf-8').send(samplePage(ctx, book, bookPages(db, book.id)));
+    return reply.type('text/html; charset=utf-8').send(samplePage(ctx, book, await bookPages(q, book.id)));
   });
 
   /** Books by their online path, read once: the links change only with the seed. */
-  const byOnlinePath = (): Map<string, BookRow> => {
-    const rows = db
-      .prepare('SELECT id, full_book_link FROM store_books WHERE full_book_link IS NOT NULL')
-      .all() as {
-      id: number;
-      full_book_link: string;
-    }[];
+  const byOnlinePath = async (): Promise<Map<string, BookRow>> => {
+    const rows = await q
+      .selectFrom('store_books')
+      .select(['id', 'full_book_link'])
+      .where('full_book_link', 'is not', null)
+      .execute();
+    const books = await bookRows(
+      q,
+      rows.map((r) => r.id),
+    );
     const map = new Map<string, BookRow>();
     for (const r of rows) {
-      const b = bookRow(db, r.id);
-      if (b) map.set(onlinePath(r.full_book_link), b);
+      const b = books.get(r.id);
+      if (b && r.full_book_link !== null) map.set(onlinePath(r.full_book_link), b);
     }
     return map;
   };
 
   app.get('/Files/Books/*', async (req, reply) => {
     const path = `Books/${(req.params as Record<string, string>)['*'] ?? ''}`;
-    const books = byOnlinePath();
+    const books = await byOnlinePath();
     const shell = books.get(path);
     if (shell)
       return reply
@@ -199,13 +214,13 @@ const files: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     if (!book) return reply.status(404).send(failed('Not found'));
     const auth = String(req.headers.authorization ?? '');
     const ticket = /^Ticket ([A-Za-z0-9_-]{16,64})$/.exec(auth)?.[1];
-    const holder = ticket ? ticketHolder(db, ticket, book.id) : undefined;
+    const holder = ticket ? await ticketHolder(q, ticket, book.id) : undefined;
     if (holder === undefined)
       return reply.status(401).send(failed('A reading ticket for this book is needed'));
     // A ticket outlives a return by a few minutes at most; the purchase is checked again here.
-    if (!boughtBookIds(db, holder).has(book.id))
+    if (!(await boughtBookIds(q, holder)).has(book.id))
       return reply.status(403).send(failed("The book is not among the learner's books"));
-    const pages = bookPages(db, book.id).map((p) => ({
+    const pages = (await bookPages(q, book.id)).map((p) => ({
       PageNo: p.page_no,
       Text: p.text,
       Image: p.image ? ctx.fileUrl(p.image) : null,

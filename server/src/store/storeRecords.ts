@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Q, Trx } from '../db/query.js';
 
 export interface GradeRow {
   id: number;
@@ -61,19 +61,30 @@ export interface TermRow {
 export const bookPrice = (b: Pick<BookRow, 'is_offer' | 'price_after' | 'price_before'>): number =>
   b.is_offer && b.price_after !== null ? b.price_after : b.price_before;
 
-export const gradeRow = (db: Db, id: number) =>
-  db.prepare('SELECT * FROM store_grades WHERE id = ?').get(id) as GradeRow | undefined;
+export const gradeRow = (q: Q | Trx, id: number): Promise<GradeRow | undefined> =>
+  q.selectFrom('store_grades').selectAll().where('id', '=', id).executeTakeFirst();
 
-export function grades(db: Db, active: boolean | undefined): GradeRow[] {
-  if (active === undefined)
-    return db.prepare('SELECT * FROM store_grades ORDER BY grade_order, id').all() as GradeRow[];
-  return db
-    .prepare('SELECT * FROM store_grades WHERE active = ? ORDER BY grade_order, id')
-    .all(active ? 1 : 0) as GradeRow[];
+export const grades = (q: Q | Trx, active: boolean | undefined): Promise<GradeRow[]> =>
+  q
+    .selectFrom('store_grades')
+    .selectAll()
+    .$if(active !== undefined, (qb) => qb.where('active', '=', active ? 1 : 0))
+    .orderBy('grade_order')
+    .orderBy('id')
+    .execute();
+
+/** Ids of the grades that have an active grade under them. */
+export async function parentGradeIds(q: Q | Trx): Promise<Set<number>> {
+  const rows = await q
+    .selectFrom('store_grades')
+    .select('parent_id')
+    .where('active', '=', 1)
+    .where('parent_id', 'is not', null)
+    .execute();
+  return new Set(rows.map((r) => r.parent_id as number));
 }
 
-export function gradeJson(db: Db, g: GradeRow) {
-  const child = db.prepare('SELECT 1 FROM store_grades WHERE parent_id = ? AND active = 1').get(g.id);
+export function gradeJson(g: GradeRow, hasChild: boolean) {
   return {
     Id: g.id,
     CategoryArabicName: g.arabic_name,
@@ -85,31 +96,41 @@ export function gradeJson(db: Db, g: GradeRow) {
     CreatedDate: g.created_date,
     ModifiedBy: g.modified_by,
     ModifiedDate: g.modified_date,
-    HasChild: child !== undefined,
+    HasChild: hasChild,
   };
 }
 
-const BOOK_SELECT = `SELECT b.*, g.arabic_name AS category_arabic_name, g.english_name AS category_english_name
-  FROM store_books b JOIN store_grades g ON g.id = b.category_id`;
+const books = (q: Q | Trx) =>
+  q
+    .selectFrom('store_books as b')
+    .innerJoin('store_grades as g', 'g.id', 'b.category_id')
+    .selectAll('b')
+    .select(['g.arabic_name as category_arabic_name', 'g.english_name as category_english_name']);
 
-export const bookRow = (db: Db, id: number) =>
-  db.prepare(`${BOOK_SELECT} WHERE b.id = ?`).get(id) as BookRow | undefined;
+export const bookRow = (q: Q | Trx, id: number): Promise<BookRow | undefined> =>
+  books(q).where('b.id', '=', id).executeTakeFirst();
 
-export const gradeBooks = (db: Db, gradeId: number) =>
-  db
-    .prepare(`${BOOK_SELECT} WHERE b.category_id = ? AND b.active = 1 ORDER BY b.id`)
-    .all(gradeId) as BookRow[];
+/** Books by id, for the ids given (missing ones left out). */
+export async function bookRows(q: Q | Trx, ids: number[]): Promise<Map<number, BookRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await books(q).where('b.id', 'in', ids).execute();
+  return new Map(rows.map((b) => [b.id, b]));
+}
+
+export const gradeBooks = (q: Q | Trx, gradeId: number): Promise<BookRow[]> =>
+  books(q).where('b.category_id', '=', gradeId).where('b.active', '=', 1).orderBy('b.id').execute();
 
 /** Ids of the books the learner holds: those of paid orders that were not returned. */
-export function boughtBookIds(db: Db, userId: number): Set<number> {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT ob.book_id AS id FROM store_order_books ob
-       JOIN store_orders o ON o.id = ob.order_id
-       WHERE o.user_id = ? AND o.transaction_status = 2 AND o.returned_at IS NULL`,
-    )
-    .all(userId) as { id: number }[];
-  return new Set(rows.map((r) => r.id));
+export async function boughtBookIds(q: Q | Trx, userId: number): Promise<Set<number>> {
+  const rows = await q
+    .selectFrom('store_order_books as ob')
+    .innerJoin('store_orders as o', 'o.id', 'ob.order_id')
+    .select('ob.book_id')
+    .where('o.user_id', '=', userId)
+    .where('o.transaction_status', '=', 2)
+    .where('o.returned_at', 'is', null)
+    .execute();
+  return new Set(rows.map((r) => r.book_id));
 }
 
 /** A book in the keys and key order the app's record reads. */
@@ -148,8 +169,14 @@ export function bookJson(b: BookRow, bought: boolean) {
   };
 }
 
-export const activeTerms = (db: Db) =>
-  db.prepare('SELECT * FROM store_terms WHERE active = 1 ORDER BY item_order, id').all() as TermRow[];
+export const activeTerms = (q: Q | Trx): Promise<TermRow[]> =>
+  q
+    .selectFrom('store_terms')
+    .selectAll()
+    .where('active', '=', 1)
+    .orderBy('item_order')
+    .orderBy('id')
+    .execute();
 
 export const termJson = (t: TermRow) => ({
   Id: t.id,

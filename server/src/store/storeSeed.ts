@@ -66,68 +66,86 @@ export function readStoreSeed(seedDir: string): StoreSeed {
 }
 
 /** Fills the store's catalogue from server/seed/store/ (a fresh database only). */
-export function seedStore(ctx: ServerContext): void {
-  const { db } = ctx;
+export async function seedStore(ctx: ServerContext): Promise<void> {
+  const { q } = ctx;
   const seed = readStoreSeed(ctx.config.seedDir);
-  const grade = db.prepare(
-    `INSERT INTO store_grades (id, arabic_name, english_name, icon, parent_id, grade_order, active,
-       created_by, created_date, modified_by, modified_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, 1, ?)`,
-  );
-  seed.grades.forEach((g, i) =>
-    grade.run(
-      g.Id,
-      g.CategoryArabicName,
-      g.CategoryEnglishName,
-      g.Icon,
-      g.ParentCategoryId ?? null,
-      i,
-      g.Active ? 1 : 0,
-      SEED_DATE,
-      SEED_DATE,
-    ),
-  );
-  const book = db.prepare(
-    `INSERT INTO store_books (id, category_id, arabic_name, english_name, description, description_en,
-       price_before, price_after, is_offer, active, created_by, created_date, modified_by, modified_date,
-       views_no, isbn, pages_no, book_size, publisher, sample_link, full_book_link, expiration_date, term,
-       book_image, subject_arabic_name, subject_english_name, version_no)
-     VALUES (@id, @category_id, @arabic_name, @english_name, @description, @description_en,
-       @price_before, @price_after, @is_offer, 1, 1, @date, 1, @date,
-       0, @isbn, @pages_no, @book_size, @publisher, @sample_link, @full_book_link, @expiration_date, @term,
-       @book_image, @subject_arabic_name, @subject_english_name, @version_no)`,
-  );
-  const page = db.prepare('INSERT INTO store_book_pages (book_id, page_no, text, image) VALUES (?, ?, ?, ?)');
+  if (seed.grades.length > 0)
+    await q
+      .insertInto('store_grades')
+      .values(
+        seed.grades.map((g, i) => ({
+          id: g.Id,
+          arabic_name: g.CategoryArabicName,
+          english_name: g.CategoryEnglishName,
+          icon: g.Icon,
+          parent_id: g.ParentCategoryId ?? null,
+          grade_order: i,
+          active: g.Active ? 1 : 0,
+          created_by: 1,
+          created_date: SEED_DATE,
+          modified_by: 1,
+          modified_date: SEED_DATE,
+        })),
+      )
+      .execute();
   for (const b of seed.books) {
-    book.run({
-      id: b.Id,
-      category_id: b.CategoryId,
-      arabic_name: b.BookArabicName,
-      english_name: b.BookEnglishName,
-      description: b.Description,
-      description_en: b.DescriptionEn,
-      price_before: b.PriceBefore,
-      price_after: b.PriceAfter,
-      is_offer: b.IsOffer ? 1 : 0,
-      date: SEED_DATE,
-      isbn: b.ISBN,
-      pages_no: b.PagesNo,
-      book_size: b.BookSize,
-      publisher: b.Publisher,
-      sample_link: b.SampleLink,
-      full_book_link: b.FullBookLink,
-      expiration_date: b.ExpirationDate,
-      term: b.Term,
-      book_image: b.BookImage,
-      subject_arabic_name: b.SubjectArabicName,
-      subject_english_name: b.SubjectEnglishName,
-      version_no: b.VersionNo,
-    });
-    b.Pages.forEach((p, i) => page.run(b.Id, i + 1, p.Text, p.Image === null ? null : `images/${p.Image}`));
+    await q
+      .insertInto('store_books')
+      .values({
+        id: b.Id,
+        category_id: b.CategoryId,
+        arabic_name: b.BookArabicName,
+        english_name: b.BookEnglishName,
+        description: b.Description,
+        description_en: b.DescriptionEn,
+        price_before: b.PriceBefore,
+        price_after: b.PriceAfter,
+        is_offer: b.IsOffer ? 1 : 0,
+        active: 1,
+        created_by: 1,
+        created_date: SEED_DATE,
+        modified_by: 1,
+        modified_date: SEED_DATE,
+        views_no: 0,
+        isbn: b.ISBN,
+        pages_no: b.PagesNo,
+        book_size: b.BookSize,
+        publisher: b.Publisher,
+        sample_link: b.SampleLink,
+        full_book_link: b.FullBookLink,
+        expiration_date: b.ExpirationDate,
+        term: b.Term,
+        book_image: b.BookImage,
+        subject_arabic_name: b.SubjectArabicName,
+        subject_english_name: b.SubjectEnglishName,
+        version_no: b.VersionNo,
+      })
+      .execute();
+    await q
+      .insertInto('store_book_pages')
+      .values(
+        b.Pages.map((p, i) => ({
+          book_id: b.Id,
+          page_no: i + 1,
+          text: p.Text,
+          image: p.Image === null ? null : `images/${p.Image}`,
+        })),
+      )
+      .execute();
   }
-  const term = db.prepare(
-    `INSERT INTO store_terms (id, arabic_desc, english_desc, item_order, active, modified_by, modification_date)
-     VALUES (?, ?, ?, ?, 1, 1, ?)`,
-  );
-  for (const t of seed.terms) term.run(t.Id, t.ArabicDesc, t.EnglishDesc, t.Order, SEED_DATE);
+  if (seed.terms.length > 0)
+    await q
+      .insertInto('store_terms')
+      .values(
+        seed.terms.map((t) => ({
+          id: t.Id,
+          arabic_desc: t.ArabicDesc,
+          english_desc: t.EnglishDesc,
+          item_order: t.Order,
+          active: 1,
+          modified_by: 1,
+          modification_date: SEED_DATE,
+        })),
+      )
+      .execute();
 }
