@@ -355,21 +355,18 @@ describe('cross-site requests', () => {
     ['a sign-in', `/Users/loginUser?userName=${b64('csrf@example.com')}&password=${b64('x')}`],
   ])('refuses a navigation from another site that would send %s', async (_, url) => {
     // Codes, recovery links and sessions: what those calls would have made.
-    const made = () =>
-      h.db
-        .prepare(
-          'SELECT (SELECT count(*) FROM mail_codes) + (SELECT count(*) FROM password_resets) + (SELECT count(*) FROM sessions)',
-        )
-        .pluck()
-        .get();
-    const before = made();
+    const made = async () =>
+      (await countRows(h.q, 'mail_codes')) +
+      (await countRows(h.q, 'password_resets')) +
+      (await countRows(h.q, 'sessions'));
+    const before = await made();
     const r = await h.services.api.inject({
       url,
       headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
     });
     expect(r.statusCode).toBe(403);
     expect(r.json().status).toBe('failed');
-    expect(made()).toBe(before);
+    expect(await made()).toBe(before);
   });
 
   it.each(['/privacy', '/Users/resetPassword?token=abc'])('opens %s from a link elsewhere', async (url) => {
