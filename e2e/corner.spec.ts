@@ -145,6 +145,13 @@ test.describe('the settings', () => {
     await expectScreen(page, 'SettingsScreen');
     const settings = topPage(page);
     await expect(settings.getByLabel('Password', { exact: true })).toHaveValue(learner.password);
+    // Every field reads right to left whatever the language, but the e-mail address.
+    for (const [label, dir] of [
+      ['Name', 'rtl'],
+      ['E-mail', 'ltr'],
+      ['Password', 'rtl'],
+    ] as const)
+      await expect(settings.getByLabel(label, { exact: true })).toHaveAttribute('dir', dir);
     // Nothing changed: a tap saves nothing and stays.
     await settings.getByTestId('settings-save').tap();
     await expectScreen(page, 'SettingsScreen');
