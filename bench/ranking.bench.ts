@@ -1,0 +1,144 @@
+// Drives the ranking in Chromium (phone viewport, CPU slowed four times) against the local
+// services, with the leaderboard reply made 100, 10,000 and 100,000 learners long, and prints the
+// time from the tap on the menu's ranking entry to the learner's own row drawn, with the page's
+// script heap once it is shown. It measures; it never fails on a figure.
+import { chromium, type CDPSession } from '@playwright/test';
+import {
+  chromiumPath,
+  elapsed,
+  fmt,
+  giveUpAfter,
+  onScreen,
+  PHONE,
+  prepareServices,
+  registerLearner,
+  top,
+} from './benchKit';
+
+const SIZES = (process.env.RANKING_BENCH_SIZES ?? '100,10000,100000').split(',').map(Number);
+const RUNS = Number(process.env.RANKING_BENCH_RUNS ?? 3);
+const CPU_SLOWDOWN = 4;
+
+const services = await prepareServices('ranking');
+const { app, client } = services;
+
+const step = (what: string) => console.error(`ranking bench: ${what}`);
+
+/** A leaderboard of `size` learners in score order, the signed-in one half way down. */
+function leaderboardReply(size: number, ownId: number): string {
+  const own = Math.floor(size / 2);
+  const rows = Array.from({ length: size }, (_, i) => ({
+    Id: i === own ? ownId : 1_000_000 + i,
+    CreationDate: '2026-01-01T00:00:00',
+    FullName: i === own ? 'Bench' : `Learner ${i + 1}`,
+    UserName: `learner${i + 1}`,
+    Email: null,
+    ImageName: 'avatar.png',
+    Birthday: '2018-01-01T00:00:00',
+    Gender: i % 2 === 0,
+    Phone: null,
+    CountryId: 1,
+    ParentId: null,
+    UserTypeId: 1,
+    NationalId: null,
+    LanguageId: 1,
+    AvatarId: 1 + (i % 2),
+    FacebookId: null,
+    GooglePlusId: null,
+    TotalScore: size - i,
+    ScoreOrder: i + 1,
+  }));
+  return JSON.stringify({ status: 'success', msg: 'Done', Data: rows });
+}
+
+/** Stamps the tap and the first moment the selector is in the page, both on the page's clock. */
+function armTimer(selector: string) {
+  const w = window as unknown as { __tapAt?: number; __shownAt?: number };
+  w.__tapAt = undefined;
+  w.__shownAt = undefined;
+  document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const observer = new MutationObserver(() => {
+    if (w.__shownAt === undefined && document.querySelector(selector)) {
+      w.__shownAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function heapMb(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  return used / 1024 / 1024;
+}
+
+try {
+  giveUpAfter(15, 'ranking', services);
+  await services.start();
+  const learner = await registerLearner(client, { emailPrefix: 'bench-ranking' });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const context = await browser.newContext(PHONE);
+  // tsx names the functions handed to the page with a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const page = await context.newPage();
+  let reply = '';
+  await page.route(/getLeaderBoardUsersAllByUser/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: reply }),
+  );
+
+  step('signing in');
+  await page.goto(app);
+  await onScreen(page, 'LoginScreen');
+  await top(page).locator('input').first().fill(learner.email);
+  await top(page).locator('input[type="password"]').fill(learner.password);
+  await top(page).getByTestId('login-button').click();
+  await onScreen(page, 'GamificationMapMainScreen');
+  await top(page).getByTestId('map-screen').waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const lines: string[] = [];
+  const medians = new Map<number, number>();
+  for (const size of SIZES) {
+    step(`${size} rows`);
+    reply = leaderboardReply(size, learner.id);
+    const times: number[] = [];
+    const heaps: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await top(page).locator('.map-avatar-button').tap();
+      await top(page).locator('.lughato-drawer[data-open="true"]').waitFor();
+      await page.evaluate(
+        armTimer,
+        '.route-page[data-route="RankingScreen"] [data-testid="ranking-row"][data-own="true"]',
+      );
+      await top(page).getByTestId('side-menu-ranking').tap();
+      times.push(await elapsed(page));
+      heaps.push(await heapMb(cdp));
+      await top(page).getByTestId('ranking-back').tap();
+      await onScreen(page, 'GamificationMapMainScreen');
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    medians.set(size, sorted[Math.floor(sorted.length / 2)]!);
+    const drawn = RUNS > 0 ? Math.max(...heaps) : 0;
+    lines.push(
+      `${String(size).padStart(7)} rows: tap -> own row drawn ${fmt(times)}; script heap up to ${drawn.toFixed(1)} MB`,
+    );
+  }
+  await browser.close();
+
+  console.log(`CPU slowed ${CPU_SLOWDOWN}x, phone viewport ${PHONE.viewport.width}x${PHONE.viewport.height}`);
+  for (const l of lines) console.log(l);
+  const base = medians.get(SIZES[0]!);
+  if (base)
+    for (const size of SIZES.slice(1))
+      console.log(`${size} rows / ${SIZES[0]} rows: ${(medians.get(size)! / base).toFixed(2)}x`);
+} finally {
+  services.cleanUp();
+}
