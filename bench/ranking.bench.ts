@@ -5,7 +5,6 @@
 import { chromium, type CDPSession } from '@playwright/test';
 import {
   chromiumPath,
-  elapsed,
   fmt,
   giveUpAfter,
   onScreen,
@@ -18,6 +17,7 @@ import {
 const SIZES = (process.env.RANKING_BENCH_SIZES ?? '100,10000,100000').split(',').map(Number);
 const RUNS = Number(process.env.RANKING_BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
+const OWN_ROW = '.route-page[data-route="RankingScreen"] [data-testid="ranking-row"][data-own="true"]';
 
 const services = await prepareServices('ranking');
 const { app, client } = services;
@@ -82,7 +82,8 @@ try {
   const learner = await registerLearner(client, { emailPrefix: 'bench-ranking' });
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const context = await browser.newContext(PHONE);
+  // The offline worker would answer the leaderboard itself, out of the route's reach.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   // tsx names the functions handed to the page with a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
@@ -114,12 +115,16 @@ try {
     for (let run = 0; run < RUNS; run++) {
       await top(page).locator('.map-avatar-button').tap();
       await top(page).locator('.lughato-drawer[data-open="true"]').waitFor();
-      await page.evaluate(
-        armTimer,
-        '.route-page[data-route="RankingScreen"] [data-testid="ranking-row"][data-own="true"]',
-      );
+      await page.evaluate(armTimer, OWN_ROW);
       await top(page).getByTestId('side-menu-ranking').tap();
-      times.push(await elapsed(page));
+      // A locator's wait, not a predicate run in the page: the app's policy forbids evaluated text.
+      await page.locator(OWN_ROW).waitFor({ state: 'attached', timeout: 120_000 });
+      times.push(
+        await page.evaluate(() => {
+          const w = window as unknown as { __tapAt: number; __shownAt: number };
+          return w.__shownAt - w.__tapAt;
+        }),
+      );
       heaps.push(await heapMb(cdp));
       await top(page).getByTestId('ranking-back').tap();
       await onScreen(page, 'GamificationMapMainScreen');

@@ -45,5 +45,5 @@ it.each([
   expect(rows[0]).toHaveAttribute('aria-setsize', String(count));
   const list = screen.getByTestId('ranking-list');
   // The rows not drawn still take their room, so the scroll bar is that of the whole list.
-  expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(0);
+  expect(parseFloat((list.firstElementChild as HTMLElement).style.paddingBottom)).toBeGreaterThan(0);
 });

@@ -14,7 +14,17 @@ import { RankingScreenState, type RankingDeps, type RankingRow } from './Ranking
 import { scrollToShow, visibleRows } from './rankingWindow';
 import './ranking.css';
 
-function Row({ row, position, count }: { row: RankingRow; position: number; count: number }) {
+function Row({
+  row,
+  position,
+  count,
+  height,
+}: {
+  row: RankingRow;
+  position: number;
+  count: number;
+  height: number | undefined;
+}) {
   const { t } = useTranslation();
   return (
     <li
@@ -25,6 +35,7 @@ function Row({ row, position, count }: { row: RankingRow; position: number; coun
       // Only the rows in view are drawn: each says where it stands in the whole list.
       aria-posinset={position + 1}
       aria-setsize={count}
+      style={height === undefined ? undefined : { height }}
     >
       <div className="ranking-row-body">
         <TransitionImage
@@ -66,43 +77,57 @@ function Row({ row, position, count }: { row: RankingRow; position: number; coun
  * rest stand as space, so ten thousand learners cost what ten do. It opens on the own row.
  */
 function RankingList({ rows, ownIndex, label }: { rows: RankingRow[]; ownIndex: number; label: string }) {
-  const list = useRef<HTMLOListElement>(null);
-  // Every row is drawn alike; the first one drawn gives the height, the scaled sizes a first guess.
-  const [rowHeight, setRowHeight] = useState(() => D.default_65 + 12 + 20);
+  const list = useRef<HTMLDivElement>(null);
+  // The rows drawn first give the height every row then keeps (a row whose picture is still
+  // loading is no shorter), so the window never shifts under a row of another height. Until
+  // then, the scaled sizes give a guess.
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const rowHeight = measured ?? D.default_65 + 12 + 20;
   const [scroll, setScroll] = useState({ top: 0, height: 0 });
   const [openedOnOwn, setOpenedOnOwn] = useState(false);
 
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
-    const drawn = el.querySelector<HTMLElement>('.ranking-row')?.offsetHeight ?? 0;
-    if (drawn > 0 && drawn !== rowHeight) setRowHeight(drawn);
+    if (measured === undefined) {
+      const drawn = Math.max(
+        0,
+        ...[...el.querySelectorAll<HTMLElement>('.ranking-row')].map((r) => r.offsetHeight),
+      );
+      if (drawn > 0) setMeasured(drawn);
+    }
     if (el.clientHeight !== scroll.height) setScroll({ top: el.scrollTop, height: el.clientHeight });
-    if (openedOnOwn || ownIndex < 0 || el.clientHeight === 0 || drawn === 0) return;
+    if (openedOnOwn || ownIndex < 0 || el.clientHeight === 0 || measured === undefined) return;
     setOpenedOnOwn(true);
     // A learner far down the list finds the own row on show rather than scrolling for it.
-    const to = scrollToShow(ownIndex, drawn, el.scrollTop, el.clientHeight);
+    const to = scrollToShow(ownIndex, measured, el.scrollTop, el.clientHeight);
     if (to !== undefined) el.scrollTop = to;
-  }, [rows, ownIndex, rowHeight, scroll.height, openedOnOwn]);
+  }, [ownIndex, measured, scroll.height, openedOnOwn]);
 
   // Before the list is measured, a screen's height of rows is drawn.
   const viewport = scroll.height || window.innerHeight;
   const { start, end } = visibleRows(rows.length, rowHeight, scroll.top, viewport);
   return (
-    // Focusable, so the list scrolls by keyboard too.
-    <ol
+    // Focusable, so the list scrolls by keyboard too. The space of the rows not drawn is padding
+    // of the list inside, never of the scrolling box, which would then grow to hold it.
+    <div
       ref={list}
       className="ranking-list"
       data-testid="ranking-list"
       tabIndex={0}
+      role="region"
       aria-label={label}
       onScroll={(e) => setScroll({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
-      style={{ paddingTop: start * rowHeight, paddingBottom: (rows.length - end) * rowHeight }}
     >
-      {rows.slice(start, end).map((row, i) => (
-        <Row key={row.key} row={row} position={start + i} count={rows.length} />
-      ))}
-    </ol>
+      <ol
+        className="ranking-rows"
+        style={{ paddingTop: start * rowHeight, paddingBottom: (rows.length - end) * rowHeight }}
+      >
+        {rows.slice(start, end).map((row, i) => (
+          <Row key={row.key} row={row} position={start + i} count={rows.length} height={measured} />
+        ))}
+      </ol>
+    </div>
   );
 }
 
