@@ -1,7 +1,8 @@
 // Drives the ranking in Chromium (phone viewport, CPU slowed four times) against the local
 // services, with the leaderboard reply made 100, 10,000 and 100,000 learners long, and prints the
 // time from the tap on the menu's ranking entry to the learner's own row drawn, with the page's
-// script heap once it is shown. It measures; it never fails on a figure.
+// script heap once it is shown; then the longest one sent as a top list and the own row, as the
+// services send it. It measures; it never fails on a figure.
 import { chromium, type CDPSession } from '@playwright/test';
 import {
   chromiumPath,
@@ -15,7 +16,9 @@ import {
 } from './benchKit';
 
 const SIZES = (process.env.RANKING_BENCH_SIZES ?? '100,10000,100000').split(',').map(Number);
-const RUNS = Number(process.env.RANKING_BENCH_RUNS ?? 3);
+const RUNS = Math.max(1, Number(process.env.RANKING_BENCH_RUNS ?? 3));
+/** The rows a top list sends before the learner's own. */
+const TOP_LIST = 100;
 const CPU_SLOWDOWN = 4;
 const OWN_ROW = '.route-page[data-route="RankingScreen"] [data-testid="ranking-row"][data-own="true"]';
 
@@ -24,30 +27,39 @@ const { app, client } = services;
 
 const step = (what: string) => console.error(`ranking bench: ${what}`);
 
-/** A leaderboard of `size` learners in score order, the signed-in one half way down. */
-function leaderboardReply(size: number, ownId: number): string {
+const row = (i: number, size: number, id: number, name: string) => ({
+  Id: id,
+  CreationDate: '2026-01-01T00:00:00',
+  FullName: name,
+  UserName: `learner${i + 1}`,
+  Email: null,
+  ImageName: 'avatar.png',
+  Birthday: '2018-01-01T00:00:00',
+  Gender: i % 2 === 0,
+  Phone: null,
+  CountryId: 1,
+  ParentId: null,
+  UserTypeId: 1,
+  NationalId: null,
+  LanguageId: 1,
+  AvatarId: 1 + (i % 2),
+  FacebookId: null,
+  GooglePlusId: null,
+  TotalScore: size - i,
+  ScoreOrder: i + 1,
+});
+
+/**
+ * A leaderboard of `size` learners in score order with the signed-in one half way down: every
+ * row, or (with `top`) the first `top` rows and the own row after them, as a top list is sent.
+ */
+function leaderboardReply(size: number, ownId: number, top?: number): string {
   const own = Math.floor(size / 2);
-  const rows = Array.from({ length: size }, (_, i) => ({
-    Id: i === own ? ownId : 1_000_000 + i,
-    CreationDate: '2026-01-01T00:00:00',
-    FullName: i === own ? 'Bench' : `Learner ${i + 1}`,
-    UserName: `learner${i + 1}`,
-    Email: null,
-    ImageName: 'avatar.png',
-    Birthday: '2018-01-01T00:00:00',
-    Gender: i % 2 === 0,
-    Phone: null,
-    CountryId: 1,
-    ParentId: null,
-    UserTypeId: 1,
-    NationalId: null,
-    LanguageId: 1,
-    AvatarId: 1 + (i % 2),
-    FacebookId: null,
-    GooglePlusId: null,
-    TotalScore: size - i,
-    ScoreOrder: i + 1,
-  }));
+  const others = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      i === own ? row(i, size, ownId, 'Bench') : row(i, size, 1_000_000 + i, `Learner ${i + 1}`),
+    );
+  const rows = top === undefined ? others(size) : [...others(top), row(own, size, ownId, 'Bench')];
   return JSON.stringify({ status: 'success', msg: 'Done', Data: rows });
 }
 
@@ -105,11 +117,18 @@ try {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+  const cases = [
+    ...SIZES.map((size) => ({ label: `${size} rows`, reply: () => leaderboardReply(size, learner.id) })),
+    {
+      label: `${SIZES.at(-1)} learners as a top ${TOP_LIST} and the own row`,
+      reply: () => leaderboardReply(SIZES.at(-1)!, learner.id, TOP_LIST),
+    },
+  ];
   const lines: string[] = [];
-  const medians = new Map<number, number>();
-  for (const size of SIZES) {
-    step(`${size} rows`);
-    reply = leaderboardReply(size, learner.id);
+  const medians: number[] = [];
+  for (const { label, reply: make } of cases) {
+    step(label);
+    reply = make();
     const times: number[] = [];
     const heaps: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -130,20 +149,17 @@ try {
       await onScreen(page, 'GamificationMapMainScreen');
     }
     const sorted = [...times].sort((a, b) => a - b);
-    medians.set(size, sorted[Math.floor(sorted.length / 2)]!);
-    const drawn = RUNS > 0 ? Math.max(...heaps) : 0;
+    medians.push(sorted[Math.floor(sorted.length / 2)]!);
     lines.push(
-      `${String(size).padStart(7)} rows: tap -> own row drawn ${fmt(times)}; script heap up to ${drawn.toFixed(1)} MB`,
+      `${label}: tap -> own row drawn ${fmt(times)}; script heap up to ${Math.max(...heaps).toFixed(1)} MB`,
     );
   }
   await browser.close();
 
   console.log(`CPU slowed ${CPU_SLOWDOWN}x, phone viewport ${PHONE.viewport.width}x${PHONE.viewport.height}`);
   for (const l of lines) console.log(l);
-  const base = medians.get(SIZES[0]!);
-  if (base)
-    for (const size of SIZES.slice(1))
-      console.log(`${size} rows / ${SIZES[0]} rows: ${(medians.get(size)! / base).toFixed(2)}x`);
+  for (let i = 1; i < cases.length; i++)
+    console.log(`${cases[i]!.label} / ${cases[0]!.label}: ${(medians[i]! / medians[0]!).toFixed(2)}x`);
 } finally {
   services.cleanUp();
 }
