@@ -147,8 +147,10 @@ for (const [kind, status, warningText] of [
   }) => {
     const { learner } = await cartOfTwo(page, request);
     const card = await checkout(page);
+    const recorded = page.waitForResponse(/updateUserOrderStatus\?.*TransactionStatus=3/);
     await payWith(card, kind === 'declining' ? CARDS.decline : CARDS.timeout);
     await expect(card.locator('#status')).toContainText(status);
+    await recorded;
     const warning = dialog(page, warningText);
     await expect(warning).toContainText('your books are still in the cart');
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
@@ -175,7 +177,9 @@ test('cancel closes the payment screen and the cart stays as it was; a failed gr
   await expect(topPage(page).getByTestId('cart-line')).toHaveCount(2);
 
   const card = await checkout(page);
+  const recorded = page.waitForResponse(/updateUserOrderStatus\?.*TransactionStatus=4/);
   await card.locator('#cancel').tap();
+  await recorded;
   await expectScreen(page, 'ActivitiesScreen');
   await expect(topPage(page).getByTestId('shopping-cart').getByTestId('cart-line')).toHaveCount(2);
   await expect(topPage(page).getByTestId('store-cart-badge')).toHaveText('2');
