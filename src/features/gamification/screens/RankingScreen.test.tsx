@@ -47,3 +47,47 @@ it.each([
   // The rows not drawn still take their room, so the scroll bar is that of the whole list.
   expect(parseFloat((list.firstElementChild as HTMLElement).style.paddingBottom)).toBeGreaterThan(0);
 });
+
+it('opens a long list on the own row, drawing the rows around it', () => {
+  // The layout jsdom lacks: rows of 97 px in a list 300 px high.
+  const height = (el: HTMLElement) =>
+    el.classList.contains('ranking-row') ? 97 : el.classList.contains('ranking-list') ? 300 : 0;
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return height(this);
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return height(this);
+  });
+  const stream = new Subject<BlocEvent<LeaderboardEnvelope>>();
+  const users = Array.from(
+    { length: 5_000 },
+    (_, i) =>
+      ({
+        id: i + 1,
+        fullName: `Child ${i + 1}`,
+        totalScore: 5_000 - i,
+        scoreOrder: i + 1,
+      }) as LeaderBoardUser,
+  );
+  renderUi(
+    <RankingScreen
+      route={{} as Route as never}
+      args={undefined}
+      deps={{
+        leaderboard: stream,
+        fetchLeaderboardList: vi.fn(async () => undefined),
+        userId: () => 3_001,
+        avatarThumb: () => 'me.png',
+        close: vi.fn(),
+      }}
+    />,
+  );
+  act(() => stream.next({ kind: 'data', value: { data: users } }));
+  const list = screen.getByTestId('ranking-list');
+  expect(list.scrollTop).toBe(3_000 * 97 - (300 - 97) / 2);
+  act(() => list.dispatchEvent(new Event('scroll')));
+  const own = screen.getByTestId('ranking-list').querySelector('[data-own="true"]');
+  expect(own).toHaveAttribute('aria-posinset', '3001');
+  expect(screen.getAllByTestId('ranking-row').length).toBeLessThan(40);
+  vi.restoreAllMocks();
+});
