@@ -168,28 +168,38 @@ test.describe('dressing the avatar', () => {
     await expectLook(page, plain);
   });
 
-  test('ar-EG: the row reads from the right and the texts are Arabic', async ({ page, request }) => {
-    const learner = await registerLearner(request, { emailPrefix: 'dress-ar' });
-    await signIn(page, learner);
-    // The remembered learner comes back signed in, now in Arabic.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify('ar-EG')));
-    await page.reload();
-    await mapShown(page);
-    await topPage(page).locator('.map-avatar-button').tap();
-    await expect(drawer(page)).toHaveAttribute('data-open', 'true');
-    await drawer(page).getByTestId('side-menu-accessories').tap();
-    await expectScreen(page, 'AvatarAccessoriesScreen');
-    await screen(page).getByTestId('accessories-category').first().tap();
-    const x = async (id: string) => (await screen(page).getByTestId(id).boundingBox())!.x;
-    expect(await x('accessories-wear-column')).toBeGreaterThan(await x('accessories-preview'));
-    await expect(screen(page).getByTestId('accessories-apply')).toHaveText('حفظ');
-    // On to the other avatar is forward in reading: the arrow stands at the left and points there.
-    const preview = (await screen(page).getByTestId('accessories-preview').boundingBox())!;
-    const arrow = screen(page).getByTestId('accessories-other-avatar');
-    expect((await arrow.boundingBox())!.x).toBeLessThan(preview.x + preview.width / 2);
-    expect(await arrow.locator('img').evaluate((el) => getComputedStyle(el).transform)).toBe(
-      'matrix(-1, 0, 0, 1, 0, 0)',
-    );
-    await shot(page, 'ar-EG');
-  });
+  for (const locale of ['en-US', 'ar-EG'] as const)
+    test(`${locale}: the row reads from the right, and the texts are in the language`, async ({
+      page,
+      request,
+    }) => {
+      const learner = await registerLearner(request, { emailPrefix: 'dress-dir' });
+      await signIn(page, learner);
+      // The remembered learner comes back signed in, in the language.
+      await page.evaluate(
+        (l) => localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify(l)),
+        locale,
+      );
+      await page.reload();
+      await mapShown(page);
+      await topPage(page).locator('.map-avatar-button').tap();
+      await expect(drawer(page)).toHaveAttribute('data-open', 'true');
+      await drawer(page).getByTestId('side-menu-accessories').tap();
+      await expectScreen(page, 'AvatarAccessoriesScreen');
+      await screen(page).getByTestId('accessories-category').first().tap();
+      const x = async (id: string) => (await screen(page).getByTestId(id).boundingBox())!.x;
+      expect(await x('accessories-wear-column')).toBeGreaterThan(await x('accessories-preview'));
+      await expect(screen(page).getByTestId('accessories-apply')).toHaveText(
+        locale === 'ar-EG' ? 'حفظ' : 'Save',
+      );
+      if (locale !== 'ar-EG') return;
+      // On to the other avatar is forward in reading: the arrow stands at the left and points there.
+      const preview = (await screen(page).getByTestId('accessories-preview').boundingBox())!;
+      const arrow = screen(page).getByTestId('accessories-other-avatar');
+      expect((await arrow.boundingBox())!.x).toBeLessThan(preview.x + preview.width / 2);
+      expect(await arrow.locator('img').evaluate((el) => getComputedStyle(el).transform)).toBe(
+        'matrix(-1, 0, 0, 1, 0, 0)',
+      );
+      await shot(page, 'ar-EG');
+    });
 });

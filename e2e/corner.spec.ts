@@ -97,6 +97,29 @@ test.describe('the side menu', () => {
     await expectScreen(page, 'LoginScreen');
   });
 
+  test('Back closes the open menu and stays on the map; a server that never answers holds sign-out up only briefly, behind the busy overlay', async ({
+    page,
+    request,
+  }) => {
+    const learner = await registerLearner(request, { emailPrefix: 'menu-back' });
+    await signIn(page, learner);
+    await mapShown(page);
+    await openMenu(page);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(drawer(page)).toHaveAttribute('data-open', 'false');
+    await mapShown(page);
+    await expect(topPage(page).locator('.map-library-button')).toBeEnabled();
+
+    // The connection is taken and never answered.
+    await page.route('**/Users/signOut', () => undefined);
+    await openMenu(page);
+    await menuEntry(page, 'Sign out').tap();
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByTestId('loading-progress-inside')).toBeVisible();
+    await expectScreen(page, 'LoginScreen');
+    await expect(page.getByTestId('loading-progress-inside')).toHaveCount(0);
+  });
+
   test('without a network sign-out still signs out on the device', async ({ page, request }) => {
     const learner = await registerLearner(request, { emailPrefix: 'offline-out' });
     await signIn(page, learner);
@@ -122,6 +145,13 @@ test.describe('the settings', () => {
     await expectScreen(page, 'SettingsScreen');
     const settings = topPage(page);
     await expect(settings.getByLabel('Password', { exact: true })).toHaveValue(learner.password);
+    // Every field reads right to left whatever the language, but the e-mail address.
+    for (const [label, dir] of [
+      ['Name', 'rtl'],
+      ['E-mail', 'ltr'],
+      ['Password', 'rtl'],
+    ] as const)
+      await expect(settings.getByLabel(label, { exact: true })).toHaveAttribute('dir', dir);
     // Nothing changed: a tap saves nothing and stays.
     await settings.getByTestId('settings-save').tap();
     await expectScreen(page, 'SettingsScreen');

@@ -144,28 +144,32 @@ test('pay with the approving card: the cart empties, the badge goes, the ordered
   expect(await confirmedOrders(request, learner.id, learner.token)).toEqual([]);
 });
 
-for (const [kind, status] of [
-  ['declining', 'The card was declined'],
-  ['timing-out', 'The payment took too long'],
+for (const [kind, status, warningText] of [
+  ['declining', 'The card was declined', 'The payment did not go through'],
+  ['timing-out', 'The payment took too long', 'The payment took too long and did not go through'],
 ] as const)
-  test(`the ${kind} card shows payment_error, records the failure and empties the cart; nothing is bought`, async ({
+  test(`the ${kind} card warns, records the failure and returns to the cart as it was; nothing is bought`, async ({
     page,
     request,
   }) => {
     const { learner } = await cartOfTwo(page, request);
     const card = await checkout(page);
+    const recorded = page.waitForResponse(/updateUserOrderStatus\?.*TransactionStatus=3/);
     await payWith(card, kind === 'declining' ? CARDS.decline : CARDS.timeout);
     await expect(card.locator('#status')).toContainText(status);
-    await dialog(page, 'Your order is saved').getByRole('button', { name: 'OK' }).tap();
-    const warning = dialog(page, 'The payment did not go through');
-    await expect(warning).toBeVisible();
+    await recorded;
+    const warning = dialog(page, warningText);
+    await expect(warning).toContainText('your books are still in the cart');
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
     await warning.getByRole('button', { name: 'OK' }).tap();
     await expectScreen(page, 'ActivitiesScreen');
-    await expect(topPage(page).getByTestId('store-cart-badge')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('shopping-cart').getByTestId('cart-line')).toHaveCount(2);
+    await expect(topPage(page).getByTestId('store-cart-badge')).toHaveText('2');
     expect(await confirmedOrders(request, learner.id, learner.token)).toEqual([]);
   });
 
-test('cancel closes the payment screen and the home screen stays; a failed grown-up check returns to the cart', async ({
+test('cancel closes the payment screen and the cart stays as it was; a failed grown-up check returns to the cart', async ({
   page,
   request,
 }) => {
@@ -180,12 +184,14 @@ test('cancel closes the payment screen and the home screen stays; a failed grown
   await expect(topPage(page).getByTestId('cart-line')).toHaveCount(2);
 
   const card = await checkout(page);
+  const recorded = page.waitForResponse(/updateUserOrderStatus\?.*TransactionStatus=4/);
   await card.locator('#cancel').tap();
-  await expect(dialog(page, 'Your order is saved')).toBeVisible();
-  expect(await topPage(page).getAttribute('data-route')).toBe('ActivitiesScreen');
-  await dialog(page, 'Your order is saved').getByRole('button', { name: 'OK' }).tap();
+  await recorded;
   await expectScreen(page, 'ActivitiesScreen');
-  await expect(topPage(page).getByTestId('ordered-books')).toBeVisible();
+  await expect(topPage(page).getByTestId('shopping-cart').getByTestId('cart-line')).toHaveCount(2);
+  await expect(topPage(page).getByTestId('store-cart-badge')).toHaveText('2');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('ordered-books')).toHaveCount(0);
 });
 
 test('the demo learner\'s old order answers "refund_expired_text" and stays', async ({ page }) => {

@@ -71,9 +71,8 @@ export function NavigatorView({ nav = appNavigator }: { nav?: Navigator }) {
     <>
       {routes.map((route, i) => {
         const covered = i < routes.length - 1;
-        return route.kind === 'page' ? (
-          <Page key={route.key} route={route} covered={i < topPage} />
-        ) : (
+        if (route.kind === 'page') return <Page key={route.key} route={route} covered={i < topPage} />;
+        return route.drawnByScreen ? null : (
           <Dialog key={route.key} route={route} nav={nav} covered={covered} />
         );
       })}

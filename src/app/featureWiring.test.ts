@@ -27,6 +27,7 @@ function signOutWithRealHooks(): SignOutDeps {
     logoutSupportChat: async () => undefined,
     revokeSession: async () => undefined,
     clearUserData: real.clearUserData,
+    showBusy: () => () => undefined,
     restart: vi.fn(),
   };
 }

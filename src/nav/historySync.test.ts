@@ -131,6 +131,30 @@ describe('HistorySync', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('a jump of several entries back pops as many routes, and stops at a dialog that must be answered', () => {
+    const { nav, host } = setup();
+    for (let i = 0; i < 3; i++) void nav.push(SCREEN);
+    host.press(-2);
+    expect(nav.routes).toHaveLength(2);
+    expect(host.depth).toBe(1);
+    void nav.showDialog(() => null, { barrierDismissible: false, name: 'UpdateDialog' });
+    void nav.push(SCREEN);
+    host.press(-3);
+    expect(nav.routes.map((r) => r.name)).toEqual([SCREEN, SCREEN, 'UpdateDialog']);
+    expect(host.depth).toBe(2);
+  });
+
+  it('a layer a screen draws (its drawer) is one Back, and is told when Back closes it', () => {
+    const { nav, host } = setup();
+    let closed = 0;
+    nav.showLayer('drawer', () => closed++);
+    expect(host.depth).toBe(1);
+    host.press();
+    expect(closed).toBe(1);
+    expect(nav.routes).toHaveLength(1);
+    expect(host.left).toBe(false);
+  });
+
   it('answers Forward by going back to the stack depth, reopening nothing', () => {
     const { nav, host } = setup();
     void nav.push(SCREEN);

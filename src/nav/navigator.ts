@@ -19,6 +19,11 @@ export interface DialogRoute extends RouteBase {
   readonly kind: 'dialog';
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly barrierDismissible: boolean;
+  /**
+   * Drawn by the screen beneath it (a drawer), not by the navigator's view: the route only makes
+   * the layer one step of Back, like any dialog.
+   */
+  readonly drawnByScreen?: boolean;
 }
 
 export type Route = PageRoute | DialogRoute;
@@ -144,6 +149,26 @@ export class Navigator {
       this.set([...this.routes, route]);
       this.observers.forEach((o) => o.didPush?.(route, previous));
     });
+  }
+
+  /**
+   * Puts a layer the screen draws itself (its drawer) on the stack, so Back and Escape close it
+   * first; answers the route, and `closed` runs once it is removed, by whoever removes it.
+   */
+  showLayer(name: string, closed: () => void): DialogRoute {
+    const route: DialogRoute = {
+      kind: 'dialog',
+      key: this.nextKey++,
+      name,
+      render: () => null,
+      barrierDismissible: true,
+      drawnByScreen: true,
+      resolve: () => closed(),
+    };
+    const previous = this.top;
+    this.set([...this.routes, route]);
+    this.observers.forEach((o) => o.didPush?.(route, previous));
+    return route;
   }
 
   /** Removes one route wherever it is in the stack (a dialog closing itself). */

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseScreen, registerSideMenu, type BaseScreenHandle, type SideMenuProps } from './BaseScreen';
 import { LoadingProgressInsideView } from './LoadingProgress';
 import { NoDataFound } from './NoDataFound';
+import { navigator } from '#/nav/navigator';
 import { renderUi, setUpUi } from '#/test/uiTestKit';
 
 let menusMade = 0;
@@ -87,6 +88,34 @@ describe('BaseScreen', () => {
     expect(document.querySelector('.lughato-drawer')).toHaveAttribute('data-open', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Ranking' }));
     expect(document.querySelector('.lughato-drawer')).toHaveAttribute('data-open', 'false');
+  });
+
+  it('the open drawer is a layer on the stack: Back closes it, and closing it otherwise takes the layer away', async () => {
+    function Screen() {
+      const [wanted, setWanted] = useState(true);
+      return (
+        <BaseScreen hasSideMenu openSideMenu={wanted} onDrawerChanged={(open) => !open && setWanted(false)} />
+      );
+    }
+    const drawer = () => document.querySelector('.lughato-drawer');
+    const layers = () => navigator.routes.filter((r) => r.name === 'drawer');
+    const view = renderUi(<Screen />);
+    expect(drawer()).toHaveAttribute('data-open', 'true');
+    expect(navigator.top?.name).toBe('drawer');
+    act(() => navigator.pop());
+    expect(drawer()).toHaveAttribute('data-open', 'false');
+    expect(layers()).toEqual([]);
+    view.unmount();
+
+    const handle = createRef<BaseScreenHandle>();
+    const again = renderUi(<BaseScreen hasSideMenu handle={handle} />);
+    act(() => handle.current!.openDrawer());
+    expect(layers()).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('drawer-scrim'));
+    expect(layers()).toEqual([]);
+    act(() => handle.current!.openDrawer());
+    again.unmount();
+    expect(layers()).toEqual([]);
   });
 
   it('without hasSideMenu there is no drawer, whatever openSideMenu says', () => {

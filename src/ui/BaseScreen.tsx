@@ -9,6 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { C } from '#/core/C';
+import { navigator, type Route } from '#/nav/navigator';
 import { assetUrl } from './TransitionImage';
 import { LoadingProgress } from './LoadingProgress';
 import './ui.css';
@@ -109,14 +110,44 @@ export function BaseScreen({
   const drawerOpen = hasSideMenu && sideMenuView !== undefined && (drawerWanted || openSideMenu);
   const keyboardInset = useKeyboardInset(resizeToAvoidBottomInset);
 
+  // The open drawer is a layer on the navigator's stack, so the system Back closes it like a
+  // dialog instead of leaving the screen beneath.
+  const layer = useRef<Route | undefined>(undefined);
+  const closeLayer = useCallback(() => {
+    const route = layer.current;
+    layer.current = undefined;
+    if (route) navigator.removeRoute(route);
+  }, []);
+
   const setOpen = useCallback(
     (open: boolean) => {
       setDrawerWanted(open);
+      if (!open) closeLayer();
       // The screen's flag holds the drawer open: only the screen can let it close.
       if (!open && openSideMenu) onDrawerChanged?.(false);
     },
-    [openSideMenu, onDrawerChanged],
+    [openSideMenu, onDrawerChanged, closeLayer],
   );
+  const latestSetOpen = useRef(setOpen);
+  useEffect(() => {
+    latestSetOpen.current = setOpen;
+  });
+
+  useEffect(() => {
+    if (!drawerOpen) {
+      closeLayer();
+      return;
+    }
+    if (layer.current) return;
+    const route = navigator.showLayer('drawer', () => {
+      // Removed by Back, Escape or a cleared stack rather than by this frame.
+      if (layer.current !== route) return;
+      layer.current = undefined;
+      latestSetOpen.current(false);
+    });
+    layer.current = route;
+  }, [drawerOpen, closeLayer]);
+  useEffect(() => closeLayer, [closeLayer]);
 
   useImperativeHandle(
     handle,

@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { countRows, harness, type Harness } from '../test/harness.js';
 import { DEMO_FINISHED_POINTS, demoLeftInProduction, demoSignIn } from './demoModule.js';
@@ -59,6 +62,17 @@ describe('demo learner', () => {
     expect(await demoSignIn(changed)).toEqual({ email: 'demo.learner@example.com', password: 'newer-one-2' });
     expect((await login('demo.learner@example.com', 'newer-one-2')).status).toBe('success');
     expect((await login('demo.learner@example.com', 'lughato123')).status).toBe('failed');
+  });
+
+  it('gives its pair on every start over the same database, not only the first', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'lughato-demo-')), 'lughato.sqlite');
+    h = await harness({ dbPath });
+    expect(await demoSignIn(h.ctx)).toEqual({ email: 'demo.learner@example.com', password: 'lughato123' });
+    expect((await login('demo.learner@example.com', 'lughato123')).status).toBe('success');
+    await h.close();
+    h = await harness({ dbPath });
+    expect(await demoSignIn(h.ctx)).toEqual({ email: 'demo.learner@example.com', password: 'lughato123' });
+    expect(h.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(1);
   });
 
   it('refuses a password setting the sign-in form would refuse', async () => {

@@ -147,7 +147,7 @@ export function SettingsScreen({ route, deps }: ScreenProps<'SettingsScreen'> & 
               onChange={(v) => state.setPassword(v)}
               error={snap.errors.password}
               disabled={state.passwordDisabled}
-              dir="ltr"
+              dir="rtl"
             />
           </Row>
           <Row picture={pictureOf('birth_profile')}>

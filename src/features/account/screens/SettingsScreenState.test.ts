@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Q } from '#/core/Q';
+import { PrefKeys, Q } from '#/core/Q';
+import type { Route } from '#/nav/navigator';
+import { secureStore } from '#/platform/secureStore';
 import { MyResponse } from '#/net/MyResponse';
 import { User } from '../model/User';
 import { b64 } from '../userFormats';
@@ -10,6 +12,7 @@ import {
   SettingsScreenState,
   type SettingsDeps,
 } from './SettingsScreenState';
+import { createSettingsDeps } from './settingsDeps';
 
 function learner(changes: Partial<User> = {}): User {
   return {
@@ -229,5 +232,28 @@ describe('the update decision', () => {
     expect(shown).toEqual(['toast:try_again']);
     expect([s.snapshot.name, s.snapshot.email]).toEqual(['Mona K', 'new@example.com']);
     expect([user.fullName, user.email]).toEqual(['Mona', 'mona@example.com']);
+  });
+});
+
+describe('the remembered login after a save', () => {
+  it('keeps the new e-mail and a new password for the next start; an empty password and the social ids stay as they were', async () => {
+    // Through the screen's own deps, so the save the screen calls is the one checked.
+    const { saveLoginPrefs } = createSettingsDeps({} as Route);
+    await secureStore.write(PrefKeys.loginPassword, 'old-secret1');
+    await secureStore.write(PrefKeys.loginGoogleId, 'g-5');
+    Q.savedLoginPassword = 'old-secret1';
+    await saveLoginPrefs('new@example.com', '');
+    expect(Q.savedLoginEmail).toBe('new@example.com');
+    expect(await secureStore.read(PrefKeys.loginEmail)).toBe('new@example.com');
+    expect([Q.savedLoginPassword, await secureStore.read(PrefKeys.loginPassword)]).toEqual([
+      'old-secret1',
+      'old-secret1',
+    ]);
+    await saveLoginPrefs('new@example.com', 'fresh-secret2');
+    expect([Q.savedLoginPassword, await secureStore.read(PrefKeys.loginPassword)]).toEqual([
+      'fresh-secret2',
+      'fresh-secret2',
+    ]);
+    expect(await secureStore.read(PrefKeys.loginGoogleId)).toBe('g-5');
   });
 });

@@ -183,7 +183,9 @@ export function AvatarAccessoriesScreen({
           ) : snap.categories.kind === 'noData' ? (
             <NoDataFound />
           ) : (
-            <div className="acc-row" data-page={snap.page}>
+            // The dressing table is drawn from the right in every language, like the pictures
+            // it was made with: the wear column right, the categories left.
+            <div className="acc-row" data-page={snap.page} dir="rtl">
               {wearColumn}
               {avatarPart}
               {grid}

@@ -284,6 +284,7 @@ describe('saving', () => {
       async () => new MyResponse<string>('failed', 'Avatar 1 has no combination', null),
     ],
     ['an unreadable reply', async () => Promise.reject(new Error('bad reply'))],
+    ['a success without data', async () => new MyResponse<string>('success', 'ok', null)],
   ])('keeps everything as it was after %s', async (_, save) => {
     const { state, events, user } = await opened({ save });
     const before = UserAvatar.toJson(user.userAvatar!);

@@ -32,7 +32,11 @@ export interface RankingRow {
   isFirst: boolean;
 }
 
-export type RankingView = { kind: 'loading' } | { kind: 'noData' } | { kind: 'list'; rows: RankingRow[] };
+export type RankingView =
+  | { kind: 'loading' }
+  | { kind: 'noData' }
+  /** `ownIndex`: where the learner's own row is, -1 when the reply has none. */
+  | { kind: 'list'; rows: RankingRow[]; ownIndex: number };
 
 /** Rows in server order; the fixed pictures repeat past the tenth other learner. */
 export function rankingRows(users: readonly LeaderBoardUser[], ownId: number | null, ownThumb: string) {
@@ -79,9 +83,8 @@ export class RankingScreenState extends ScreenState<{ view: RankingView }> {
       this.set({ view: { kind: 'noData' } });
       return;
     }
-    this.set({
-      view: { kind: 'list', rows: rankingRows(users, this.deps.userId(), this.deps.avatarThumb()) },
-    });
+    const rows = rankingRows(users, this.deps.userId(), this.deps.avatarThumb());
+    this.set({ view: { kind: 'list', rows, ownIndex: rows.findIndex((r) => r.isOwn) } });
   }
 
   back(): void {

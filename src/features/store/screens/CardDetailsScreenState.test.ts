@@ -15,6 +15,7 @@ const ARGS: CardDetailsArgs = {
 function setup(over: Partial<CardDetailsDeps> = {}, args: Partial<CardDetailsArgs> = {}) {
   const calls: string[] = [];
   let finishCompletion = () => {};
+  let closeWarning = () => {};
   const deps: CardDetailsDeps = {
     pageAddress: () => 'http://gateway/checkout?lang=en-US',
     updateUserOrder: vi.fn(async (_id: string, status: number) => {
@@ -22,7 +23,10 @@ function setup(over: Partial<CardDetailsDeps> = {}, args: Partial<CardDetailsArg
       return new MyResponse('success', 'Order updated', 1);
     }),
     logPayment: vi.fn((p) => calls.push(`log ${p.status}`)),
-    showPaymentError: vi.fn(() => calls.push('warning')),
+    showPaymentError: vi.fn((text) => {
+      calls.push(`warning ${text}`);
+      return new Promise<void>((resolve) => (closeWarning = resolve));
+    }),
     showOrderCreated: vi.fn(() => {
       calls.push('completion');
       return new Promise<void>((resolve) => (finishCompletion = resolve));
@@ -36,7 +40,7 @@ function setup(over: Partial<CardDetailsDeps> = {}, args: Partial<CardDetailsArg
   };
   const state = new CardDetailsScreenState({ ...ARGS, ...args }, deps);
   state.attach();
-  return { state, deps, calls, ok: () => finishCompletion() };
+  return { state, deps, calls, ok: () => finishCompletion(), okWarning: () => closeWarning() };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -89,28 +93,41 @@ describe('outcomes', () => {
     expect(calls).toEqual(['log success']);
   });
 
-  it('an error warns, records 3 and, once recorded, shows the completion and empties the cart', async () => {
-    const { state, deps, calls } = setup();
-    state.onChannelMessage('errorTransaction', 'DECLINED');
-    await settle();
-    expect(deps.updateUserOrder).toHaveBeenCalledWith('A1B2', 3, 'Failed');
-    expect(calls).toEqual(['log error', 'warning', 'update 3', 'empty cart', 'screen 6', 'completion']);
-  });
+  it.each([
+    ['an error', 'errorTransaction', ['log error'], 'payment_declined_text'],
+    ['a time-out', 'timeoutTransaction', [], 'payment_timeout_text'],
+  ])(
+    '%s warns in its own words, records 3 unpaid and, on ok, returns to the cart as it was',
+    async (_name, channel, logged, text) => {
+      const { state, deps, calls, okWarning } = setup();
+      state.onChannelMessage(channel, 'DECLINED');
+      await settle();
+      expect(deps.updateUserOrder).toHaveBeenCalledWith('A1B2', 3, 'Failed');
+      expect(calls).toEqual([...logged, `warning ${text}`, 'update 3']);
+      okWarning();
+      await settle();
+      expect(calls.slice(-1)).toEqual(['close']);
+      expect(state.busy).toBe(false);
+    },
+  );
 
-  it('a time-out warns and records 3 without an analytics event', async () => {
-    const { state, deps, calls } = setup();
-    state.onChannelMessage('timeoutTransaction', '');
-    await settle();
-    expect(deps.updateUserOrder).toHaveBeenCalledWith('A1B2', 3, 'Failed');
-    expect(calls.filter((c) => c.startsWith('log'))).toEqual([]);
-  });
-
-  it('a cancel closes the payment screen before 4 is recorded', async () => {
-    const { state, calls } = setup();
-    state.onChannelMessage('cancelTransaction', 'CANCELLED');
-    await settle();
-    expect(calls.slice(0, 3)).toEqual(['log cancel', 'close', 'update 4']);
-  });
+  it.each([
+    ['recorded', async () => new MyResponse('success', 'Order updated', 1)],
+    ['not recorded', async () => new MyResponse<number>('failed', 'error', -1)],
+  ])(
+    'a cancel closes the payment screen before 4 is recorded and says nothing more (%s)',
+    async (_n, update) => {
+      const { state, calls } = setup({
+        updateUserOrder: vi.fn(async (...a: [string, number, string]) => {
+          calls.push(`update ${a[1]}`);
+          return update();
+        }),
+      });
+      state.onChannelMessage('cancelTransaction', 'CANCELLED');
+      await settle();
+      expect(calls).toEqual(['log cancel', 'close', 'update 4']);
+    },
+  );
 
   it.each([
     ['the failure marker', async () => new MyResponse<number>('failed', 'error', -1)],

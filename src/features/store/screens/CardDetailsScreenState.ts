@@ -25,6 +25,13 @@ export const PAYMENT_CHANNELS = [
 /** "TransactionStatus" values the outcome of a payment is recorded with. */
 export const TransactionStatus = { success: 2, failed: 3, canceled: 4 } as const;
 
+/** What the warning says per failure: nothing was paid, and the books are still in the cart. */
+export const PaymentFailureText = {
+  declined: 'payment_declined_text',
+  timedOut: 'payment_timeout_text',
+} as const;
+export type PaymentFailureText = (typeof PaymentFailureText)[keyof typeof PaymentFailureText];
+
 export interface CardDetailsDeps {
   /** The hosted payment page, as remote configuration names it. */
   pageAddress(): string;
@@ -35,8 +42,8 @@ export interface CardDetailsDeps {
     orderAmount: number;
     status: 'success' | 'error' | 'cancel';
   }): void;
-  /** The "warning_text" / "payment_error" dialog; not waited for. */
-  showPaymentError(): void;
+  /** The "warning_text" dialog with the failure's own text; resolves when it has closed. */
+  showPaymentError(text: PaymentFailureText): Promise<void>;
   /** The "alert" / "order_created_text" dialog; resolves when its "ok" closes it. */
   showOrderCreated(): Promise<void>;
   toast(key: string): void;
@@ -100,12 +107,10 @@ export class CardDetailsScreenState extends ScreenState<{ pageAddress: string }>
       }
       case 'errorTransaction':
         this.deps.logPayment({ orderId, orderAmount: amount, status: 'error' });
-        this.deps.showPaymentError();
-        void this.record(TransactionStatus.failed, 'Failed');
+        void this.fail(PaymentFailureText.declined);
         return;
       case 'timeoutTransaction':
-        this.deps.showPaymentError();
-        void this.record(TransactionStatus.failed, 'Failed');
+        void this.fail(PaymentFailureText.timedOut);
         return;
       case 'cancelTransaction':
         this.deps.logPayment({ orderId, orderAmount: amount, status: 'cancel' });
@@ -115,7 +120,21 @@ export class CardDetailsScreenState extends ScreenState<{ pageAddress: string }>
     }
   }
 
-  /** One procedure for every outcome; the cart empties only once the server recorded it. */
+  /**
+   * A payment that did not go through: the warning is all the learner is told, and its "ok"
+   * returns them to the cart, which still holds every book; the order is recorded as unpaid.
+   */
+  private async fail(text: PaymentFailureText): Promise<void> {
+    const warned = this.deps.showPaymentError(text);
+    void this.record(TransactionStatus.failed, 'Failed');
+    await warned;
+    this.deps.closeScreen();
+  }
+
+  /**
+   * One procedure for every outcome. Only a recorded payment empties the cart and opens the
+   * ordered books; a failure or a cancel leaves the cart as it was, whatever the server says.
+   */
   async record(status: number, response: string): Promise<void> {
     this.setBusy(true);
     let recorded: boolean;
@@ -126,12 +145,11 @@ export class CardDetailsScreenState extends ScreenState<{ pageAddress: string }>
       logger.error(CardDetailsScreenState.logTag, 'the payment outcome was not recorded', e);
       recorded = false;
     }
-    if (!recorded) {
-      this.deps.toast('try_again');
-      this.setBusy(false);
-      return;
-    }
     this.setBusy(false);
+    // After a cancel the learner is back on the cart already; an unrecorded cancel only leaves
+    // the order at its first status, which is unpaid all the same.
+    if (!recorded && status !== TransactionStatus.canceled) this.deps.toast('try_again');
+    if (!recorded || status !== TransactionStatus.success) return;
     this.deps.emptyCart();
     this.deps.showOrderedBooks();
     await this.deps.showOrderCreated();

@@ -30,8 +30,7 @@ export function createCardDetailsDeps(route: PageRoute): CardDetailsDeps {
     pageAddress: () => paymentPageAddress(Q.ECOMMERCE_PAYMENT_PAGE_LINK, localization.currentLocale),
     updateUserOrder: (id, status, response) => ecommerceBooksBloc().updateUserOrder(id, status, response),
     logPayment: (p) => void AnalyticsUtils.logEvent(p),
-    showPaymentError: () =>
-      void showMessageDialog('warning_text', 'payment_error', 'ok', 'PaymentErrorDialog'),
+    showPaymentError: (text) => showMessageDialog('warning_text', text, 'ok', 'PaymentErrorDialog'),
     showOrderCreated: () => showMessageDialog('alert', 'order_created_text', 'ok', 'OrderCreatedDialog'),
     toast: (key) => Toast.show(key),
     emptyCart: () => cartBloc().emptyCart(),
