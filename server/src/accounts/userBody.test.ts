@@ -23,6 +23,7 @@ describe('the user record as posted', () => {
     ['no birthday (year one)', { Birthday: '0001-01-01T00:00:00' }],
     ['an empty birthday', { Birthday: '' }],
     ['a leap day', { Birthday: '2016-02-29' }],
+    ['the creation date the services gave back', { CreationDate: '2026-12-31T22:04:05.123Z' }],
     ['a password with any character', { PassWord: 'a\u202eb\u0001' }],
   ])('takes %s', (_name, body) => {
     expect(read(body)).not.toThrow();

@@ -5,9 +5,13 @@ import { badRequest } from '../http/envelope.js';
 // eslint-disable-next-line no-control-regex -- control characters are what this refuses
 const UNSHOWABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,7})?)?)?$/;
+const DATE_TEXT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,7})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
 
-/** A calendar date, with an optional local time, as the app writes dates (no zone). */
+/**
+ * A calendar date with an optional time, as the app writes dates (local, no zone) or as the
+ * services gave them back (the creation date, in UTC with its "Z").
+ */
 export function isDateText(v: string): boolean {
   const m = DATE_TEXT.exec(v);
   if (!m) return false;

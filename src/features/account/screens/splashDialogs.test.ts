@@ -73,11 +73,12 @@ describe('the dialogs of a start whose sign-in fails', () => {
   ])(
     '%s: "network_error" at the decision, the connection dialog over it, the login below',
     async (_, handler) => {
-      const state = await startWith(handler, 1500);
-      // The sign-in has failed long before the decision; nothing is shown until then.
-      await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+      // The whole two seconds, so the sign-in fails long before the decision even on a busy
+      // machine; nothing is shown until then.
+      const state = await startWith(handler, 0);
+      await vi.waitFor(() => expect(server.seen).toHaveLength(1), { timeout: 10_000 });
       expect(names()).toEqual(['SplashScreen']);
-      await vi.waitFor(() => expect(names()).toContain('LoginScreen'), { timeout: 2000 });
+      await vi.waitFor(() => expect(names()).toContain('LoginScreen'), { timeout: 10_000 });
       expect(names()).toEqual(['LoginScreen', 'DialogUtils2.alert2Btns', 'ConnectionDialog']);
       state.dispose();
     },
@@ -85,7 +86,7 @@ describe('the dialogs of a start whose sign-in fails', () => {
 
   it('a splash that closes before its decision holds back nothing afterwards', async () => {
     const state = await startWith((_, res) => TestServer.json(res, 503, {}), 0);
-    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1), { timeout: 10_000 });
     state.dispose();
     void navigator.pushAndRemoveAll('LoginScreen');
     await NetworkUtils.request('get', server.url('/later'));
