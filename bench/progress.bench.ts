@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addEventsNow, EVENT_KINDS, type LearningEvent } from '../server/src/progress/progressStore.js';
+import { addEvents, EVENT_KINDS, type LearningEvent } from '../server/src/progress/progressStore.js';
 import { harness } from '../server/src/test/harness.js';
 import { registerLearner } from '../server/src/test/learners.js';
 
@@ -33,11 +33,11 @@ for (let i = 0; i < EVENTS; i++) {
     seconds: kind === 'learning_time' ? 30 + (i % 300) : 0,
   });
 }
-addEventsNow(h.db, kid.id, events);
+await addEvents(h.q, kid.id, events);
 // A second learner as busy, so the figures are read from a table that is not one learner's alone.
 const other = await registerLearner(h);
-addEventsNow(
-  h.db,
+await addEvents(
+  h.q,
   other.id,
   events.map((e) => ({ ...e, id: `other-${e.id}` })),
 );

@@ -379,6 +379,28 @@ export interface PushSubscriptionsTable {
   created_at: number;
 }
 
+export interface ProgressEventsTable {
+  user_id: number;
+  event_id: string;
+  kind: 'word_opened' | 'sound_played' | 'point_opened' | 'point_finished' | 'learning_time';
+  word_id: number | null;
+  activity_id: number | null;
+  seconds: Generated<number>;
+  at: number;
+}
+
+export interface ProgressMailTable {
+  user_id: number;
+  weekly: number;
+  last_sent_at: number | null;
+}
+
+export interface ProgressMailLinksTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+}
+
 export interface DB {
   schema_migrations: SchemaMigrationsTable;
   seed_runs: SeedRunsTable;
@@ -413,4 +435,7 @@ export interface DB {
   gateway_transactions: GatewayTransactionsTable;
   push_messages: PushMessagesTable;
   push_subscriptions: PushSubscriptionsTable;
+  progress_events: ProgressEventsTable;
+  progress_mail: ProgressMailTable;
+  progress_mail_links: ProgressMailLinksTable;
 }

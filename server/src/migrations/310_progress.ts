@@ -1,12 +1,12 @@
-import type { Db } from '../db/database.js';
+import type { Migration } from '../db/database.js';
 
 /**
  * What the grown-ups' page reads: each learner's learning events (a word opened, a sound played,
  * a point opened or finished, time on learning screens), known by the id the device gave them so
  * a batch sent twice counts once, and the weekly summary mail's switch.
  */
-export function up(db: Db): void {
-  db.exec(`
+export async function up(m: Migration): Promise<void> {
+  await m.exec(`
     CREATE TABLE progress_events (
       user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
       event_id TEXT NOT NULL,

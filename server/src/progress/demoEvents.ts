@@ -1,8 +1,6 @@
 import { emailKey } from '../accounts/emails.js';
-import { pathActivities } from '../content/learnerPath.js';
-import { prepared } from '../db/prepared.js';
 import type { ServerContext } from '../module.js';
-import { addEventsNow, type LearningEvent } from './progressStore.js';
+import { addEvents, type LearningEvent, pathPoints } from './progressStore.js';
 
 export interface DemoPlan {
   Days: { Minutes: number; NewWords: number; Repeats: number; Points: number }[];
@@ -17,20 +15,25 @@ const MINUTE_MS = 60 * 1000;
  * and finished, and the time on screen. Nothing when there is no demo learner (production).
  */
 export async function seedDemoEvents(ctx: ServerContext, plan: DemoPlan, now = Date.now()): Promise<void> {
-  const demo = prepared(ctx.db, 'SELECT id FROM users WHERE email_key = ?').get(
-    emailKey(ctx.config.demo.email),
-  ) as { id: number } | undefined;
+  const { q } = ctx;
+  const demo = await q
+    .selectFrom('users')
+    .select('id')
+    .where('email_key', '=', emailKey(ctx.config.demo.email))
+    .executeTakeFirst();
   if (!demo) return;
   const words = (
-    prepared(ctx.db, 'SELECT id FROM content_words ORDER BY group_id, word_order').all() as { id: number }[]
+    await q.selectFrom('content_words').select('id').orderBy('group_id').orderBy('word_order').execute()
   ).map((w) => w.id);
   const finished = (
-    prepared(
-      ctx.db,
-      'SELECT r.activity_id AS id FROM learner_results r WHERE r.user_id = ? ORDER BY r.path_order',
-    ).all(demo.id) as { id: number }[]
-  ).map((r) => r.id);
-  const path = (await pathActivities(ctx.q)).map((a) => a.id);
+    await q
+      .selectFrom('learner_results')
+      .select('activity_id')
+      .where('user_id', '=', demo.id)
+      .orderBy('path_order')
+      .execute()
+  ).map((r) => r.activity_id);
+  const path = (await pathPoints(q)).map((a) => a.id);
   const points = [...finished, ...path.filter((id) => !finished.includes(id))];
 
   const events: LearningEvent[] = [];
@@ -75,5 +78,5 @@ export async function seedDemoEvents(ctx: ServerContext, plan: DemoPlan, now = D
         seconds: day.Minutes * 60,
       });
   });
-  addEventsNow(ctx.db, demo.id, events);
+  await addEvents(q, demo.id, events);
 }

@@ -46,9 +46,14 @@ const summary = async (who: TestLearner, userId = who.id, zone = 'Africa/Cairo')
   return { status: r.statusCode, body: r.json() as { status: string; msg: string; Data: ProgressSummary } };
 };
 
-const storedCount = (who: TestLearner) =>
-  (h.db.prepare('SELECT COUNT(*) AS n FROM progress_events WHERE user_id = ?').get(who.id) as { n: number })
-    .n;
+const storedCount = async (who: TestLearner) =>
+  (
+    await h.q
+      .selectFrom('progress_events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', who.id)
+      .executeTakeFirstOrThrow()
+  ).n;
 
 describe('learning events and the grown-ups’ figures', () => {
   it('answers an empty page for a learner who has done nothing yet', async () => {
@@ -64,9 +69,11 @@ describe('learning events and the grown-ups’ figures', () => {
   });
 
   it('counts a batch sent twice once, and shows heard words, groups and time', async () => {
-    const point = h.db.prepare('SELECT id FROM content_activities WHERE path_order = 0').get() as {
-      id: number;
-    };
+    const point = await h.q
+      .selectFrom('content_activities')
+      .select('id')
+      .where('path_order', '=', 0)
+      .executeTakeFirstOrThrow();
     const batch = [
       event('batch-one-1'),
       event('batch-one-2', { Kind: 'sound_played', WordId: 2, At: ago(30_000) }),
@@ -78,7 +85,7 @@ describe('learning events and the grown-ups’ figures', () => {
     expect(first.json()).toMatchObject({ status: 'success', Data: { Received: 5, Added: 5 } });
     const again = await send(kid, batch);
     expect(again.json()).toMatchObject({ status: 'success', Data: { Received: 5, Added: 0 } });
-    expect(storedCount(kid)).toBe(5);
+    expect(await storedCount(kid)).toBe(5);
 
     const { body } = await summary(kid);
     expect(body.Data.Words.Heard).toBe(2);
@@ -117,7 +124,7 @@ describe('learning events and the grown-ups’ figures', () => {
       { Events: [event('with-name-1', { Kind: 'learning_time', WordId: 3, Seconds: 60 })] },
     ],
   ])('refuses a batch with %s and stores none of it', async (_, body) => {
-    const before = storedCount(kid);
+    const before = await storedCount(kid);
     const r = await h.services.api.inject({
       method: 'POST',
       url: `/Progress/addEvents?userId=${kid.id}`,
@@ -127,7 +134,7 @@ describe('learning events and the grown-ups’ figures', () => {
     expect(r.statusCode).toBe(400);
     expect(r.json()).toMatchObject({ status: 'failed', Data: null });
     expect(r.json().msg).not.toBe('');
-    expect(storedCount(kid)).toBe(before);
+    expect(await storedCount(kid)).toBe(before);
   });
 
   it('lets only the learner’s own session send or read', async () => {
@@ -136,9 +143,9 @@ describe('learning events and the grown-ups’ figures', () => {
     const read = await summary(other, kid.id);
     expect(read.status).toBe(401);
     expect(read.body).toMatchObject({ status: 'failed', msg: SIGN_IN_AGAIN });
-    const before = storedCount(kid);
+    const before = await storedCount(kid);
     expect((await send(other, [event('sneaky-event-1')], kid.id)).statusCode).toBe(401);
-    expect(storedCount(kid)).toBe(before);
+    expect(await storedCount(kid)).toBe(before);
     expect((await summary(other)).body.Data.Words.Heard).toBe(0);
     expect(none.headers['cache-control']).toContain('no-store');
   });
@@ -167,7 +174,9 @@ describe('learning events and the grown-ups’ figures', () => {
     expect((await summary(kid)).body.Data.WeeklyMail).toBe(true);
     // Only a hash of the link's token is kept.
     const token = new URL(mails[0]!.link!).searchParams.get('token')!;
-    expect(JSON.stringify(h.db.prepare('SELECT * FROM progress_mail_links').all())).not.toContain(token);
+    expect(JSON.stringify(await h.q.selectFrom('progress_mail_links').selectAll().execute())).not.toContain(
+      token,
+    );
 
     const wrong = await h.services.api.inject(`/Progress/stopWeeklyMail?token=${'x'.repeat(32)}`);
     expect(wrong.body).toContain('not known');
@@ -205,15 +214,23 @@ describe('learning events and the grown-ups’ figures', () => {
   });
 
   it('deletes a learner’s events older than a year when a batch arrives', async () => {
-    h.db
-      .prepare(
-        `INSERT INTO progress_events (user_id, event_id, kind, word_id, seconds, at) VALUES (?, 'ancient-1', 'word_opened', 5, 0, ?)`,
-      )
-      .run(kid.id, Date.now() - 366 * 86_400_000);
+    await h.q
+      .insertInto('progress_events')
+      .values({
+        user_id: kid.id,
+        event_id: 'ancient-1',
+        kind: 'word_opened',
+        word_id: 5,
+        seconds: 0,
+        at: Date.now() - 366 * 86_400_000,
+      })
+      .execute();
     await send(kid, [event('fresh-event-1', { WordId: 3 })]);
-    const ids = h.db.prepare('SELECT event_id FROM progress_events WHERE user_id = ?').all(kid.id) as {
-      event_id: string;
-    }[];
+    const ids = await h.q
+      .selectFrom('progress_events')
+      .select('event_id')
+      .where('user_id', '=', kid.id)
+      .execute();
     expect(ids.map((r) => r.event_id)).toContain('fresh-event-1');
     expect(ids.map((r) => r.event_id)).not.toContain('ancient-1');
   });
@@ -221,9 +238,11 @@ describe('learning events and the grown-ups’ figures', () => {
 
 describe('the demo learner’s two weeks', () => {
   it('has minutes on most of the last 14 days, words heard and quiz results', async () => {
-    const demo = h.db.prepare('SELECT id FROM users WHERE email_key = ?').get(emailKey(base.demo.email)) as {
-      id: number;
-    };
+    const demo = await h.q
+      .selectFrom('users')
+      .select('id')
+      .where('email_key', '=', emailKey(base.demo.email))
+      .executeTakeFirstOrThrow();
     const r = await h.services.api.inject({
       url: `/Progress/getSummary?userId=${demo.id}&timeZone=UTC`,
       // Without a session of the demo, so sign it in the way the app does.

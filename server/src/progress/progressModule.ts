@@ -85,11 +85,11 @@ export async function readBatch(ctx: ServerContext, body: unknown, now: number):
     };
   });
   const wordIds = [...new Set(events.flatMap((e) => (e.wordId === null ? [] : [e.wordId])))];
-  const words = await knownWordIds(ctx.db, wordIds);
+  const words = await knownWordIds(ctx.q, wordIds);
   const missingWord = wordIds.find((id) => !words.has(id));
   if (missingWord !== undefined) throw badRequest(`Unknown word ${missingWord}`);
   const pointIds = [...new Set(events.flatMap((e) => (e.activityId === null ? [] : [e.activityId])))];
-  const points = await knownActivityIds(ctx.db, pointIds);
+  const points = await knownActivityIds(ctx.q, pointIds);
   const missingPoint = pointIds.find((id) => !points.has(id));
   if (missingPoint !== undefined) throw badRequest(`Unknown activity ${missingPoint}`);
   return events;
@@ -116,8 +116,8 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     requireLearner(ctx, req, userId);
     const now = Date.now();
     const events = await readBatch(ctx, req.body, now);
-    const added = await addEvents(ctx.db, userId, events);
-    await deleteEventsBefore(ctx.db, now - RETENTION_MS, userId);
+    const added = await addEvents(ctx.q, userId, events);
+    await deleteEventsBefore(ctx.q, now - RETENTION_MS, userId);
     return ok({ Received: events.length, Added: added });
   });
 
@@ -127,9 +127,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     requireLearner(ctx, req, userId);
     const timeZone = p.optionalText('timeZone', { max: 64 }) || 'UTC';
     if (!isTimeZone(timeZone)) throw badRequest('Parameter "timeZone" is not a time zone');
-    return ok(
-      await progressSummary(ctx.db, ctx.q, userId, timeZone, await weeklyMailOn(ctx.db, userId), ctx.fileUrl),
-    );
+    return ok(await progressSummary(ctx.q, userId, timeZone, await weeklyMailOn(ctx.q, userId), ctx.fileUrl));
   });
 
   // Switching on sends this week's summary at once, so the grown-up sees what will come.
@@ -139,8 +137,8 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     requireLearner(ctx, req, userId);
     const on = p.text('on', { max: 5 });
     if (on !== 'true' && on !== 'false') throw badRequest('Parameter "on" must be true or false');
-    const was = await weeklyMailOn(ctx.db, userId);
-    await setWeeklyMail(ctx.db, userId, on === 'true');
+    const was = await weeklyMailOn(ctx.q, userId);
+    await setWeeklyMail(ctx.q, userId, on === 'true');
     if (on === 'true' && !was) await sendWeeklyMail(ctx, userId);
     return ok({ WeeklyMail: on === 'true' });
   });
@@ -150,7 +148,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   const stop = async (req: { query: unknown }, reply: import('fastify').FastifyReply) => {
     const token = query(req).text('token', { max: 64 });
     const known =
-      /^[A-Za-z0-9_-]{16,64}$/.test(token) && (await stopWeeklyMailByToken(ctx.db, tokenHash(token)));
+      /^[A-Za-z0-9_-]{16,64}$/.test(token) && (await stopWeeklyMailByToken(ctx.q, tokenHash(token)));
     return reply
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
@@ -160,7 +158,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.post('/Progress/stopWeeklyMail', stop);
 
   const sweep = async () => {
-    await deleteEventsBefore(ctx.db, Date.now() - RETENTION_MS);
+    await deleteEventsBefore(ctx.q, Date.now() - RETENTION_MS);
     await sendDueWeeklyMails(ctx);
   };
   const timer = setInterval(

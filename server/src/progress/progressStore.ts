@@ -1,10 +1,6 @@
-import type { Db } from '../db/database.js';
-import { prepared } from '../db/prepared.js';
+import { type Q, touched, type Trx } from '../db/query.js';
 
-/**
- * Every statement of the progress module. They are async so the module does not depend on the
- * database answering synchronously, and they use only SQL that SQLite and PostgreSQL both take.
- */
+/** Every statement of the progress module, through the query layer (SQLite or PostgreSQL). */
 
 export const EVENT_KINDS = [
   'word_opened',
@@ -24,47 +20,88 @@ export interface LearningEvent {
   seconds: number;
 }
 
-/** Stores the events of one learner; an id already stored is left as it was. Answers how many were new. */
-export async function addEvents(db: Db, userId: number, events: LearningEvent[]): Promise<number> {
-  return addEventsNow(db, userId, events);
-}
+/** Rows per insert: the demo's weeks come in one call, and a statement's parameters are limited. */
+const INSERT_ROWS = 100;
 
-/** `addEvents` for the seed, which runs inside the database's own synchronous transaction. */
-export function addEventsNow(db: Db, userId: number, events: LearningEvent[]): number {
-  const insert = prepared(
-    db,
-    `INSERT INTO progress_events (user_id, event_id, kind, word_id, activity_id, seconds, at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, event_id) DO NOTHING`,
-  );
-  return db.transaction(() => {
+/** Runs `work` in a transaction, or in the one `q` already is (a seed's). */
+const inTransaction = <T>(q: Q | Trx, work: (trx: Q | Trx) => Promise<T>): Promise<T> =>
+  q.isTransaction ? work(q) : q.transaction().execute(work);
+
+/** Stores the events of one learner; an id already stored is left as it was. Answers how many were new. */
+export async function addEvents(q: Q | Trx, userId: number, events: LearningEvent[]): Promise<number> {
+  return inTransaction(q, async (trx) => {
     let added = 0;
-    for (const e of events)
-      added += insert.run(userId, e.id, e.kind, e.wordId, e.activityId, e.seconds, e.at).changes;
+    for (let i = 0; i < events.length; i += INSERT_ROWS) {
+      const r = await trx
+        .insertInto('progress_events')
+        .values(
+          events.slice(i, i + INSERT_ROWS).map((e) => ({
+            user_id: userId,
+            event_id: e.id,
+            kind: e.kind,
+            word_id: e.wordId,
+            activity_id: e.activityId,
+            seconds: e.seconds,
+            at: e.at,
+          })),
+        )
+        .onConflict((oc) => oc.columns(['user_id', 'event_id']).doNothing())
+        .executeTakeFirst();
+      added += touched(r);
+    }
     return added;
-  })();
+  });
 }
 
 /** Deletes events that happened before `before` (of one learner, or of everybody). */
-export async function deleteEventsBefore(db: Db, before: number, userId?: number): Promise<void> {
-  if (userId === undefined) prepared(db, 'DELETE FROM progress_events WHERE at < ?').run(before);
-  else prepared(db, 'DELETE FROM progress_events WHERE user_id = ? AND at < ?').run(userId, before);
+export async function deleteEventsBefore(q: Q | Trx, before: number, userId?: number): Promise<void> {
+  await q
+    .deleteFrom('progress_events')
+    .where('at', '<', before)
+    .$if(userId !== undefined, (qb) => qb.where('user_id', '=', userId!))
+    .execute();
 }
 
-export async function knownWordIds(db: Db, ids: number[]): Promise<Set<number>> {
-  const stmt = prepared(db, 'SELECT id FROM content_words WHERE id = ?');
-  return new Set(ids.filter((id) => stmt.get(id) !== undefined));
+export async function knownWordIds(q: Q | Trx, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await q.selectFrom('content_words').select('id').where('id', 'in', ids).execute();
+  return new Set(rows.map((r) => r.id));
 }
 
-export async function knownActivityIds(db: Db, ids: number[]): Promise<Set<number>> {
-  const stmt = prepared(db, 'SELECT id FROM content_activities WHERE id = ?');
-  return new Set(ids.filter((id) => stmt.get(id) !== undefined));
+export async function knownActivityIds(q: Q | Trx, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await q.selectFrom('content_activities').select('id').where('id', 'in', ids).execute();
+  return new Set(rows.map((r) => r.id));
 }
 
-export async function learningTimeSince(db: Db, userId: number, since: number) {
-  return prepared(
-    db,
-    `SELECT at, seconds FROM progress_events WHERE user_id = ? AND at >= ? AND kind = 'learning_time'`,
-  ).all(userId, since) as { at: number; seconds: number }[];
+export async function learningTimeSince(q: Q | Trx, userId: number, since: number) {
+  return q
+    .selectFrom('progress_events')
+    .select(['at', 'seconds'])
+    .where('user_id', '=', userId)
+    .where('at', '>=', since)
+    .where('kind', '=', 'learning_time')
+    .execute();
+}
+
+/** The map's points in path order. */
+export async function pathPoints(q: Q | Trx) {
+  return q
+    .selectFrom('content_activities')
+    .select(['id', 'theme', 'arabic_name', 'english_name'])
+    .where('path_order', 'is not', null)
+    .orderBy('path_order')
+    .execute();
+}
+
+/** How many points of the map the learner has finished (one saved result each). */
+export async function resultCount(q: Q | Trx, userId: number): Promise<number> {
+  const { n } = await q
+    .selectFrom('learner_results')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return n;
 }
 
 export interface HeardWord {
@@ -75,103 +112,139 @@ export interface HeardWord {
 }
 
 /** Every word the learner opened or heard, with the first and last time. */
-export async function heardWords(db: Db, userId: number): Promise<HeardWord[]> {
-  return prepared(
-    db,
-    `SELECT e.word_id AS wordId, w.group_id AS groupId, MIN(e.at) AS firstAt, MAX(e.at) AS lastAt
-       FROM progress_events e JOIN content_words w ON w.id = e.word_id
-      WHERE e.user_id = ? AND e.word_id IS NOT NULL
-      GROUP BY e.word_id, w.group_id`,
-  ).all(userId) as HeardWord[];
+export async function heardWords(q: Q | Trx, userId: number): Promise<HeardWord[]> {
+  return q
+    .selectFrom('progress_events as e')
+    .innerJoin('content_words as w', 'w.id', 'e.word_id')
+    .select((eb) => [
+      'w.id as wordId',
+      'w.group_id as groupId',
+      eb.fn.min<number>('e.at').as('firstAt'),
+      eb.fn.max<number>('e.at').as('lastAt'),
+    ])
+    .where('e.user_id', '=', userId)
+    .where('e.word_id', 'is not', null)
+    .groupBy(['w.id', 'w.group_id'])
+    .execute();
 }
 
-export async function groupsWithSizes(db: Db) {
-  return prepared(
-    db,
-    `SELECT g.id, g.arabic_name AS arabicName, g.english_name AS englishName, COUNT(w.id) AS words
-       FROM content_groups g LEFT JOIN content_words w ON w.group_id = g.id
-      WHERE g.enabled = 1 GROUP BY g.id, g.arabic_name, g.english_name, g.group_order
-      ORDER BY g.group_order`,
-  ).all() as { id: number; arabicName: string; englishName: string; words: number }[];
+export async function groupsWithSizes(q: Q | Trx) {
+  return q
+    .selectFrom('content_groups as g')
+    .leftJoin('content_words as w', 'w.group_id', 'g.id')
+    .select((eb) => [
+      'g.id',
+      'g.arabic_name as arabicName',
+      'g.english_name as englishName',
+      eb.fn.count<number>('w.id').as('words'),
+    ])
+    .where('g.enabled', '=', 1)
+    .groupBy(['g.id', 'g.arabic_name', 'g.english_name', 'g.group_order'])
+    .orderBy('g.group_order')
+    .execute();
 }
 
 /** A word as the page shows it: its text, first picture and normal-speed sound (paths under the files service). */
-export async function wordCard(db: Db, wordId: number) {
-  return prepared(
-    db,
-    `SELECT w.id, w.word_text AS text,
-            (SELECT image_name FROM content_word_images i WHERE i.word_id = w.id ORDER BY image_order LIMIT 1) AS image,
-            (SELECT path FROM content_word_sounds s WHERE s.word_id = w.id AND s.is_slow = 0 ORDER BY sound_order LIMIT 1) AS sound
-       FROM content_words w WHERE w.id = ?`,
-  ).get(wordId) as { id: number; text: string; image: string | null; sound: string | null } | undefined;
+export async function wordCard(q: Q | Trx, wordId: number) {
+  return q
+    .selectFrom('content_words as w')
+    .select((eb) => [
+      'w.id',
+      'w.word_text as text',
+      eb
+        .selectFrom('content_word_images as i')
+        .select('i.image_name')
+        .whereRef('i.word_id', '=', 'w.id')
+        .orderBy('i.image_order')
+        .limit(1)
+        .as('image'),
+      eb
+        .selectFrom('content_word_sounds as s')
+        .select('s.path')
+        .whereRef('s.word_id', '=', 'w.id')
+        .where('s.is_slow', '=', 0)
+        .orderBy('s.sound_order')
+        .limit(1)
+        .as('sound'),
+    ])
+    .where('w.id', '=', wordId)
+    .executeTakeFirst();
 }
 
 /** The learner's saved map results, in path order, with the activity's names and type. */
-export async function savedResults(db: Db, userId: number) {
-  return prepared(
-    db,
-    `SELECT r.activity_id AS activityId, r.words, r.created_at AS createdAt, a.type, a.theme,
-            a.arabic_name AS arabicName, a.english_name AS englishName
-       FROM learner_results r JOIN content_activities a ON a.id = r.activity_id
-      WHERE r.user_id = ? ORDER BY r.path_order`,
-  ).all(userId) as {
-    activityId: number;
-    words: string;
-    createdAt: string;
-    type: number;
-    theme: number;
-    arabicName: string;
-    englishName: string;
-  }[];
+export async function savedResults(q: Q | Trx, userId: number) {
+  return q
+    .selectFrom('learner_results as r')
+    .innerJoin('content_activities as a', 'a.id', 'r.activity_id')
+    .select([
+      'r.activity_id as activityId',
+      'r.words',
+      'r.created_at as createdAt',
+      'a.type',
+      'a.theme',
+      'a.arabic_name as arabicName',
+      'a.english_name as englishName',
+    ])
+    .where('r.user_id', '=', userId)
+    .orderBy('r.path_order')
+    .execute();
 }
 
-export async function mailAddress(db: Db, userId: number) {
-  return prepared(db, 'SELECT email, full_name AS name FROM users WHERE id = ?').get(userId) as
-    { email: string | null; name: string | null } | undefined;
+export async function mailAddress(q: Q | Trx, userId: number) {
+  return q
+    .selectFrom('users')
+    .select(['email', 'full_name as name'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
 }
 
-export async function weeklyMailOn(db: Db, userId: number): Promise<boolean> {
-  const row = prepared(db, 'SELECT weekly FROM progress_mail WHERE user_id = ?').get(userId) as
-    { weekly: number } | undefined;
+export async function weeklyMailOn(q: Q | Trx, userId: number): Promise<boolean> {
+  const row = await q
+    .selectFrom('progress_mail')
+    .select('weekly')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return row?.weekly === 1;
 }
 
-export async function setWeeklyMail(db: Db, userId: number, on: boolean): Promise<void> {
-  prepared(
-    db,
-    `INSERT INTO progress_mail (user_id, weekly) VALUES (?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET weekly = excluded.weekly`,
-  ).run(userId, on ? 1 : 0);
+export async function setWeeklyMail(q: Q | Trx, userId: number, on: boolean): Promise<void> {
+  await q
+    .insertInto('progress_mail')
+    .values({ user_id: userId, weekly: on ? 1 : 0 })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ weekly: eb.ref('excluded.weekly') })))
+    .execute();
 }
 
 /** Records a mail as sent, with the hash of the switch-off token its link carries. */
-export async function markMailSent(db: Db, userId: number, at: number, tokenHash: string): Promise<void> {
-  db.transaction(() => {
-    prepared(db, 'UPDATE progress_mail SET last_sent_at = ? WHERE user_id = ?').run(at, userId);
-    prepared(db, 'INSERT INTO progress_mail_links (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-      tokenHash,
-      userId,
-      at,
-    );
-  })();
+export async function markMailSent(q: Q | Trx, userId: number, at: number, tokenHash: string): Promise<void> {
+  await inTransaction(q, async (trx) => {
+    await trx.updateTable('progress_mail').set({ last_sent_at: at }).where('user_id', '=', userId).execute();
+    await trx
+      .insertInto('progress_mail_links')
+      .values({ token_hash: tokenHash, user_id: userId, created_at: at })
+      .execute();
+  });
 }
 
 /** Switches off the mail of a link's token; answers whether the token was one of ours. */
-export async function stopWeeklyMailByToken(db: Db, tokenHash: string): Promise<boolean> {
-  const row = prepared(db, 'SELECT user_id AS userId FROM progress_mail_links WHERE token_hash = ?').get(
-    tokenHash,
-  ) as { userId: number } | undefined;
+export async function stopWeeklyMailByToken(q: Q | Trx, tokenHash: string): Promise<boolean> {
+  const row = await q
+    .selectFrom('progress_mail_links')
+    .select('user_id as userId')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
   if (!row) return false;
-  await setWeeklyMail(db, row.userId, false);
+  await setWeeklyMail(q, row.userId, false);
   return true;
 }
 
 /** Learners whose weekly mail is on and was last sent before `before` (or never). */
-export async function dueWeeklyMails(db: Db, before: number): Promise<number[]> {
-  return (
-    prepared(
-      db,
-      'SELECT user_id AS userId FROM progress_mail WHERE weekly = 1 AND (last_sent_at IS NULL OR last_sent_at < ?)',
-    ).all(before) as { userId: number }[]
-  ).map((r) => r.userId);
+export async function dueWeeklyMails(q: Q | Trx, before: number): Promise<number[]> {
+  const rows = await q
+    .selectFrom('progress_mail')
+    .select('user_id as userId')
+    .where('weekly', '=', 1)
+    .where((eb) => eb.or([eb('last_sent_at', 'is', null), eb('last_sent_at', '<', before)]))
+    .execute();
+  return rows.map((r) => r.userId);
 }

@@ -1,10 +1,16 @@
-import type { Db } from '../db/database.js';
+import type { Q, Trx } from '../db/query.js';
 import { ActivityType } from '../content/contentSeed.js';
-import { learnerState, pathActivities } from '../content/learnerPath.js';
-import type { Q } from '../db/query.js';
 import { parseWordsText } from '../content/questions.js';
 import { CHART_DAYS, daysStart, lastDays, localDay, minutesPerDay, weekDays } from './progressFigures.js';
-import { groupsWithSizes, heardWords, learningTimeSince, savedResults, wordCard } from './progressStore.js';
+import {
+  groupsWithSizes,
+  heardWords,
+  learningTimeSince,
+  pathPoints,
+  resultCount,
+  savedResults,
+  wordCard,
+} from './progressStore.js';
 
 const RECENT_WORDS = 10;
 
@@ -39,32 +45,31 @@ export interface ProgressSummary {
 
 /** Everything the grown-ups' page shows, for one learner, with days counted in `timeZone`. */
 export async function progressSummary(
-  db: Db,
-  q: Q,
+  q: Q | Trx,
   userId: number,
   timeZone: string,
   weeklyMail: boolean,
   fileUrl: (path: string) => string,
   now = Date.now(),
 ): Promise<ProgressSummary> {
-  const path = await pathActivities(q);
-  const state = await learnerState(q, userId);
+  const path = await pathPoints(q);
+  const completed = Math.min(await resultCount(q, userId), path.length);
   const levels = [...new Set(path.map((a) => a.theme))];
-  const results = await savedResults(db, userId);
+  const results = await savedResults(q, userId);
   const done = new Set(results.map((r) => r.activityId));
   const levelsDone = levels.filter((theme) => path.every((a) => a.theme !== theme || done.has(a.id))).length;
-  const current = state.completed < path.length ? path[state.completed] : undefined;
+  const current = completed < path.length ? path[completed] : undefined;
 
   const days = lastDays(now, timeZone, CHART_DAYS);
-  const perDay = minutesPerDay(await learningTimeSince(db, userId, daysStart(days)), days, timeZone);
+  const perDay = minutesPerDay(await learningTimeSince(q, userId, daysStart(days)), days, timeZone);
   const week = weekDays(days);
   const inWeek = (ms: number) => week.includes(localDay(ms, timeZone));
 
-  const heard = await heardWords(db, userId);
+  const heard = await heardWords(q, userId);
   const byGroup = new Map<number, number>();
   for (const w of heard) byGroup.set(w.groupId, (byGroup.get(w.groupId) ?? 0) + 1);
   const recent = [...heard].sort((a, b) => b.lastAt - a.lastAt || b.wordId - a.wordId).slice(0, RECENT_WORDS);
-  const cards = await Promise.all(recent.map((w) => wordCard(db, w.wordId)));
+  const cards = await Promise.all(recent.map((w) => wordCard(q, w.wordId)));
 
   const quizzes = results
     .filter((r) => r.type === ActivityType.quiz)
@@ -85,7 +90,7 @@ export async function progressSummary(
       Levels: levels.length,
       LevelsDone: levelsDone,
       Points: path.length,
-      PointsDone: state.completed,
+      PointsDone: completed,
       CurrentPoint: current
         ? {
             Id: current.id,
@@ -97,7 +102,7 @@ export async function progressSummary(
     },
     Words: {
       Heard: heard.length,
-      Groups: (await groupsWithSizes(db)).map((g) => ({
+      Groups: (await groupsWithSizes(q)).map((g) => ({
         Id: g.id,
         ArabicName: g.arabicName,
         EnglishName: g.englishName,

@@ -16,9 +16,9 @@ export const stopLink = (ctx: ServerContext, token: string) =>
  * counted in UTC: the mail goes out from here, where the device's time zone is not known.
  */
 export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = Date.now()): Promise<boolean> {
-  const to = await mailAddress(ctx.db, userId);
+  const to = await mailAddress(ctx.q, userId);
   if (!to?.email) return false;
-  const s = await progressSummary(ctx.db, ctx.q, userId, 'UTC', true, ctx.fileUrl, now);
+  const s = await progressSummary(ctx.q, userId, 'UTC', true, ctx.fileUrl, now);
   const token = randomBytes(24).toString('base64url');
   const link = stopLink(ctx, token);
   const body = [
@@ -31,7 +31,7 @@ export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = D
     'To stop these weekly mails, open this link:',
     link,
   ].join('\n');
-  await markMailSent(ctx.db, userId, now, tokenHash(token));
+  await markMailSent(ctx.q, userId, now, tokenHash(token));
   await deliverMail(
     ctx.q,
     {
@@ -50,7 +50,7 @@ export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = D
 /** Sends every summary that is due: switched on, and last sent a week ago or never. */
 export async function sendDueWeeklyMails(ctx: ServerContext, now = Date.now()): Promise<number> {
   let sent = 0;
-  for (const userId of await dueWeeklyMails(ctx.db, now - WEEK_MS))
-    if ((await weeklyMailOn(ctx.db, userId)) && (await sendWeeklyMail(ctx, userId, now))) sent++;
+  for (const userId of await dueWeeklyMails(ctx.q, now - WEEK_MS))
+    if ((await weeklyMailOn(ctx.q, userId)) && (await sendWeeklyMail(ctx, userId, now))) sent++;
   return sent;
 }
