@@ -83,11 +83,78 @@ async function runAxe(page: Page): Promise<axe.AxeResults> {
 }
 
 /**
+ * What a screen reader or the keyboard can reach outside the open dialog, if one is open: the
+ * page under it must be inert, or a swipe leaves the dialog. Live regions (the toasts) speak
+ * over any dialog by design and are left out.
+ */
+function reachableOutsideDialog(): string[] {
+  const routes = document.querySelectorAll('.route');
+  const dialog = routes[routes.length - 1];
+  if (!dialog?.classList.contains('route-dialog')) return [];
+  const focusable =
+    'button, [href], input, select, textarea, iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+  const found: string[] = [];
+  for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+    if (dialog.contains(el) || el.closest('[inert], [aria-hidden="true"], [role="status"], [role="alert"]'))
+      continue;
+    if (!el.checkVisibility({ visibilityProperty: true })) continue;
+    const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+    const named = el.getAttribute('aria-label') || (el instanceof HTMLImageElement && el.alt);
+    if (el.matches(focusable) || ownText || named) {
+      const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      found.push(`<${el.localName}${el.dataset.testid ? ` data-testid=${el.dataset.testid}` : ''}> ${label}`);
+    }
+  }
+  return found.slice(0, 10);
+}
+
+/**
+ * The visible buttons of the top route whose centre another element covers: a tap there lands
+ * on that element instead (a bar drawn over a row, a box cut by its dialog's edge). A button
+ * scrolled out of its scroller, or off the screen, is not visible and not counted.
+ */
+function coveredButtons(): string[] {
+  const routes = document.querySelectorAll('.route');
+  const top = routes[routes.length - 1];
+  if (!top) return [];
+  const found: string[] = [];
+  const buttons = top.querySelectorAll<HTMLElement>(
+    'button, [role="button"], a[href], input, select, textarea',
+  );
+  for (const b of buttons) {
+    if (b.closest('[inert]') || !b.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+      continue;
+    const r = b.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+    let clipped = false;
+    for (let p = b.parentElement; p && !clipped; p = p.parentElement) {
+      if (getComputedStyle(p).overflow === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      clipped = x < c.left || x >= c.right || y < c.top || y >= c.bottom;
+    }
+    if (clipped) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || b.contains(hit) || hit.contains(b)) continue;
+    const name = (e: Element) =>
+      `<${e.localName}${e instanceof HTMLElement && e.dataset.testid ? ` data-testid=${e.dataset.testid}` : ''}${e.className && typeof e.className === 'string' ? ` class="${e.className}"` : ''}>`;
+    const label = (b.getAttribute('aria-label') ?? b.textContent ?? '').trim().slice(0, 30);
+    found.push(`${name(b)} ${label} is covered by ${name(hit)}`);
+  }
+  return found;
+}
+
+/**
  * Checks the page as it is now with axe-core and fails on any serious or critical finding,
- * naming `what` (a screen or a dialog) and each finding's rule, elements and help.
+ * naming `what` (a screen or a dialog) and each finding's rule, elements and help. It fails too
+ * when anything outside an open dialog can be reached, or a visible button's centre is covered.
  */
 export async function expectAccessible(page: Page, what: string) {
   await settle(page);
+  expect(await page.evaluate(reachableOutsideDialog), `reachable outside the dialog on ${what}`).toEqual([]);
+  expect(await page.evaluate(coveredButtons), `covered buttons on ${what}`).toEqual([]);
   const { violations } = await runAxe(page);
   const found = violations
     .filter((v) => FAILING.has(v.impact ?? ''))
