@@ -109,14 +109,36 @@ function reachableOutsideDialog(): string[] {
 }
 
 /**
- * The visible buttons of the top route whose centre another element covers: a tap there lands
- * on that element instead (a bar drawn over a row, a box cut by its dialog's edge). A button
- * scrolled out of its scroller, or off the screen, is not visible and not counted.
+ * The visible buttons of the top route that do not take a tap where a finger lands: at their
+ * centre and halfway from it to each edge, another element is on top (a bar drawn over a row) or
+ * a box that cannot scroll cuts the button off. A button scrolled out of its scroller, or off the
+ * screen, is not visible and not counted.
  */
 function coveredButtons(): string[] {
   const routes = document.querySelectorAll('.route');
   const top = routes[routes.length - 1];
   if (!top) return [];
+  const name = (e: Element) => {
+    const id = e instanceof HTMLElement && e.dataset.testid ? ` data-testid=${e.dataset.testid}` : '';
+    const cls = typeof e.className === 'string' && e.className ? ` class="${e.className}"` : '';
+    return `<${e.localName}${id}${cls}>`;
+  };
+  const scrolls = (e: Element) => {
+    const st = getComputedStyle(e);
+    const y = /auto|scroll/.test(st.overflowY) && e.scrollHeight > e.clientHeight;
+    const x = /auto|scroll/.test(st.overflowX) && e.scrollWidth > e.clientWidth;
+    return x || y;
+  };
+  /** The box that cuts the point off: "scrolled" when the learner can scroll it into view. */
+  const clipOf = (b: Element, x: number, y: number): Element | 'scrolled' | null => {
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return 'scrolled';
+    for (let p = b.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflow === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      if (x < c.left || x >= c.right || y < c.top || y >= c.bottom) return scrolls(p) ? 'scrolled' : p;
+    }
+    return null;
+  };
   const found: string[] = [];
   const buttons = top.querySelectorAll<HTMLElement>(
     'button, [role="button"], a[href], input, select, textarea',
@@ -126,22 +148,26 @@ function coveredButtons(): string[] {
       continue;
     const r = b.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
-    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-    let clipped = false;
-    for (let p = b.parentElement; p && !clipped; p = p.parentElement) {
-      if (getComputedStyle(p).overflow === 'visible') continue;
-      const c = p.getBoundingClientRect();
-      clipped = x < c.left || x >= c.right || y < c.top || y >= c.bottom;
-    }
-    if (clipped) continue;
-    const hit = document.elementFromPoint(x, y);
-    if (!hit || b.contains(hit) || hit.contains(b)) continue;
-    const name = (e: Element) =>
-      `<${e.localName}${e instanceof HTMLElement && e.dataset.testid ? ` data-testid=${e.dataset.testid}` : ''}${e.className && typeof e.className === 'string' ? ` class="${e.className}"` : ''}>`;
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    if (clipOf(b, cx, cy) === 'scrolled') continue;
+    const points: [string, number, number][] = [
+      ['centre', cx, cy],
+      ['upper half', cx, r.top + r.height / 4],
+      ['lower half', cx, r.bottom - r.height / 4],
+      ['left half', r.left + r.width / 4, cy],
+      ['right half', r.right - r.width / 4, cy],
+    ];
     const label = (b.getAttribute('aria-label') ?? b.textContent ?? '').trim().slice(0, 30);
-    found.push(`${name(b)} ${label} is covered by ${name(hit)}`);
+    for (const [where, x, y] of points) {
+      const clip = clipOf(b, x, y);
+      if (clip === 'scrolled') continue;
+      const hit = clip ? null : document.elementFromPoint(x, y);
+      if (hit && b.contains(hit)) continue;
+      const by = clip ? `cut off by ${name(clip)}` : hit ? `covered by ${name(hit)}` : 'covered';
+      found.push(`${name(b)} ${label}: its ${where} is ${by}`);
+      break;
+    }
   }
   return found;
 }

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, expectScreen, services, test, topPage } from './fixtures';
+import { expect, expectAccessible, expectScreen, services, test, topPage } from './fixtures';
 import { passGrownUpCheck } from './grownUp';
 import { registerLearner, signIn } from './learner';
 
@@ -33,14 +33,17 @@ test('the cart, the grown-up check and the terms in fa-PE', async ({ page, reque
   await topPage(page).getByTestId('store-bar-cart').tap();
   await expect(topPage(page).getByTestId('cart-line')).toHaveCount(2);
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 20_000 });
+  await expectAccessible(page, 'the cart');
   await shot('cart');
 
   await topPage(page).getByTestId('cart-checkout').tap();
   await expect(page.locator('.grown-up-task')).toBeVisible();
+  await expectAccessible(page, 'the grown-up check');
   await shot('grown-up-check');
   await passGrownUpCheck(page);
   await page.getByRole('alertdialog').getByRole('button').first().tap();
   const terms = page.getByRole('alertdialog').filter({ has: page.getByTestId('store-terms') });
   await expect(terms.locator('li').first()).toBeVisible();
+  await expectAccessible(page, 'the terms');
   await shot('terms');
 });
