@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import type { ScreenProps } from '#/nav/routeTypes';
-import { Q } from '#/core/Q';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
 import { FormKey } from '#/ui/FormKey';
@@ -19,7 +18,6 @@ export function MailVerifyScreen({ args, deps }: ScreenProps<'MailVerifyScreen'>
   const [state, snap] = useScreenState(() => new MailVerifyScreenState(deps ?? createAccountDeps(), args));
   const [form] = useState(() => new FormKey());
   useRouteAwareAnalytics({ screenName: 'mail_verify_screen', screenClass: 'MailVerifyScreenState' });
-  const tablet = Q.isTablet;
   const codeFocus = useSteadyFocus((f) => state.setCodeFocused(f));
 
   const content = (
@@ -70,7 +68,7 @@ export function MailVerifyScreen({ args, deps }: ScreenProps<'MailVerifyScreen'>
         />
       </div>
       <div className="account-row">
-        {!tablet ? <BlueButton text={t('previous_text')} onClick={() => state.close()} /> : null}
+        <BlueButton text={t('previous_text')} onClick={() => state.close()} testId="previous-button" />
         <BlueButton
           text={t('verify')}
           onClick={() => void state.verify(() => form.validate())}
