@@ -29,7 +29,7 @@ export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
       <div
         className="store-details-card"
         style={{
-          backgroundImage: `url(${assetUrl('assets/images/ecommerce_book_details_background_image.png')})`,
+          borderImageSource: `url(${assetUrl('assets/images/ecommerce_book_details_background_image.png')})`,
         }}
       >
         <div style={{ display: 'flex', gap: 24, alignItems: 'flex-start' }}>
@@ -127,7 +127,7 @@ export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
         <p
           data-testid="store-details-description"
           lang={arabic ? 'ar' : undefined}
-          style={{ margin: 0, fontWeight: 700, color: '#000', textAlign: 'right' }}
+          style={{ margin: 0, fontWeight: 700, color: '#000', textAlign: 'start' }}
         >
           {(arabic ? book.description : book.descriptionEn) ?? ''}
         </p>
