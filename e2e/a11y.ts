@@ -3,7 +3,6 @@ import { expect, type Frame, type Page } from '@playwright/test';
 
 /** The rules the app holds itself to: WCAG 2.2 A and AA, as axe-core tags them. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const FAILING = new Set(['serious', 'critical']);
 
 /** Animations that will end (a fade or a slide in), not the spinners that run forever. */
 async function settle(page: Page) {
@@ -173,25 +172,24 @@ function coveredButtons(): string[] {
 }
 
 /**
- * Checks the page as it is now with axe-core and fails on any serious or critical finding,
+ * Checks the page as it is now with axe-core and fails on any finding, whatever its impact,
  * naming `what` (a screen or a dialog) and each finding's rule, elements and help. It fails too
- * when anything outside an open dialog can be reached, or a visible button's centre is covered.
+ * when anything outside an open dialog can be reached, or a visible button is covered or cut off
+ * where a finger lands on it.
  */
 export async function expectAccessible(page: Page, what: string) {
   await settle(page);
   expect(await page.evaluate(reachableOutsideDialog), `reachable outside the dialog on ${what}`).toEqual([]);
   expect(await page.evaluate(coveredButtons), `covered buttons on ${what}`).toEqual([]);
   const { violations } = await runAxe(page);
-  const found = violations
-    .filter((v) => FAILING.has(v.impact ?? ''))
-    .map(
-      (v) =>
-        `${v.impact} ${v.id}: ${v.help}\n` +
-        v.nodes
-          .slice(0, 5)
-          .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`)
-          .join('\n'),
-    );
+  const found = violations.map(
+    (v) =>
+      `${v.impact} ${v.id}: ${v.help}\n` +
+      v.nodes
+        .slice(0, 5)
+        .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`)
+        .join('\n'),
+  );
   expect(found, `accessibility findings on ${what}`).toEqual([]);
 }
 
