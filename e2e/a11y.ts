@@ -82,14 +82,17 @@ async function runAxe(page: Page): Promise<axe.AxeResults> {
 }
 
 /**
- * What a screen reader or the keyboard can reach outside the open dialog, if one is open: the
- * page under it must be inert, or a swipe leaves the dialog. Live regions (the toasts) speak
- * over any dialog by design and are left out.
+ * What a screen reader or the keyboard can reach outside the open dialog or side menu, if one is
+ * open: the page under it must be inert, or a swipe leaves the dialog. Live regions (the toasts)
+ * speak over any dialog by design and are left out.
  */
 function reachableOutsideDialog(): string[] {
   const routes = document.querySelectorAll('.route');
-  const dialog = routes[routes.length - 1];
-  if (!dialog?.classList.contains('route-dialog')) return [];
+  const top = routes[routes.length - 1];
+  const dialog = top?.classList.contains('route-dialog')
+    ? top
+    : top?.querySelector('.lughato-drawer[data-open="true"]');
+  if (!dialog) return [];
   const focusable =
     'button, [href], input, select, textarea, iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
   const found: string[] = [];
@@ -179,7 +182,10 @@ function coveredButtons(): string[] {
  */
 export async function expectAccessible(page: Page, what: string) {
   await settle(page);
-  expect(await page.evaluate(reachableOutsideDialog), `reachable outside the dialog on ${what}`).toEqual([]);
+  expect(
+    await page.evaluate(reachableOutsideDialog),
+    `reachable outside the dialog or menu on ${what}`,
+  ).toEqual([]);
   expect(await page.evaluate(coveredButtons), `covered buttons on ${what}`).toEqual([]);
   const { violations } = await runAxe(page);
   const found = violations.map(

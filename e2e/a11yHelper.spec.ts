@@ -17,6 +17,18 @@ const cases: [string, string, RegExp | null][] = [
     screen('<button>Buy</button>') + dialog,
     /reachable outside the dialog/,
   ],
+  [
+    'an open side menu over inert content',
+    screen(
+      '<div inert><button>Buy</button></div><nav class="lughato-drawer" data-open="true"><button>Ranking</button></nav>',
+    ),
+    null,
+  ],
+  [
+    'an open side menu over content left reachable',
+    screen('<button>Buy</button><nav class="lughato-drawer" data-open="true"><button>Ranking</button></nav>'),
+    /reachable outside the dialog/,
+  ],
   ['a visible button', screen('<button>Buy</button>'), null],
   [
     'a button under a bar',
