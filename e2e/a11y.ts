@@ -174,11 +174,26 @@ function coveredButtons(): string[] {
   return found;
 }
 
+/** The actions of open dialogs that do not show whole: a grown-up would have to scroll to Cancel. */
+function hiddenDialogActions(): string[] {
+  const found: string[] = [];
+  for (const actions of document.querySelectorAll('.route-dialog:not([inert]) .lughato-dialog-actions')) {
+    const box = actions.closest('.lughato-dialog')!.getBoundingClientRect();
+    const r = actions.getBoundingClientRect();
+    const bottom = Math.min(box.bottom, innerHeight);
+    if (r.top < Math.max(box.top, 0) || r.bottom > bottom + 0.5)
+      found.push(
+        `${(actions.textContent ?? '').trim().slice(0, 40)}: ${Math.round(r.bottom - bottom)} px cut off`,
+      );
+  }
+  return found;
+}
+
 /**
  * Checks the page as it is now with axe-core and fails on any finding, whatever its impact,
  * naming `what` (a screen or a dialog) and each finding's rule, elements and help. It fails too
- * when anything outside an open dialog can be reached, or a visible button is covered or cut off
- * where a finger lands on it.
+ * when anything outside an open dialog can be reached, a visible button is covered or cut off
+ * where a finger lands on it, or a dialog's actions do not show whole.
  */
 export async function expectAccessible(page: Page, what: string) {
   await settle(page);
@@ -187,6 +202,7 @@ export async function expectAccessible(page: Page, what: string) {
     `reachable outside the dialog or menu on ${what}`,
   ).toEqual([]);
   expect(await page.evaluate(coveredButtons), `covered buttons on ${what}`).toEqual([]);
+  expect(await page.evaluate(hiddenDialogActions), `dialog actions out of sight on ${what}`).toEqual([]);
   const { violations } = await runAxe(page);
   const found = violations.map(
     (v) =>

@@ -29,6 +29,14 @@ const cases: [string, string, RegExp | null][] = [
     screen('<button>Buy</button><nav class="lughato-drawer" data-open="true"><button>Ranking</button></nav>'),
     /reachable outside the dialog/,
   ],
+  [
+    'a dialog whose actions need scrolling',
+    screen('<p>Pay</p>', 'inert aria-hidden="true"') +
+      `<div class="route route-dialog"><div class="lughato-dialog" role="alertdialog" aria-modal="true"
+        aria-label="Ask" style="max-height:120px;overflow:auto"><p tabindex="0" style="height:300px">Sum</p>
+        <div class="lughato-dialog-actions"><button>Cancel</button></div></div></div>`,
+    /dialog actions out of sight/,
+  ],
   ['a visible button', screen('<button>Buy</button>'), null],
   [
     'a button under a bar',
