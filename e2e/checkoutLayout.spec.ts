@@ -3,22 +3,27 @@ import { expect, expectAccessible, expectScreen, services, test, topPage } from 
 import { passGrownUpCheck } from './grownUp';
 import { registerLearner, signIn } from './learner';
 
-// Pictures of the checkout's screens in a right-to-left locale, for review of their layout:
-// LUGHATO_SHOTS=<folder> [LUGHATO_SHOTS_SUFFIX=after] node scripts/e2e.mjs e2e/screenshots.spec.ts
+// The checkout's screens in a right-to-left locale on a short screen, where their layout was
+// tight, checked by the accessibility helper; with a folder given it also takes their pictures:
+// LUGHATO_SHOTS=<folder> [LUGHATO_SHOTS_SUFFIX=after] node scripts/e2e.mjs e2e/checkoutLayout.spec.ts
 const dir = process.env.LUGHATO_SHOTS;
 const suffix = process.env.LUGHATO_SHOTS_SUFFIX ?? 'after';
 
-test('the cart, the grown-up check and the terms in fa-PE', async ({ page, request }) => {
-  test.skip(!dir, 'pictures only when a folder is given');
-  const shot = (name: string) =>
-    page.screenshot({ path: join(dir!, `${name}-fa-PE-${test.info().project.name}-${suffix}.png`) });
+test('in fa-PE the cart, the grown-up check and the terms show whole and pass the accessibility checks', async ({
+  page,
+  request,
+}) => {
+  const shot = async (name: string) => {
+    if (dir)
+      await page.screenshot({ path: join(dir, `${name}-fa-PE-${test.info().project.name}-${suffix}.png`) });
+  };
   const learner = await registerLearner(request, { emailPrefix: 'shots', fullName: 'Pia' });
   await signIn(page, learner);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify('fa-PE')));
   await page.reload();
-  await expectScreen(page, 'GamificationMapMainScreen', { a11y: false });
+  await expectScreen(page, 'GamificationMapMainScreen');
   await topPage(page).locator('.map-library-button').tap();
-  await expectScreen(page, 'ActivitiesScreen', { a11y: false });
+  await expectScreen(page, 'ActivitiesScreen');
   const reply = await request.get(
     `${services.store}/portalapi/api/Books/getAllBooksByCategoryId?catId=1&userId=${learner.id}`,
   );
@@ -33,6 +38,12 @@ test('the cart, the grown-up check and the terms in fa-PE', async ({ page, reque
   await topPage(page).getByTestId('store-bar-cart').tap();
   await expect(topPage(page).getByTestId('cart-line')).toHaveCount(2);
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 20_000 });
+  // The total and its buttons show whole above the store bar, unscrolled.
+  const bar = (await topPage(page).getByTestId('store-bar').boundingBox())!;
+  for (const id of ['cart-total', 'cart-checkout', 'cart-continue']) {
+    const box = (await topPage(page).getByTestId(id).boundingBox())!;
+    expect(box.y + box.height, `${id} ends above the store bar`).toBeLessThanOrEqual(bar.y);
+  }
   await expectAccessible(page, 'the cart');
   await shot('cart');
 
