@@ -165,8 +165,9 @@ function coveredButtons(): string[] {
       const clip = clipOf(b, x, y);
       if (clip === 'scrolled') continue;
       const hit = clip ? null : document.elementFromPoint(x, y);
-      if (hit && b.contains(hit)) continue;
-      const by = clip ? `cut off by ${name(clip)}` : hit ? `covered by ${name(hit)}` : 'covered';
+      // No element there at all: the point is off the page, nothing covers it.
+      if (!clip && (!hit || b.contains(hit))) continue;
+      const by = clip ? `cut off by ${name(clip)}` : `covered by ${name(hit!)}`;
       found.push(`${name(b)} ${label}: its ${where} is ${by}`);
       break;
     }
@@ -201,7 +202,10 @@ export async function expectAccessible(page: Page, what: string) {
     await page.evaluate(reachableOutsideDialog),
     `reachable outside the dialog or menu on ${what}`,
   ).toEqual([]);
-  expect(await page.evaluate(coveredButtons), `covered buttons on ${what}`).toEqual([]);
+  // Polled: a screen may still be scrolling its content into place (the map to its current point).
+  await expect
+    .poll(() => page.evaluate(coveredButtons), { message: `covered buttons on ${what}` })
+    .toEqual([]);
   expect(await page.evaluate(hiddenDialogActions), `dialog actions out of sight on ${what}`).toEqual([]);
   const { violations } = await runAxe(page);
   const found = violations.map(
