@@ -147,6 +147,7 @@ test.describe('accounts', () => {
     const verify = topPage(page);
     await expect(verify.getByTestId('verify-email')).toHaveText(email);
     await expect(verify.getByTestId('countdown')).toBeVisible();
+    await expect(verify.getByTestId('previous-button')).toBeVisible();
     await expect(verify.getByRole('button', { name: 'Send again' })).toHaveCount(0);
     await verify.getByLabel('Verification code').fill('000000x');
     await slowPress(page, verify.getByTestId('verify-button'));

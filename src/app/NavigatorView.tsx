@@ -14,16 +14,21 @@ function useStack(nav: Navigator) {
   );
 }
 
-function Page({ route, covered }: { route: PageRoute; covered: boolean }) {
+/**
+ * A page is `hidden` under a later page and only `covered` under a dialog: it stays drawn behind
+ * the barrier, but out of reach of the keyboard and of screen readers alike, so a swipe cannot
+ * leave the dialog.
+ */
+function Page({ route, hidden, covered }: { route: PageRoute; hidden: boolean; covered: boolean }) {
   const Screen = routeTable[route.screen] as ComponentType<ScreenProps<RouteName>>;
   return (
     <div
       className="route route-page"
       data-route={route.name}
-      data-covered={covered ? 'true' : 'false'}
+      data-covered={hidden ? 'true' : 'false'}
       inert={covered}
       aria-hidden={covered}
-      style={{ visibility: covered ? 'hidden' : 'visible' }}
+      style={{ visibility: hidden ? 'hidden' : 'visible' }}
     >
       <RouteContext.Provider value={route}>
         <Suspense fallback={null}>
@@ -41,6 +46,7 @@ function Dialog({ route, nav, covered }: { route: DialogRoute; nav: Navigator; c
       className="route route-dialog"
       data-route={route.name}
       inert={covered}
+      aria-hidden={covered}
       onPointerDown={(e) => {
         if (e.target === e.currentTarget && route.barrierDismissible) close();
       }}
@@ -52,11 +58,13 @@ function Dialog({ route, nav, covered }: { route: DialogRoute; nav: Navigator; c
 
 /**
  * Draws the stack. Pages below the topmost page stay mounted (they keep their state) but are
- * hidden; a dialog is drawn over the page beneath it.
+ * hidden; a dialog is drawn over the page beneath it, and everything under the top route is inert.
  */
 export function NavigatorView({ nav = appNavigator }: { nav?: Navigator }) {
   const routes = useStack(nav);
   const topPage = routes.findLastIndex((r) => r.kind === 'page');
+  // A layer its screen draws itself (the side menu) sits inside that screen, which must stay live.
+  const topDrawn = routes.findLastIndex((r) => r.kind === 'page' || !r.drawnByScreen);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -70,8 +78,9 @@ export function NavigatorView({ nav = appNavigator }: { nav?: Navigator }) {
   return (
     <>
       {routes.map((route, i) => {
-        const covered = i < routes.length - 1;
-        if (route.kind === 'page') return <Page key={route.key} route={route} covered={i < topPage} />;
+        const covered = i < topDrawn;
+        if (route.kind === 'page')
+          return <Page key={route.key} route={route} hidden={i < topPage} covered={covered} />;
         return route.drawnByScreen ? null : (
           <Dialog key={route.key} route={route} nav={nav} covered={covered} />
         );

@@ -97,11 +97,11 @@ export function AlertDialogFrame({
       onKeyDown={trapTab}
     >
       {title ? (
-        <h2 id={titleId} style={{ margin: '0 0 12px' }}>
+        <h2 id={titleId} style={{ margin: '0 0 12px', flex: 'none' }}>
           {title}
         </h2>
       ) : null}
-      <div id={bodyId} dir={dir}>
+      <div id={bodyId} dir={dir} className="lughato-dialog-body">
         {children}
       </div>
       <div className="lughato-dialog-actions">{actions}</div>

@@ -135,6 +135,30 @@ describe('BaseScreen', () => {
   });
 });
 
+describe('BaseScreen over the on-screen keyboard', () => {
+  beforeEach(() => setUpUi());
+
+  it.each([
+    // [what, visual viewport height, its scale, the frame's bottom inset]
+    ['nothing open', 390, 1, 0],
+    ['the keyboard open', 250, 1, 140],
+    ['a pinch zoom to twice the size', 195, 2, 0],
+    ['a zoom with the keyboard open', 125, 2, 140],
+  ])('with %s the frame keeps clear of what covers the screen', (_what, height, scale, inset) => {
+    const vv = Object.assign(new EventTarget(), { height, scale, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', vv);
+    vi.stubGlobal('innerHeight', 390);
+    renderUi(
+      <BaseScreen>
+        <p>content</p>
+      </BaseScreen>,
+    );
+    act(() => void vv.dispatchEvent(new Event('resize')));
+    expect(screen.getByTestId('base-screen').style.bottom).toBe(`${inset}px`);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('LoadingProgressInsideView and NoDataFound', () => {
   beforeEach(() => setUpUi());
 

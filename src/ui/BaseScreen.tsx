@@ -72,7 +72,12 @@ function useKeyboardInset(enabled: boolean): number {
   useEffect(() => {
     const vv = window.visualViewport;
     if (!enabled || !vv) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    // A pinch zoom shrinks the visual viewport by its scale too; only what the keyboard takes
+    // away from the screen lifts the frame, or zooming in would squash the landscape layout.
+    const update = () => {
+      const shown = vv.height * vv.scale;
+      setInset(Math.max(0, Math.round(window.innerHeight - shown - (vv.scale > 1 ? 0 : vv.offsetTop))));
+    };
     vv.addEventListener('resize', update);
     return () => vv.removeEventListener('resize', update);
   }, [enabled]);

@@ -27,6 +27,26 @@ function Field(props: Partial<TextFieldLoginProps> & { initial?: string }) {
 describe('TextFieldLogin', () => {
   beforeEach(() => setUpUi());
 
+  it.each([
+    // [locale, the text's direction, a password, the input's start and end padding in its own direction]
+    ['en-US', 'ltr', false, '40px', '10px'],
+    ['en-US', 'ltr', true, '40px', '52px'],
+    ['ar-EG', 'rtl', false, '40px', '10px'],
+    // An e-mail typed left to right in a right-to-left page: the icon's room stays on the right.
+    ['ar-EG', 'ltr', false, '10px', '40px'],
+    ['ar-EG', 'ltr', true, '52px', '40px'],
+  ] as const)(
+    'in %s a %s field (password: %s) keeps its text clear of the icon and the eye',
+    async (locale, dir, passwordText, start, end) => {
+      await setUpUi(locale);
+      renderUi(<Field textDirectionality={dir} passwordText={passwordText} />);
+      const input = screen.getByLabelText('E-mail');
+      expect(input).toHaveAttribute('dir', dir);
+      expect(input.style.paddingInlineStart).toBe(start);
+      expect(input.style.paddingInlineEnd).toBe(end);
+    },
+  );
+
   it('is named by its label and hands every change on', async () => {
     const onChanged = vi.fn();
     renderUi(<Field onChanged={onChanged} />);

@@ -9,6 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { useTranslation } from '#/nav/i18n';
+import { localization } from '#/nav/localization';
 import type { FormKey } from './FormKey';
 import './ui.css';
 
@@ -120,6 +121,11 @@ export function TextFieldLogin({
   }, [form]);
 
   const tapOnly = onTap !== undefined;
+  // The input's own direction (an e-mail is typed left to right) turns its inline sides; the icon
+  // and the eye sit by the page's direction, so the room for them is given on the page's sides.
+  const turned = (textDirectionality === 'rtl') !== localization.isRtl;
+  const iconRoom = 40;
+  const eyeRoom = passwordText ? 52 : 10;
   // Once errors show, they follow the text as it changes.
   const visibleError = showErrors ? validator?.(value) || null : null;
 
@@ -206,8 +212,8 @@ export function TextFieldLogin({
               style={{
                 paddingTop: 22,
                 paddingBottom: 6,
-                paddingInlineStart: 40,
-                paddingInlineEnd: passwordText ? 52 : 10,
+                paddingInlineStart: turned ? eyeRoom : iconRoom,
+                paddingInlineEnd: turned ? iconRoom : eyeRoom,
                 fontSize: 17,
                 ...textStyle,
               }}

@@ -29,6 +29,7 @@
   var game = document.getElementById('game');
   if (data.letter) {
     // Find the letter among four.
+    game.classList.add('letter-game');
     var big = el('button', 'letter-big', data.letter);
     big.addEventListener('click', function () { play(data.sound); });
     game.appendChild(big);

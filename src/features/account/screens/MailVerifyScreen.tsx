@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import type { ScreenProps } from '#/nav/routeTypes';
 import { formatNumber } from '#/core/numbers';
-import { Q } from '#/core/Q';
 import { localization } from '#/nav/localization';
 import { useRouteAwareAnalytics } from '#/nav/RouteAwareAnalytics';
 import { BaseScreen } from '#/ui/BaseScreen';
@@ -24,7 +23,6 @@ export function MailVerifyScreen({ args, deps }: ScreenProps<'MailVerifyScreen'>
   const [state, snap] = useScreenState(() => new MailVerifyScreenState(deps ?? createAccountDeps(), args));
   const [form] = useState(() => new FormKey());
   useRouteAwareAnalytics({ screenName: 'mail_verify_screen', screenClass: 'MailVerifyScreenState' });
-  const tablet = Q.isTablet;
   const codeFocus = useSteadyFocus((f) => state.setCodeFocused(f));
 
   // The seconds sit inside the sentence where each language puts them, drawn larger.
@@ -80,7 +78,7 @@ export function MailVerifyScreen({ args, deps }: ScreenProps<'MailVerifyScreen'>
         />
       </div>
       <div className="account-row">
-        {!tablet ? <BlueButton text={t('previous_text')} onClick={() => state.close()} /> : null}
+        <BlueButton text={t('previous_text')} onClick={() => state.close()} testId="previous-button" />
         <BlueButton
           text={t('verify')}
           onClick={() => void state.verify(() => form.validate())}

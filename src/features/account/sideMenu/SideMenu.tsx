@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import { D } from '#/core/D';
 import { S } from '#/core/S';
@@ -80,19 +81,31 @@ export function SideMenu({ close }: SideMenuProps) {
   ];
 
   return (
-    <div className="side-menu" data-testid="side-menu" style={{ width: D.default_150 }}>
-      <div className="side-menu-avatar" style={{ width: D.default_100, height: D.default_120 }}>
+    <div
+      className="side-menu"
+      data-testid="side-menu"
+      style={
+        {
+          width: D.default_150,
+          '--side-menu-avatar-width': `${D.default_100}px`,
+          '--side-menu-avatar-height': `${D.default_120}px`,
+          '--side-menu-entry-height': `${D.default_100}px`,
+          '--side-menu-icon': `${D.default_70}px`,
+        } as CSSProperties
+      }
+    >
+      <div className="side-menu-avatar">
         <TransitionImage
           image={thumb ? Utils.secureMediaUrl(thumb) : ''}
           fit="contain"
-          width={D.default_100}
-          height={D.default_120}
+          width="100%"
+          height="100%"
           placeHolder={<PersonIcon size={D.default_70} />}
         />
       </div>
       <ul className="side-menu-card" style={{ borderRadius: D.default_15 }}>
         {entries.map((e) => (
-          <li key={e.label} style={{ height: D.default_100 }}>
+          <li key={e.label}>
             {/* One button over the picture and the label, so either can be tapped and the
                 entry is named by its label. */}
             <button
@@ -104,12 +117,7 @@ export function SideMenu({ close }: SideMenuProps) {
                 e.run();
               }}
             >
-              <img
-                src={assetUrl(e.icon)}
-                alt=""
-                draggable={false}
-                style={{ width: D.default_70, height: D.default_70 }}
-              />
+              <img src={assetUrl(e.icon)} alt="" draggable={false} />
               <span
                 className="side-menu-label"
                 style={{ ...S.h5(LABEL_RED, { isBold: true }), borderRadius: D.default_40 }}

@@ -38,7 +38,6 @@ export function AvatarAccessoriesScreen({
   });
   const picked = snap.picked[0];
   const worn = state.pickedSlotWorn;
-  const backSize = Math.max(48, D.default_50);
   const pill = { backgroundImage: `url(${img('accessories_button.png')})` };
 
   const wearColumn = (
@@ -169,7 +168,7 @@ export function AvatarAccessoriesScreen({
       <div className="acc-screen" data-testid="accessories-screen">
         <div className="acc-top">
           <BackButton
-            size={backSize}
+            size={D.default_90}
             label={t('back')}
             testId="accessories-back"
             className="acc-back"

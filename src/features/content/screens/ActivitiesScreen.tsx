@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useState, type CSSProperties } from 'react';
 import { useTranslation } from '#/nav/i18n';
 import { Q } from '#/core/Q';
 import { tr } from '#/core/tr';
@@ -68,7 +68,12 @@ export function ActivitiesScreen({ deps: given }: { deps?: LibraryDeps }) {
       }}
       backgroundImage={snap.backgroundImage}
     >
-      <div className="lib-screen" data-testid="activities-screen" data-view={view}>
+      <div
+        className="lib-screen"
+        data-testid="activities-screen"
+        data-view={view}
+        style={{ '--lib-chat-size': `${70 * k}px` } as CSSProperties}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 12px', flex: 'none' }}>
           <button
             type="button"

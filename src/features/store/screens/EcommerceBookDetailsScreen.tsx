@@ -31,7 +31,7 @@ export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
       <div
         className="store-details-card"
         style={{
-          backgroundImage: `url(${assetUrl('assets/images/ecommerce_book_details_background_image.png')})`,
+          borderImageSource: `url(${assetUrl('assets/images/ecommerce_book_details_background_image.png')})`,
         }}
       >
         <div style={{ display: 'flex', gap: 24, alignItems: 'flex-start' }}>
@@ -133,7 +133,7 @@ export function EcommerceBookDetailsScreen({ book }: { book: EcommerceBook }) {
           data-testid="store-details-description"
           lang={arabic ? 'ar' : 'en'}
           dir="auto"
-          style={{ margin: 0, fontWeight: 700, color: '#000', textAlign: 'right' }}
+          style={{ margin: 0, fontWeight: 700, color: '#000', textAlign: 'start' }}
         >
           {(arabic ? book.description : book.descriptionEn) ?? ''}
         </p>

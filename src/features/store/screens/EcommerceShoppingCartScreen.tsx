@@ -118,12 +118,7 @@ export function EcommerceShoppingCartScreen() {
     );
 
   return (
-    <div
-      className="store-scroll"
-      data-testid="shopping-cart"
-      data-count={snap.lines.length}
-      style={{ paddingBlockStart: 8, paddingBlockEnd: 110, paddingInline: 60 }}
-    >
+    <div className="cart" data-testid="shopping-cart" data-count={snap.lines.length}>
       {content}
     </div>
   );
