@@ -15,9 +15,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const dir = mkdtempSync(join(tmpdir(), 'lughato-progress-bench-'));
 const h = await harness({ dbPath: join(dir, 'bench.sqlite') });
 const kid = await registerLearner(h);
-const words = (h.db.prepare('SELECT id FROM content_words').all() as { id: number }[]).map((w) => w.id);
+const words = (await h.q.selectFrom('content_words').select('id').execute()).map((w) => w.id);
 const points = (
-  h.db.prepare('SELECT id FROM content_activities WHERE path_order IS NOT NULL').all() as { id: number }[]
+  await h.q.selectFrom('content_activities').select('id').where('path_order', 'is not', null).execute()
 ).map((a) => a.id);
 
 const now = Date.now();

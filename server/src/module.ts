@@ -1,13 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerConfig, ServiceName } from './config.js';
-import type { Db } from './db/database.js';
 import type { Q } from './db/query.js';
 
 /** What every route plugin is given. */
 export interface ServerContext {
-  /** The SQLite handle, for the modules that still prepare their statements on it. */
-  db: Db;
-  /** The query builder (SQLite or PostgreSQL): every statement of a converted module. */
+  /** The query builder (SQLite or PostgreSQL): every statement of every module. */
   q: Q;
   config: ServerConfig;
   /** Full address on the content files service of a path under server/content/ ("images/a.png"). */
@@ -30,9 +27,6 @@ export interface ModuleOptions {
 export interface ServerModule {
   name: string;
   plugins?: Partial<Record<ServiceName, FastifyPluginAsync<ModuleOptions>>>;
-  /**
-   * Fills the module's tables. Runs inside one transaction, which is `ctx.q` here; a seed may
-   * also still write through `ctx.db` (SQLite), whose statements join that transaction.
-   */
+  /** Fills the module's tables. Runs inside one transaction, which is `ctx.q` here. */
   seed?(ctx: ServerContext): void | Promise<void>;
 }

@@ -6,7 +6,6 @@ import { hashing } from './accounts/passwords.js';
 import type { ServerConfig, ServiceName } from './config.js';
 import {
   connectDatabase,
-  type Db,
   migrate,
   runSeedOnce,
   type ServicesDatabase,
@@ -36,16 +35,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
 };
 
-/** Stands in for the SQLite handle on PostgreSQL: any use is a module not yet on `ctx.q`. */
-const noSqliteHandle = new Proxy({} as Db, {
-  get(_t, prop) {
-    throw new Error(`the SQLite handle is not open on PostgreSQL (db.${String(prop)})`);
-  },
-});
-
 export function contextFor(database: ServicesDatabase, config: ServerConfig): ServerContext {
   return {
-    db: database.sqlite ?? noSqliteHandle,
     q: database.q,
     config,
     fileUrl: (path) => `${config.urls.files}/${path.replace(/^\/+/, '')}`,

@@ -72,7 +72,7 @@ describe('demo learner', () => {
     await h.close();
     h = await harness({ dbPath });
     expect(await demoSignIn(h.ctx)).toEqual({ email: 'demo.learner@example.com', password: 'lughato123' });
-    expect(h.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(1);
+    expect(await countRows(h.q, 'users')).toBe(1);
   });
 
   it('refuses a password setting the sign-in form would refuse', async () => {

@@ -7,15 +7,12 @@ import { type ServerConfig, testConfig } from '../config.js';
 import { openDatabase, postgresDatabase, type ServicesDatabase, sqliteDatabase } from '../db/database.js';
 import type { Q } from '../db/query.js';
 import type { DB } from '../db/schema.js';
-import type { Db } from '../db/database.js';
 import type { ServerContext, ServerModule } from '../module.js';
 import { serverModules } from '../routes.js';
 import { buildServices, contextFor, prepareDatabase, type Services } from '../services.js';
 
 export interface Harness {
   services: Services;
-  /** The SQLite handle; not open when the tests run on PostgreSQL, so read and seed through `q`. */
-  db: Db;
   q: Q;
   ctx: ServerContext;
   close(): Promise<void>;
@@ -100,7 +97,6 @@ export async function harness(
   ctx.fetch = injectFetch(services, config);
   return {
     services,
-    db: ctx.db,
     q: ctx.q,
     ctx,
     async close() {
