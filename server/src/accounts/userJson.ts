@@ -1,37 +1,10 @@
+import type { Selectable } from 'kysely';
+import type { UsersTable } from '../db/schema.js';
 import type { ServerContext } from '../module.js';
 import { userAvatarJson, type MaterialRow } from '../avatars/avatarJson.js';
 
 /** A row of the users table. */
-export interface UserRow {
-  id: number;
-  creation_date: string;
-  modified_date: string | null;
-  full_name: string | null;
-  user_name: string | null;
-  email: string | null;
-  email_key: string | null;
-  password_hash: string | null;
-  image_name: string | null;
-  birthday: string | null;
-  gender: number;
-  phone: string | null;
-  country_id: number;
-  parent_id: number;
-  user_type_id: number;
-  national_id: string | null;
-  language_id: number;
-  avatar_id: number;
-  avatar_url: string | null;
-  avatar_material_id: number | null;
-  facebook_id: string | null;
-  google_id: string | null;
-  total_score: number;
-  user_level: number;
-  latitude: number;
-  longitude: number;
-  country: string | null;
-  town: string | null;
-}
+export type UserRow = Selectable<UsersTable>;
 
 export async function findMaterial(ctx: ServerContext, id: number | null): Promise<MaterialRow | undefined> {
   if (id === null) return undefined;

@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { ContentGroupsTable, ContentWordsTable } from '../db/schema.js';
 import type { Q, Trx } from '../db/query.js';
 import type { DB } from '../db/schema.js';
 import { SEED_DATE } from './contentSeed.js';
@@ -9,32 +11,9 @@ export type FileUrl = (path: string) => string;
 /** The editor every seeded record names as its author. */
 const EDITOR = { id: 1, name: 'Lughato' };
 
-export interface GroupRow {
-  id: number;
-  slug: string;
-  arabic_name: string;
-  english_name: string;
-  definition: string;
-  group_order: number;
-  enabled: number;
-  image: string;
-  sound: string;
-  creation_date: string;
-}
+export type GroupRow = Selectable<ContentGroupsTable>;
 
-export interface WordRow {
-  id: number;
-  slug: string;
-  group_id: number;
-  word_text: string;
-  word_type: number;
-  word_length: number;
-  word_level: number;
-  difficulty_level: number;
-  noun_type: number;
-  language_id: number;
-  creation_date: string;
-}
+export type WordRow = Omit<Selectable<ContentWordsTable>, 'word_order'>;
 
 /** The diacritic-free form of a word, as the app's own rule computes it. */
 export const removeTashkeel = (text: string) =>

@@ -1,25 +1,12 @@
+import type { Selectable } from 'kysely';
+import type { ContentActivitiesTable } from '../db/schema.js';
 import { inTransaction, isPostgres, type Q, type Trx } from '../db/query.js';
 import { badRequest, type Envelope, failed, ok } from '../http/envelope.js';
 import { content, EDITOR, type FileUrl } from './contentRecords.js';
 import { ActivityType } from './contentSeed.js';
 import { parseWordsText, questionWordIds } from './questions.js';
 
-export interface ActivityRow {
-  id: number;
-  parent_id: number | null;
-  type: number;
-  theme: number;
-  path_order: number | null;
-  order_id: number;
-  arabic_name: string;
-  english_name: string;
-  word_group: number | null;
-  letter: string | null;
-  image: string;
-  sound: string | null;
-  url: string | null;
-  creation_date: string;
-}
+export type ActivityRow = Selectable<ContentActivitiesTable>;
 
 /** Points a finished station, story, letter or song adds to the learner's total. */
 export const COMPLETION_POINTS = 5;

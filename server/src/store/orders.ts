@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { StoreOrdersTable } from '../db/schema.js';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { inTransaction, type Q, touched, type Trx } from '../db/query.js';
@@ -13,19 +15,7 @@ export const STATUS_CANCELLED = 4;
 /** Days after the payment during which a learner may return an order. */
 export const REFUND_WINDOW_DAYS = 14;
 
-export interface OrderRow {
-  id: string;
-  user_id: number;
-  created_date: string;
-  created_at: string;
-  total_price: number;
-  transaction_status: number;
-  transaction_response: string;
-  promo_code_id: number;
-  books_ids: string;
-  paid_at: string | null;
-  returned_at: string | null;
-}
+export type OrderRow = Selectable<StoreOrdersTable>;
 
 /**
  * What the payment relay adds, handed to the store module when it is made: a check with the

@@ -1,61 +1,15 @@
+import type { Selectable } from 'kysely';
+import type { StoreBooksTable, StoreGradesTable, StoreTermsTable } from '../db/schema.js';
 import type { Q, Trx } from '../db/query.js';
 
-export interface GradeRow {
-  id: number;
-  arabic_name: string;
-  english_name: string;
-  icon: string | null;
-  parent_id: number | null;
-  grade_order: number;
-  active: number;
-  created_by: number | null;
-  created_date: string;
-  modified_by: number | null;
-  modified_date: string | null;
-}
+export type GradeRow = Selectable<StoreGradesTable>;
 
-export interface BookRow {
-  id: number;
-  category_id: number;
-  arabic_name: string;
-  english_name: string;
-  description: string | null;
-  description_en: string | null;
-  price_before: number;
-  price_after: number | null;
-  is_offer: number;
-  active: number;
-  created_by: number | null;
-  created_date: string;
-  modified_by: number | null;
-  modified_date: string | null;
-  views_no: number;
-  isbn: string | null;
-  pages_no: number | null;
-  book_size: number | null;
-  publisher: string | null;
-  sample_link: string | null;
-  full_book_link: string | null;
-  expiration_date: string | null;
-  term: number | null;
-  book_image: string | null;
-  subject_arabic_name: string | null;
-  subject_english_name: string | null;
-  version_no: number | null;
-  /** Joined from the book's grade. */
+export type BookRow = Selectable<StoreBooksTable> & {
   category_arabic_name: string;
   category_english_name: string;
-}
+};
 
-export interface TermRow {
-  id: number;
-  arabic_desc: string;
-  english_desc: string;
-  item_order: number;
-  active: number;
-  modified_by: number | null;
-  modification_date: string | null;
-}
+export type TermRow = Selectable<StoreTermsTable>;
 
 /** The price a buyer pays: the offer price only when the book is on offer and has one. */
 export const bookPrice = (b: Pick<BookRow, 'is_offer' | 'price_after' | 'price_before'>): number =>
