@@ -1,6 +1,7 @@
 import { emailKey } from '../accounts/emails.js';
 import type { ServerContext } from '../module.js';
-import { addEvents, type LearningEvent, pathPoints } from './progressStore.js';
+import { pathActivities } from '../content/learnerPath.js';
+import { addEvents, type LearningEvent } from './progressStore.js';
 
 export interface DemoPlan {
   Days: { Minutes: number; NewWords: number; Repeats: number; Points: number }[];
@@ -33,7 +34,7 @@ export async function seedDemoEvents(ctx: ServerContext, plan: DemoPlan, now = D
       .orderBy('path_order')
       .execute()
   ).map((r) => r.activity_id);
-  const path = (await pathPoints(q)).map((a) => a.id);
+  const path = (await pathActivities(q)).map((a) => a.id);
   const points = [...finished, ...path.filter((id) => !finished.includes(id))];
 
   const events: LearningEvent[] = [];

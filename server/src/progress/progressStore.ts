@@ -84,26 +84,6 @@ export async function learningTimeSince(q: Q | Trx, userId: number, since: numbe
     .execute();
 }
 
-/** The map's points in path order. */
-export async function pathPoints(q: Q | Trx) {
-  return q
-    .selectFrom('content_activities')
-    .select(['id', 'theme', 'arabic_name', 'english_name'])
-    .where('path_order', 'is not', null)
-    .orderBy('path_order')
-    .execute();
-}
-
-/** How many points of the map the learner has finished (one saved result each). */
-export async function resultCount(q: Q | Trx, userId: number): Promise<number> {
-  const { n } = await q
-    .selectFrom('learner_results')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return n;
-}
-
 export interface HeardWord {
   wordId: number;
   groupId: number;

@@ -1,16 +1,9 @@
 import type { Q, Trx } from '../db/query.js';
 import { ActivityType } from '../content/contentSeed.js';
+import { learnerState, pathActivities } from '../content/learnerPath.js';
 import { parseWordsText } from '../content/questions.js';
 import { CHART_DAYS, daysStart, lastDays, localDay, minutesPerDay, weekDays } from './progressFigures.js';
-import {
-  groupsWithSizes,
-  heardWords,
-  learningTimeSince,
-  pathPoints,
-  resultCount,
-  savedResults,
-  wordCard,
-} from './progressStore.js';
+import { groupsWithSizes, heardWords, learningTimeSince, savedResults, wordCard } from './progressStore.js';
 
 const RECENT_WORDS = 10;
 
@@ -52,8 +45,8 @@ export async function progressSummary(
   fileUrl: (path: string) => string,
   now = Date.now(),
 ): Promise<ProgressSummary> {
-  const path = await pathPoints(q);
-  const completed = Math.min(await resultCount(q, userId), path.length);
+  const path = await pathActivities(q);
+  const { completed } = await learnerState(q, userId);
   const levels = [...new Set(path.map((a) => a.theme))];
   const results = await savedResults(q, userId);
   const done = new Set(results.map((r) => r.activityId));
