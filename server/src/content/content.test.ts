@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../config.js';
 import { harness, type Harness } from '../test/harness.js';
+import { insertLearner } from '../test/learners.js';
 import { parseWordsText } from './questions.js';
 
 interface Library {
@@ -35,21 +36,13 @@ let nextUser = 1000;
 /** A learner straight in the table: the account calls are not what these tests are about. */
 async function learner(name = 'Child', score = 0): Promise<number> {
   const id = nextUser++;
-  await h.q
-    .insertInto('users')
-    .values({
-      id,
-      creation_date: '2026-01-01T00:00:00',
-      full_name: name,
-      email: `c${id}@example.com`,
-      email_key: `c${id}@example.com`,
-      phone: '0100',
-      national_id: 'N-1',
-      google_id: `g${id}`,
-      total_score: score,
-    })
-    .execute();
-  return id;
+  return insertLearner(h.q, id, {
+    full_name: name,
+    phone: '0100',
+    national_id: 'N-1',
+    google_id: `g${id}`,
+    total_score: score,
+  });
 }
 
 async function get<T>(url: string, service: 'api' | 'files' = 'api') {

@@ -6,6 +6,7 @@ import { gatewayModule } from '../gateway/gatewayModule.js';
 import { avatarsModule } from '../avatars/avatarsModule.js';
 import { contentModule } from '../content/contentModule.js';
 import { harness, type Harness } from '../test/harness.js';
+import { insertLearner } from '../test/learners.js';
 import { listenGateway, payOnPage, payThroughGateway, relaySession } from '../test/payments.js';
 import { orderRow, REFUND_WINDOW_DAYS } from './orders.js';
 import { gatewayPayments, OLD_ORDER_AGE_DAYS, paymentModule } from './paymentRelay.js';
@@ -29,20 +30,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 let nextUser = 5000;
-async function learner(): Promise<number> {
-  const id = nextUser++;
-  await h.q
-    .insertInto('users')
-    .values({
-      id,
-      creation_date: '2026-01-01T00:00:00',
-      full_name: 'Child',
-      email: `p${id}@example.com`,
-      email_key: `p${id}@example.com`,
-    })
-    .execute();
-  return id;
-}
+const learner = () => insertLearner(h.q, nextUser++);
 
 /** An order of the given books as the app creates it; answers its id and the store's total. */
 async function order(userId: number, bookIds: number[]) {

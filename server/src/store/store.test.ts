@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, type Harness } from '../test/harness.js';
+import { insertLearner } from '../test/learners.js';
 import { onlinePath } from './bookSite.js';
 import { type PaymentHooks, REFUND_WINDOW_DAYS } from './orders.js';
 import { createStoreModule } from './storeModule.js';
@@ -44,20 +45,7 @@ afterEach(() => {
 });
 
 let nextUser = 2000;
-async function learner(): Promise<number> {
-  const id = nextUser++;
-  await h.q
-    .insertInto('users')
-    .values({
-      id,
-      creation_date: '2026-01-01T00:00:00',
-      full_name: 'Child',
-      email: `s${id}@example.com`,
-      email_key: `s${id}@example.com`,
-    })
-    .execute();
-  return id;
-}
+const learner = () => insertLearner(h.q, nextUser++);
 
 async function call<T>(
   url: string,

@@ -1,5 +1,8 @@
 import { SESSION_HEADER } from '../http/auth.js';
 import { listMail } from '../mail/mailbox.js';
+import type { Insertable } from 'kysely';
+import type { Q } from '../db/query.js';
+import type { UsersTable } from '../db/schema.js';
 import type { Harness } from './harness.js';
 
 export const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
@@ -73,4 +76,25 @@ export async function registerLearner(
   const token = r.headers[SESSION_HEADER];
   if (!id || typeof token !== 'string') throw new Error(`registration failed: ${r.body}`);
   return { id, email, password, token, headers: { authorization: `Bearer ${token}` } };
+}
+
+/** A learner straight in the table, for tests whose subject is not the account calls. */
+export async function insertLearner(
+  q: Q,
+  id: number,
+  over: Partial<Insertable<UsersTable>> = {},
+): Promise<number> {
+  const email = `learner${id}@example.com`;
+  await q
+    .insertInto('users')
+    .values({
+      id,
+      creation_date: '2026-01-01T00:00:00',
+      full_name: 'Child',
+      email,
+      email_key: email,
+      ...over,
+    })
+    .execute();
+  return id;
 }
