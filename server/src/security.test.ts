@@ -13,6 +13,7 @@ import { TRY_AGAIN_LATER } from './http/limits.js';
 import { assertFitForProduction, productionProblems } from './production.js';
 import type { RateLimit, SecurityConfig } from './securityConfig.js';
 import { countRows, harness, type Harness } from './test/harness.js';
+import { FIT } from './test/productionEnv.js';
 import { b64, registerLearner, registrationBody, type TestLearner, verifyAddress } from './test/learners.js';
 
 const base = testConfig();
@@ -583,24 +584,6 @@ describe('accounts', () => {
 });
 
 describe('production mode', () => {
-  const fit = {
-    LUGHATO_MODE: 'production',
-    LUGHATO_GATEWAY_API_PASSWORD: 'real-password',
-    LUGHATO_GATEWAY_MERCHANT_ID: 'REAL',
-    LUGHATO_FACEBOOK_APP_SECRET: 'real-secret',
-    LUGHATO_GOOGLE_CLIENT_ID: 'real.apps.googleusercontent.com',
-    LUGHATO_REQUIRE_SESSIONS: 'true',
-    LUGHATO_SMTP_URL: 'smtp://mail.example.com:587',
-    LUGHATO_FACEBOOK_APP_ID: 'real-app',
-    LUGHATO_GATEWAY_API_URL: 'https://gateway.example.com',
-    LUGHATO_PAYMENT_PAGE_LINK: 'https://gateway.example.com/checkout',
-    LUGHATO_APP_ORIGINS: 'https://app.example.com,capacitor://localhost,https://localhost',
-    LUGHATO_APP_PUBLIC_URL: 'https://app.example.com',
-    LUGHATO_API_PUBLIC_URL: 'https://api.example.com',
-    LUGHATO_FILES_PUBLIC_URL: 'https://files.example.com',
-    LUGHATO_STORE_PUBLIC_URL: 'https://store.example.com',
-  };
-
   it('refuses to start with default secrets and the local sandbox as a provider', () => {
     expect(configFromEnv({}).security.sessions.required).toBe(true);
     const problems = productionProblems(
@@ -617,12 +600,12 @@ describe('production mode', () => {
     expect(() => assertFitForProduction(configFromEnv({ LUGHATO_MODE: 'production' }))).toThrow(
       /refuses to start/,
     );
-    const good = configFromEnv(fit);
+    const good = configFromEnv(FIT);
     expect(productionProblems(good)).toEqual([]);
     expect(good.security.identity.google.jwksUrl).toBe('https://www.googleapis.com/oauth2/v3/certs');
     expect(good.security.identity.apple.jwksUrl).toBe('https://appleid.apple.com/auth/keys');
     expect(
-      productionProblems(configFromEnv({ ...fit, LUGHATO_GOOGLE_JWKS_URL: 'http://127.0.0.1:5305/x' })),
+      productionProblems(configFromEnv({ ...FIT, LUGHATO_GOOGLE_JWKS_URL: 'http://127.0.0.1:5305/x' })),
     ).toHaveLength(1);
   });
 
@@ -653,7 +636,7 @@ describe('production mode', () => {
       });
       await new Promise<void>((r) => smtp.listen(0, '127.0.0.1', r));
       const port = (smtp.address() as { port: number }).port;
-      const prod = configFromEnv({ ...fit, LUGHATO_SMTP_URL: `smtp://127.0.0.1:${port}?ignoreTLS=true` });
+      const prod = configFromEnv({ ...FIT, LUGHATO_SMTP_URL: `smtp://127.0.0.1:${port}?ignoreTLS=true` });
       h = await harness({
         mode: 'production',
         security: { ...prod.security, passwordHash: base.security.passwordHash },
