@@ -139,8 +139,30 @@ export const onScreen = (page: Page, name: string) =>
     .waitFor({ timeout: 30_000 });
 
 /**
- * Milliseconds between the page's `__tapAt` and `__shownAt` stamps (set by a benchmark's own
- * timer in the page), once the second is there.
+ * Runs in the page (`page.evaluate(armTapTimer, selector)`): stamps the next tap as `__tapAt`
+ * and, after it, the first moment `selector` is in the page as `__shownAt`, both on the page's
+ * clock, for `elapsed`.
+ */
+export function armTapTimer(selector: string): void {
+  const w = window as unknown as { __tapAt?: number; __shownAt?: number };
+  w.__tapAt = undefined;
+  w.__shownAt = undefined;
+  document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const observer = new MutationObserver(() => {
+    if (w.__tapAt !== undefined && w.__shownAt === undefined && document.querySelector(selector)) {
+      w.__shownAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+}
+
+/**
+ * Milliseconds between the page's `__tapAt` and `__shownAt` stamps (set by `armTapTimer` in the
+ * page), once the second is there.
  */
 export async function elapsed(page: Page): Promise<number> {
   await page.waitForFunction(

@@ -5,6 +5,7 @@
 // fails on a figure.
 import { chromium } from '@playwright/test';
 import {
+  armTapTimer,
   chromiumPath,
   elapsed,
   fmt,
@@ -23,25 +24,6 @@ const services = await prepareServices('library');
 const { app, client } = services;
 
 const step = (what: string) => console.error(`library bench: ${what}`);
-
-/** Stamps the tap and the first moment the selector is in the page, both on the page's clock. */
-function armTimer(selector: string) {
-  const w = window as unknown as { __tapAt?: number; __shownAt?: number };
-  w.__tapAt = undefined;
-  w.__shownAt = undefined;
-  const onDown = () => {
-    w.__tapAt ??= performance.now();
-  };
-  document.addEventListener('pointerdown', onDown, { capture: true, once: true });
-  const seen = () => {
-    if (w.__shownAt === undefined && document.querySelector(selector)) {
-      w.__shownAt = performance.now();
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(seen);
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
 
 function armPlaying() {
   const w = window as unknown as { __tapAt?: number; __shownAt?: number };
@@ -103,7 +85,10 @@ try {
   const count = Math.min(WORDS, await top(page).getByTestId('word-tile').count());
   for (const round of [first, second]) {
     for (let i = 0; i < count; i++) {
-      await page.evaluate(armTimer, '.route-page[data-route="WordDetailsScreen"] [data-testid="word-title"]');
+      await page.evaluate(
+        armTapTimer,
+        '.route-page[data-route="WordDetailsScreen"] [data-testid="word-title"]',
+      );
       const before = wordRequests;
       await top(page).getByTestId('word-tile').nth(i).tap();
       round.push(await elapsed(page));

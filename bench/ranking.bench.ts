@@ -5,6 +5,7 @@
 // services send it. It measures; it never fails on a figure.
 import { chromium, type CDPSession } from '@playwright/test';
 import {
+  armTapTimer,
   chromiumPath,
   fmt,
   giveUpAfter,
@@ -63,24 +64,6 @@ function leaderboardReply(size: number, ownId: number, top?: number): string {
   return JSON.stringify({ status: 'success', msg: 'Done', Data: rows });
 }
 
-/** Stamps the tap and the first moment the selector is in the page, both on the page's clock. */
-function armTimer(selector: string) {
-  const w = window as unknown as { __tapAt?: number; __shownAt?: number };
-  w.__tapAt = undefined;
-  w.__shownAt = undefined;
-  document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), {
-    capture: true,
-    once: true,
-  });
-  const observer = new MutationObserver(() => {
-    if (w.__shownAt === undefined && document.querySelector(selector)) {
-      w.__shownAt = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
 async function heapMb(cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -134,7 +117,7 @@ try {
     for (let run = 0; run < RUNS; run++) {
       await top(page).locator('.map-avatar-button').tap();
       await top(page).locator('.lughato-drawer[data-open="true"]').waitFor();
-      await page.evaluate(armTimer, OWN_ROW);
+      await page.evaluate(armTapTimer, OWN_ROW);
       await top(page).getByTestId('side-menu-ranking').tap();
       // A locator's wait, not a predicate run in the page: the app's policy forbids evaluated text.
       await page.locator(OWN_ROW).waitFor({ state: 'attached', timeout: 120_000 });

@@ -4,6 +4,7 @@
 // measures; it never fails on a figure.
 import { chromium } from '@playwright/test';
 import {
+  armTapTimer,
   chromiumPath,
   elapsed,
   fmt,
@@ -25,24 +26,6 @@ const step = (what: string) => console.error(`store bench: ${what}`);
 
 const GRADES = '[data-testid="store-grades"][data-view="grid"] [data-testid="store-grade-tile"]';
 const BOOKS = '[data-testid="store-books"][data-view="grid"] [data-testid="store-book-tile"]';
-
-/** Stamps the tap and the first moment the selector is in the page, both on the page's clock. */
-function armTimer(selector: string) {
-  const w = window as unknown as { __tapAt?: number; __shownAt?: number };
-  w.__tapAt = undefined;
-  w.__shownAt = undefined;
-  document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), {
-    capture: true,
-    once: true,
-  });
-  const observer = new MutationObserver(() => {
-    if (w.__tapAt !== undefined && w.__shownAt === undefined && document.querySelector(selector)) {
-      w.__shownAt = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
 
 try {
   giveUpAfter(8, 'store', services);
@@ -88,13 +71,13 @@ try {
   const books: number[] = [];
   const back: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    await page.evaluate(armTimer, BOOKS);
+    await page.evaluate(armTapTimer, BOOKS);
     await page
       .locator(GRADES)
       .nth(i % grades)
       .tap();
     books.push(await elapsed(page));
-    await page.evaluate(armTimer, GRADES);
+    await page.evaluate(armTapTimer, GRADES);
     await top(page).getByTestId('store-bar-back').tap();
     back.push(await elapsed(page));
   }
