@@ -71,7 +71,12 @@ export async function buildServices(
   const services = {} as Services;
   for (const name of SERVICE_NAMES) {
     // The built app is same-origin for itself; every other service is called from the app.
-    services[name] = await createService(config, { name, cors: name !== 'app', ownNotFound: name === 'app' });
+    services[name] = await createService(config, {
+      name,
+      cors: name !== 'app',
+      ownNotFound: name === 'app',
+      q: ctx.q,
+    });
     services[name].addHook('onRequest', async (req) => resolveSession(ctx, req));
   }
 

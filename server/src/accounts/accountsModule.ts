@@ -264,11 +264,15 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   const rates = ctx.config.security.rates;
   const query = (req: FastifyRequest) => req.query as Record<string, unknown>;
   // One count per client over every kind of sign-in; the e-mail sign-in also per address.
-  const signInClient = limiter(app, rates.signInPerClient);
-  const signInAddress = limiter(app, rates.signInPerAddress, (req) => addressKey(query(req).userName));
-  const recoveryClient = limiter(app, rates.recoveryPerClient);
-  const recoveryAddress = limiter(app, rates.recoveryPerAddress, (req) => addressKey(query(req).email));
-  const registration = limiter(app, rates.registrationPerClient);
+  const signInClient = limiter(app, 'sign-in-client', rates.signInPerClient);
+  const signInAddress = limiter(app, 'sign-in-address', rates.signInPerAddress, (req) =>
+    addressKey(query(req).userName),
+  );
+  const recoveryClient = limiter(app, 'recovery-client', rates.recoveryPerClient);
+  const recoveryAddress = limiter(app, 'recovery-address', rates.recoveryPerAddress, (req) =>
+    addressKey(query(req).email),
+  );
+  const registration = limiter(app, 'registration-client', rates.registrationPerClient);
 
   // Account replies carry a learner's record (and the password as sent); no cache keeps them.
   app.addHook('onRequest', async (req) => markPrivate(req));

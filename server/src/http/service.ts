@@ -1,12 +1,14 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { ServerConfig, ServiceName } from '../config.js';
+import type { Q } from '../db/query.js';
 import { isPrivateReply, SESSION_HEADER } from './auth.js';
 import { failed, HttpError } from './envelope.js';
 import { registerSecurityHeaders, trustedOrigins } from './headers.js';
+import { limitDeclaredRoutes } from './limits.js';
 import { parseQuery } from './params.js';
 import { maskUrl } from './mask.js';
+import { rateLimitStore } from './rateLimits.js';
 
 export interface ServiceOptions {
   /** Name shown in log lines; it also picks the service's headers. */
@@ -15,6 +17,8 @@ export interface ServiceOptions {
   cors?: boolean;
   /** The caller sets its own not-found handler (the built app answers index.html). */
   ownNotFound?: boolean;
+  /** The services' database, where the rate limits count on PostgreSQL. */
+  q: Q;
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -76,8 +80,11 @@ export async function createService(config: ServerConfig, opts: ServiceOptions):
     });
   }
   await registerSecurityHeaders(app, config, opts.name);
-  // Limits are set per route (http/limits.ts), none globally.
-  await app.register(rateLimit, { global: false });
+  // Limits are set per route (`limiter` or `config.rateLimit`, http/limits.ts), none globally.
+  const rateLimits = rateLimitStore(opts.q);
+  app.decorate('rateLimits', rateLimits);
+  app.addHook('onClose', async () => rateLimits.close());
+  limitDeclaredRoutes(app);
 
   // A page of another site may make a browser send "simple" requests here; it may not change
   // anything, and on the API it may not even read (sign-ins and mail sends answer GETs).

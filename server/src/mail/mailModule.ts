@@ -39,7 +39,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   useSmtp(ctx);
   const max = ctx.config.limits.maxValueLength;
   // Per address, the codes themselves limit sends and guesses; this limits one client's sweep.
-  const codes = limiter(app, ctx.config.security.rates.codesPerClient);
+  const codes = limiter(app, 'codes-client', ctx.config.security.rates.codesPerClient);
   app.addHook('onRequest', async (req) => markPrivate(req));
 
   app.get('/Users/sendMailVerification', { onRequest: codes }, async (req) => {
