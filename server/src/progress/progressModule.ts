@@ -157,12 +157,9 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.get('/Progress/stopWeeklyMail', { config: { page: true } }, stop);
   app.post('/Progress/stopWeeklyMail', stop);
 
-  const sweep = async () => {
-    await deleteEventsBefore(ctx.q, Date.now() - RETENTION_MS);
-    await sendDueWeeklyMails(ctx);
-  };
+  // Events past the retention go with the services' sweep of expired rows (sweeper.ts).
   const timer = setInterval(
-    () => void sweep().catch((err: unknown) => console.error('[progress]', err)),
+    () => void sendDueWeeklyMails(ctx).catch((err: unknown) => console.error('[progress]', err)),
     SWEEP_MS,
   );
   timer.unref();
