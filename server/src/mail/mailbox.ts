@@ -2,7 +2,7 @@ import type { Q } from '../db/query.js';
 import type { DevMailTable } from '../db/schema.js';
 import type { Selectable } from 'kysely';
 import { emailKey } from '../accounts/emails.js';
-import { enqueueMail, mailWritten, type MailTransport } from './outbox.js';
+import type { MailTransport } from './outbox.js';
 
 export interface Mail {
   id: number;
@@ -36,15 +36,6 @@ export type OutgoingMail = {
   /** Further mail headers (a summary's List-Unsubscribe). */
   headers?: Record<string, string>;
 };
-
-/**
- * Mails go out through the outbox: written in the step's own transaction when it has one, in
- * which case the caller reports the commit with `mailWritten`, else sent on from here.
- */
-export async function deliverMail(q: Q, mail: OutgoingMail, now = Date.now()): Promise<void> {
-  await enqueueMail(q, mail, now);
-  await mailWritten(q);
-}
 
 /** The transport of a machine without SMTP: the dev mailbox, where nothing leaves the machine. */
 export const devMailbox: MailTransport = {
