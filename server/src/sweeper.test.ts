@@ -195,3 +195,17 @@ describe('the sweeper', () => {
     },
   );
 });
+
+it('sweeps by itself at the interval of the settings', async () => {
+  const h = await harness({ sweepSeconds: 1 }, []);
+  try {
+    await insertLearner(h.q, 1);
+    await h.q
+      .insertInto('password_resets')
+      .values({ token_hash: 'old', user_id: 1, created_at: 0, expires_at: Date.now() - 1 })
+      .execute();
+    await expect.poll(() => keysOf(h.q, 'password_resets', 'token_hash'), { timeout: 10_000 }).toEqual([]);
+  } finally {
+    await h.close();
+  }
+});

@@ -2,7 +2,8 @@ import { sql } from 'kysely';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { postgresDatabase } from '../db/database.js';
 import { databaseUrl, harness, type Harness, TEST_POSTGRES_ENV } from '../test/harness.js';
-import type { OutgoingMail } from './mailbox.js';
+import { testConfig } from '../config.js';
+import { listMail, type OutgoingMail } from './mailbox.js';
 import { enqueueMail, type MailTransport, Outbox } from './outbox.js';
 
 const SETTINGS = { pollSeconds: 5, maxTries: 3, retrySeconds: 30, keepSeconds: 86_400 };
@@ -116,4 +117,17 @@ describe('the mail outbox', () => {
       await other.close();
     }
   });
+});
+
+it('delivers mail another instance wrote at the next poll, into the dev mailbox', async () => {
+  const base = testConfig();
+  const h = await harness({ outbox: { ...base.outbox, pollSeconds: 1 } });
+  try {
+    await enqueueMail(h.q, mail(7));
+    await expect
+      .poll(async () => (await listMail(h.q, 'kid7@example.com')).map((m) => m.code), { timeout: 10_000 })
+      .toEqual(['7']);
+  } finally {
+    await h.close();
+  }
 });
