@@ -38,6 +38,19 @@ export interface ServerConfig {
     /** Wrong guesses after which a code stops being accepted. */
     maxAttempts: number;
   };
+  /** How mail waiting in the outbox is sent and for how long what was sent is kept. */
+  outbox: {
+    /** Seconds between looks for mail that is due. */
+    pollSeconds: number;
+    /** Tries after which a mail is given up. */
+    maxTries: number;
+    /** Wait after the first failed try, doubled after each further one (at most an hour). */
+    retrySeconds: number;
+    /** How long a sent or given-up mail, and a dev mailbox message, is kept. */
+    keepSeconds: number;
+  };
+  /** Seconds between sweeps of expired rows. */
+  sweepSeconds: number;
   remoteConfig: {
     baseApiUrl: string;
     basePath: string;
@@ -170,6 +183,13 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       sendWindowSeconds: num(env, 'LUGHATO_MAIL_SEND_WINDOW_SECONDS', 60 * 60),
       maxAttempts: num(env, 'LUGHATO_MAIL_MAX_ATTEMPTS', 5),
     },
+    outbox: {
+      pollSeconds: num(env, 'LUGHATO_MAIL_OUTBOX_POLL_SECONDS', 5),
+      maxTries: num(env, 'LUGHATO_MAIL_MAX_TRIES', 8),
+      retrySeconds: num(env, 'LUGHATO_MAIL_RETRY_SECONDS', 30),
+      keepSeconds: num(env, 'LUGHATO_MAIL_KEEP_SECONDS', 24 * 60 * 60),
+    },
+    sweepSeconds: num(env, 'LUGHATO_SWEEP_SECONDS', 60 * 60),
     remoteConfig: {
       baseApiUrl: env.LUGHATO_REMOTE_BASE_API_URL || urls.api,
       basePath: env.LUGHATO_REMOTE_BASE_PATH || urls.files,

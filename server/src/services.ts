@@ -13,12 +13,14 @@ import {
 } from './db/database.js';
 import { resolveSession } from './http/auth.js';
 import { ok } from './http/envelope.js';
+import { addReadyRoute, codeSchema } from './http/ready.js';
 import { createService } from './http/service.js';
 import { staysInRoot } from './http/staticRoot.js';
 import { demoLeftInProduction } from './demo/demoModule.js';
 import { assertFitForProduction } from './production.js';
 import type { ServerContext, ServerModule } from './module.js';
 import { serverModules } from './routes.js';
+import { startSweeper } from './sweeper.js';
 
 export type Services = Record<ServiceName, FastifyInstance>;
 
@@ -83,6 +85,9 @@ export async function buildServices(
   services.api.get('/health', async () => ok('ok'));
   for (const name of ['store', 'gateway', 'sandbox', 'files'] as const)
     services[name].get('/health', async () => ok('ok'));
+  const schema = codeSchema();
+  for (const name of SERVICE_NAMES) addReadyRoute(services[name], ctx.q, schema);
+  services.api.addHook('onClose', startSweeper(ctx));
 
   await services.files.register(fastifyStatic, {
     root: config.contentDir,

@@ -15,7 +15,7 @@ import { badRequest, failed, HttpError, notFound, ok } from '../http/envelope.js
 import { limiter } from '../http/limits.js';
 import { decodeBase64Text, Params } from '../http/params.js';
 import { isAddressVerified } from '../mail/codes.js';
-import { deliverMail } from '../mail/mailbox.js';
+import { enqueueMail, mailWritten } from '../mail/outbox.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
 import { isUniqueViolation, type Q, touched, type Trx } from '../db/query.js';
 import { emailKey, isEmail } from './emails.js';
@@ -355,21 +355,29 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     if (!row) return { status: 'NotFound', msg: 'No account uses this e-mail address', Data: null };
     const token = randomBytes(24).toString('base64url');
     const now = Date.now();
-    await ctx.q
-      .insertInto('password_resets')
-      .values({ token_hash: sha256(token), user_id: row.id, created_at: now, expires_at: now + RESET_TTL_MS })
-      .execute();
     const link = `${ctx.config.urls.api}/Users/resetPassword?token=${token}`;
-    await deliverMail(ctx.q, {
-      to: row.email ?? email,
-      kind: 'recovery',
-      subject: 'Choose a new Lughato password',
-      body:
-        `Someone asked to reset the password of your Lughato account.\n` +
-        `Open this link within an hour to choose a new one: ${link}\n` +
-        `If it was not you, ignore this mail: your password stays as it is.`,
-      link,
+    await ctx.q.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('password_resets')
+        .values({
+          token_hash: sha256(token),
+          user_id: row.id,
+          created_at: now,
+          expires_at: now + RESET_TTL_MS,
+        })
+        .execute();
+      await enqueueMail(trx, {
+        to: row.email ?? email,
+        kind: 'recovery',
+        subject: 'Choose a new Lughato password',
+        body:
+          `Someone asked to reset the password of your Lughato account.\n` +
+          `Open this link within an hour to choose a new one: ${link}\n` +
+          `If it was not you, ignore this mail: your password stays as it is.`,
+        link,
+      });
     });
+    await mailWritten(ctx.q);
     return ok(null, 'Recovery mail sent');
   });
 

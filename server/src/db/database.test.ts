@@ -80,6 +80,7 @@ describe('a SQLite file made by the previous release', () => {
     const ctx = contextFor(database, config);
     expect(await migrate(database)).toEqual([
       '006_rate_limits',
+      '007_mail_outbox',
       '200_store',
       '290_gateway',
       '300_push',

@@ -78,6 +78,22 @@ export interface DevMailTable {
   created_at: number;
 }
 
+export interface MailOutboxTable {
+  id: Generated<number>;
+  to_address: string;
+  kind: 'verification' | 'recovery' | 'weekly';
+  subject: string;
+  body: string;
+  code: string | null;
+  link: string | null;
+  headers: string | null;
+  created_at: number;
+  attempts: Generated<number>;
+  retry_at: number | null;
+  sent_at: number | null;
+  given_up_at: number | null;
+}
+
 export interface AvatarsTable {
   id: number;
   arabic_name: string;
@@ -408,6 +424,7 @@ export interface DB {
   mail_codes: MailCodesTable;
   password_resets: PasswordResetsTable;
   dev_mail: DevMailTable;
+  mail_outbox: MailOutboxTable;
   avatars: AvatarsTable;
   avatar_materials: AvatarMaterialsTable;
   accessory_categories: AccessoryCategoriesTable;

@@ -2,7 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import type { ServerConfig } from '../config.js';
 import { lockFor, type Q, touched } from '../db/query.js';
 import { emailKey } from '../accounts/emails.js';
-import { deliverMail } from './mailbox.js';
+import { enqueueMail, mailWritten } from './outbox.js';
 
 const hashCode = (key: string, code: string) => createHash('sha256').update(`${key}\n${code}`).digest('hex');
 
@@ -21,7 +21,7 @@ export async function sendVerificationCode(
 ): Promise<SendResult> {
   const key = emailKey(address);
   const { codeTtlSeconds, maxSendsPerWindow, sendWindowSeconds } = config.mail;
-  return q.transaction().execute(async (trx): Promise<SendResult> => {
+  const result = await q.transaction().execute(async (trx): Promise<SendResult> => {
     await lockFor(trx, `mail_codes:${key}`);
     const { recent } = await trx
       .selectFrom('mail_codes')
@@ -47,8 +47,8 @@ export async function sendVerificationCode(
       })
       .execute();
     const minutes = Math.round(codeTtlSeconds / 60);
-    await deliverMail(
-      q,
+    await enqueueMail(
+      trx,
       {
         to: address.trim(),
         kind: 'verification',
@@ -60,10 +60,11 @@ export async function sendVerificationCode(
         code,
       },
       now,
-      trx,
     );
     return { sent: true, code };
   });
+  if (result.sent) await mailWritten(q);
+  return result;
 }
 
 export type VerifyResult = 'verified' | 'wrong' | 'expired' | 'none';

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { isEmail } from '../accounts/emails.js';
 import { markPrivate } from '../http/auth.js';
 import { badRequest, failed, ok } from '../http/envelope.js';
@@ -7,7 +7,8 @@ import { Params } from '../http/params.js';
 import nodemailer from 'nodemailer';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
 import { sendVerificationCode, verifyCode } from './codes.js';
-import { sendMailThrough } from './mailbox.js';
+import { devMailbox } from './mailbox.js';
+import { type MailTransport, Outbox, useOutbox } from './outbox.js';
 
 const VERIFY_MESSAGES = {
   wrong: 'The code is not right',
@@ -15,28 +16,43 @@ const VERIFY_MESSAGES = {
   none: 'No code was sent to this address',
 } as const;
 
-/** Mail goes out by SMTP once an address is set (production needs one); never kept here. */
-function useSmtp(ctx: ServerContext): void {
+/** Mail goes out by SMTP once an address is set (production needs one), else to the dev mailbox. */
+function transportFor(ctx: ServerContext): MailTransport {
   const { url, from } = ctx.config.security.smtp;
-  if (!url) return;
-  const transport = nodemailer.createTransport(url);
-  sendMailThrough(ctx.q, (mail) => {
-    // After the caller's transaction; a failed send is logged without its code or link.
-    setImmediate(() => {
-      transport
-        .sendMail({ from, to: mail.to, subject: mail.subject, text: mail.body, headers: mail.headers })
-        .catch((err: unknown) =>
-          console.error(
-            `[mail] a ${mail.kind} mail could not be sent:`,
-            err instanceof Error ? err.message : err,
-          ),
-        );
-    });
+  if (!url) return devMailbox;
+  const smtp = nodemailer.createTransport(url);
+  return {
+    local: false,
+    async send(mail) {
+      await smtp.sendMail({
+        from,
+        to: mail.to,
+        subject: mail.subject,
+        text: mail.body,
+        headers: mail.headers,
+      });
+    },
+  };
+}
+
+/**
+ * Drains the outbox of this process: at start (what a stopped process left), after each step
+ * that wrote mail, and at every poll (retries that came due, mail another instance wrote).
+ */
+function runOutbox(app: FastifyInstance, ctx: ServerContext): void {
+  const outbox = new Outbox(ctx.q, transportFor(ctx), ctx.config.outbox);
+  useOutbox(ctx.q, outbox);
+  void outbox.drain();
+  const timer = setInterval(() => void outbox.drain(), Math.max(ctx.config.outbox.pollSeconds, 1) * 1000);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await outbox.idle();
   });
 }
 
 const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
-  useSmtp(ctx);
+  runOutbox(app, ctx);
   const max = ctx.config.limits.maxValueLength;
   // Per address, the codes themselves limit sends and guesses; this limits one client's sweep.
   const codes = limiter(app, 'codes-client', ctx.config.security.rates.codesPerClient);

@@ -30,7 +30,7 @@ export const RETENTION_MS = 365 * 24 * 60 * 60 * 1000;
 const CLOCK_SLACK_MS = 24 * 60 * 60 * 1000;
 /** Longest stretch one learning-time event may carry. */
 export const MAX_EVENT_SECONDS = 3600;
-const SWEEP_MS = 60 * 60 * 1000;
+const WEEKLY_MAIL_CHECK_MS = 60 * 60 * 1000;
 
 const WORD_KINDS: readonly EventKind[] = ['word_opened', 'sound_played'];
 const POINT_KINDS: readonly EventKind[] = ['point_opened', 'point_finished'];
@@ -157,13 +157,10 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   app.get('/Progress/stopWeeklyMail', { config: { page: true } }, stop);
   app.post('/Progress/stopWeeklyMail', stop);
 
-  const sweep = async () => {
-    await deleteEventsBefore(ctx.q, Date.now() - RETENTION_MS);
-    await sendDueWeeklyMails(ctx);
-  };
+  // Events past the retention go with the services' sweep of expired rows (sweeper.ts).
   const timer = setInterval(
-    () => void sweep().catch((err: unknown) => console.error('[progress]', err)),
-    SWEEP_MS,
+    () => void sendDueWeeklyMails(ctx).catch((err: unknown) => console.error('[progress]', err)),
+    WEEKLY_MAIL_CHECK_MS,
   );
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));

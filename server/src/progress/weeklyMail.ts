@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { deliverMail } from '../mail/mailbox.js';
+import { enqueueMail, mailWritten } from '../mail/outbox.js';
 import type { ServerContext } from '../module.js';
 import { progressSummary } from './progressSummary.js';
 import { dueWeeklyMails, mailAddress, markMailSent, weeklyMailOn } from './progressStore.js';
@@ -17,7 +17,8 @@ export const stopLink = (ctx: ServerContext, token: string) =>
  */
 export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = Date.now()): Promise<boolean> {
   const to = await mailAddress(ctx.q, userId);
-  if (!to?.email) return false;
+  const address = to?.email;
+  if (!address) return false;
   const s = await progressSummary(ctx.q, userId, 'UTC', true, ctx.fileUrl, now);
   const token = randomBytes(24).toString('base64url');
   const link = stopLink(ctx, token);
@@ -31,19 +32,23 @@ export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = D
     'To stop these weekly mails, open this link:',
     link,
   ].join('\n');
-  await markMailSent(ctx.q, userId, now, tokenHash(token));
-  await deliverMail(
-    ctx.q,
-    {
-      to: to.email,
-      kind: 'weekly',
-      subject: 'Lughato: your child’s week',
-      body,
-      link,
-      headers: { 'List-Unsubscribe': `<${link}>`, 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' },
-    },
-    now,
-  );
+  // The sent mark and the mail commit together, so a week's mail is neither lost nor sent twice.
+  await ctx.q.transaction().execute(async (trx) => {
+    await markMailSent(trx, userId, now, tokenHash(token));
+    await enqueueMail(
+      trx,
+      {
+        to: address,
+        kind: 'weekly',
+        subject: 'Lughato: your child’s week',
+        body,
+        link,
+        headers: { 'List-Unsubscribe': `<${link}>`, 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' },
+      },
+      now,
+    );
+  });
+  await mailWritten(ctx.q);
   return true;
 }
 
