@@ -194,13 +194,9 @@ async function updateProfile(ctx: ServerContext, body: UserBody, req: FastifyReq
   if (!fullName) throw badRequest('Member "FullName" is required');
   // A new address signs in and receives the recovery links from now on: it must be the
   // learner's, proven by a code this learner's session entered.
-  const newAddress =
-    email !== undefined &&
-    emailKey(email) !== row.email_key &&
-    !ctx.config.remoteConfig.disableEmailVerification
-      ? email
-      : undefined;
-  if (email && emailKey(email) !== row.email_key) {
+  const changesAddress = email !== undefined && emailKey(email) !== row.email_key;
+  const newAddress = changesAddress && !ctx.config.remoteConfig.disableEmailVerification ? email : undefined;
+  if (changesAddress) {
     const other = await findUserByEmail(ctx, email);
     if (other && other.id !== row.id) throw new HttpError(409, EMAIL_EXISTS);
     if (newAddress && !given(body.AddressProof)) return failed(VERIFY_EMAIL_FIRST);
