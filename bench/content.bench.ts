@@ -99,11 +99,13 @@ const b64 = (t: string) => Buffer.from(t).toString('base64');
 const email = 'bench.signin@example.com';
 await h.services.api.inject(`/Users/sendMailVerification?userMail=${email}`);
 const mail = (await h.services.api.inject(`/dev/mail/latest?to=${email}`)).json() as { code: string };
-await h.services.api.inject(`/Users/verifyMailCode?userMail=${email}&code=${mail.code}`);
+const proof = (
+  await h.services.api.inject(`/Users/verifyMailCode?userMail=${email}&code=${mail.code}`)
+).json().AddressProof as string;
 const made = await h.services.api.inject({
   method: 'POST',
   url: '/Users/RegisterUser',
-  payload: registrationBody({ Email: email, PassWord: b64('bench-pass-1') }),
+  payload: registrationBody({ Email: email, PassWord: b64('bench-pass-1'), AddressProof: proof }),
 });
 if (made.json().status !== 'success') throw new Error(`the sign-in learner was not made: ${made.body}`);
 await measure(

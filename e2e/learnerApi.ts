@@ -110,14 +110,18 @@ export function registrationBody(email: string, password: string, options: Learn
  * Proves an address as a parent would: asks for a code, reads it in the dev mailbox, enters it.
  * The services make an account only for an address proven so.
  */
-export async function verifyAddress(client: ApiClient, email: string): Promise<void> {
+export async function verifyAddress(client: ApiClient, email: string): Promise<string> {
   const address = encodeURIComponent(email);
   await client.get(`/Users/sendMailVerification?userMail=${address}`);
   const mail = (await client.get(`/dev/mail/latest?to=${address}`)) as { code?: string };
   const r = (await client.get(`/Users/verifyMailCode?userMail=${address}&code=${mail.code ?? ''}`)) as {
     status: string;
+    AddressProof?: string;
   };
-  if (r.status !== 'success') throw new Error(`The code mailed to ${email} was not accepted`);
+  if (r.status !== 'success' || !r.AddressProof)
+    throw new Error(`The code mailed to ${email} was not accepted`);
+  // Only the one who entered the code may register the address: the proof goes with the body.
+  return r.AddressProof;
 }
 
 /** Registers a learner; the caller judges the reply's status its own way. */
@@ -127,11 +131,11 @@ export async function postRegistration(
 ): Promise<{ status: string; learner: Learner }> {
   const email = options.email ?? uniqueEmail(options.emailPrefix ?? 'learner');
   const password = options.password ?? 'secret123';
-  await verifyAddress(client, email);
-  const { json, session } = await client.postForSession(
-    '/Users/RegisterUser',
-    registrationBody(email, password, options),
-  );
+  const proof = await verifyAddress(client, email);
+  const { json, session } = await client.postForSession('/Users/RegisterUser', {
+    ...registrationBody(email, password, options),
+    AddressProof: proof,
+  });
   const reply = json as { status: string; Data?: { Id: number } | null };
   const id = reply.Data?.Id ?? 0;
   if (id && session) sessions.set(id, session);

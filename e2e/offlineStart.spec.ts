@@ -113,9 +113,13 @@ test('an e-mail learner starts offline as the learner of its last sign-in, until
   );
   const saved = await request.post(`${services.api}/Users/UpdateUserProfile`, {
     headers: { authorization: `Bearer ${other.headers()['x-session-token']!}` },
-    data: { ...registrationBody(learner.email, 'changed123'), Id: learner.id },
+    data: {
+      ...registrationBody(learner.email, 'changed123'),
+      Id: learner.id,
+      CurrentPassWord: b64(learner.password),
+    },
   });
-  expect(saved.status()).toBe(200);
+  expect(((await saved.json()) as { status: string }).status).toBe('success');
   await page.reload();
   await expectScreen(page, 'LoginScreen');
 

@@ -86,9 +86,13 @@ test.describe('sessions and cross-site requests', () => {
     const token = other.headers()['x-session-token']!;
     const saved = await request.post(`${services.api}/Users/UpdateUserProfile`, {
       headers: { authorization: `Bearer ${token}` },
-      data: { ...registrationBody(learner.email, 'changed123'), Id: learner.id },
+      data: {
+        ...registrationBody(learner.email, 'changed123'),
+        Id: learner.id,
+        CurrentPassWord: b64(learner.password),
+      },
     });
-    expect(saved.status()).toBe(200);
+    expect(((await saved.json()) as { status: string }).status).toBe('success');
     await playFirstPoint(page);
     await expectScreen(page, 'LoginScreen');
   });

@@ -8,5 +8,6 @@ export const RELAXED_RATE_LIMITS = Object.fromEntries(
     'RECOVERY_CLIENT',
     'CODES_CLIENT',
     'REGISTRATION_CLIENT',
+    'PROFILE_LEARNER',
   ].map((name) => [`LUGHATO_RATE_${name}`, '100000/60']),
 );

@@ -200,9 +200,14 @@ describe('sessions', () => {
       method: 'POST',
       url: '/Users/UpdateUserProfile',
       headers: bearer(a),
-      payload: registrationBody({ Id: l.id, Email: l.email, PassWord: b64('changed123') }),
+      payload: registrationBody({
+        Id: l.id,
+        Email: l.email,
+        PassWord: b64('changed123'),
+        CurrentPassWord: b64(l.password),
+      }),
     });
-    expect(save.statusCode).toBe(200);
+    expect(save.json().status).toBe('success');
     expect((await read(a)).statusCode).toBe(200);
     expect((await read(b)).statusCode).toBe(401);
   });
@@ -259,14 +264,35 @@ describe('social sign-in', () => {
     const ok = await google(g.id, g.idToken);
     expect(ok.json().Data).toMatchObject({ GooglePlusId: g.id, Email: 'lina@example.com' });
     expect(ok.headers[SESSION_HEADER]).toBeDefined();
-    // The remembered sign-in at the next start: the learner's own live session stands in for
-    // the provider's credential; another learner's session does not.
+    // The remembered sign-in at the next start: the learner's own live session reads the record
+    // and goes on, but mints no session of its own; another learner's session reads nothing.
     const session = { authorization: `Bearer ${ok.headers[SESSION_HEADER] as string}` };
-    const again = await api().inject({
-      url: `/Users/loginUserwithGoogle?email=${b64('x@example.com')}&googleplusId=${b64(g.id)}`,
-      headers: session,
-    });
-    expect(again.headers[SESSION_HEADER]).toBeDefined();
+    const remembered = () =>
+      api().inject({
+        url: `/Users/loginUserwithGoogle?email=${b64('x@example.com')}&googleplusId=${b64(g.id)}`,
+        headers: session,
+      });
+    const sessionsOf = async () =>
+      (
+        await h.q
+          .selectFrom('sessions')
+          .select('token_hash')
+          .where('user_id', '=', ok.json().Data.Id as number)
+          .where('revoked_at', 'is', null)
+          .execute()
+      ).length;
+    const live = await sessionsOf();
+    for (let i = 0; i < 3; i++) {
+      const again = await remembered();
+      expect(again.json().Data).toMatchObject({ GooglePlusId: g.id });
+      expect(again.headers[SESSION_HEADER]).toBeUndefined();
+    }
+    expect(await sessionsOf()).toBe(live);
+    // So signing that device out leaves nothing behind it that the bare id could renew.
+    await api().inject({ method: 'POST', url: '/Users/signOut', headers: session });
+    const after = await remembered();
+    expect(after.statusCode).toBe(401);
+    expect(after.headers[SESSION_HEADER]).toBeUndefined();
     const strangerSession = await registerLearner(h);
     const stranger = await api().inject({
       url: `/Users/loginUserwithGoogle?email=${b64('x@example.com')}&googleplusId=${b64(g.id)}`,
@@ -310,10 +336,11 @@ describe('cross-site requests', () => {
   const users = () => countRows(h.q, 'users');
   beforeAll(async () => {
     h = await harness();
-    await verifyAddress(h, 'csrf@example.com');
+    proof = await verifyAddress(h, 'csrf@example.com');
   });
   afterAll(() => h.close());
-  const body = JSON.stringify(registrationBody({ Email: 'csrf@example.com' }));
+  let proof = '';
+  const body = () => JSON.stringify(registrationBody({ Email: 'csrf@example.com', AddressProof: proof }));
 
   it.each([
     ['a text/plain body', { 'content-type': 'text/plain;charset=UTF-8' }, 415],
@@ -330,7 +357,7 @@ describe('cross-site requests', () => {
     const r = await h.services.api.inject({
       method: 'POST',
       url: '/Users/RegisterUser',
-      payload: body,
+      payload: body(),
       headers,
     });
     expect(r.statusCode).toBe(status);
@@ -382,7 +409,7 @@ describe('cross-site requests', () => {
     const r = await h.services.api.inject({
       method: 'POST',
       url: '/Users/RegisterUser',
-      payload: body,
+      payload: body(),
       headers: { 'content-type': 'application/json', origin: h.ctx.config.appOrigins[0] },
     });
     expect(r.json().status).toBe('success');
@@ -494,12 +521,12 @@ describe('accounts', () => {
 
   it('takes a new address in a profile only after its code was entered', async () => {
     const l = await registerLearner(h);
-    const update = (email: string) =>
+    const update = (email: string, proof?: string) =>
       api().inject({
         method: 'POST',
         url: '/Users/UpdateUserProfile',
         headers: l.headers,
-        payload: registrationBody({ Id: l.id, Email: email }),
+        payload: registrationBody({ Id: l.id, Email: email, AddressProof: proof }),
       });
     const address = async () =>
       (await h.q.selectFrom('users').select('email').where('id', '=', l.id).executeTakeFirstOrThrow()).email;
@@ -511,16 +538,16 @@ describe('accounts', () => {
     expect(await address()).toBe(l.email);
     // The unchanged address needs no new code.
     expect((await update(l.email.toUpperCase())).json().status).toBe('success');
-    await verifyAddress(h, 'mine@example.com');
-    expect((await update('mine@example.com')).json().status).toBe('success');
+    const proof = await verifyAddress(h, 'mine@example.com', l.headers);
+    expect((await update('mine@example.com', proof)).json().status).toBe('success');
     expect(await address()).toBe('mine@example.com');
   });
 
   it.each(['a', 'abcdefgh', '12345678', 'abc 12345'])(
     'refuses the password "%s" the app refuses',
     async (pw) => {
-      await verifyAddress(h, 'weak@example.com');
-      const r = await register({ Email: 'weak@example.com', PassWord: b64(pw) });
+      const proof = await verifyAddress(h, 'weak@example.com');
+      const r = await register({ Email: 'weak@example.com', PassWord: b64(pw), AddressProof: proof });
       expect(r.statusCode).toBe(400);
       expect(r.json().msg).toMatch(/8 characters/);
     },
@@ -535,7 +562,12 @@ describe('accounts', () => {
       method: 'POST',
       url: '/Users/UpdateUserProfile',
       headers: l.headers,
-      payload: registrationBody({ Id: l.id, Email: l.email, PassWord: b64('changed123') }),
+      payload: registrationBody({
+        Id: l.id,
+        Email: l.email,
+        PassWord: b64('changed123'),
+        CurrentPassWord: b64(l.password),
+      }),
     });
     const reset = await api().inject({
       method: 'POST',

@@ -32,6 +32,7 @@ export interface SecurityConfig {
     recoveryPerClient: RateLimit;
     codesPerClient: RateLimit;
     registrationPerClient: RateLimit;
+    profileSavesPerLearner: RateLimit;
   };
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   /**
@@ -148,6 +149,7 @@ export function securityFromEnv(
         max: 20,
         windowSeconds: 60 * 60,
       }),
+      profileSavesPerLearner: rate(env, 'LUGHATO_RATE_PROFILE_LEARNER', { max: 10, windowSeconds: 15 * 60 }),
     },
     trustProxy: trustedProxies(env.LUGHATO_TRUST_PROXY),
     identity: {

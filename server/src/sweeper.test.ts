@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from './config.js';
 import type { Q } from './db/query.js';
 import type { DB } from './db/schema.js';
-import { VERIFIED_FOR_MS } from './mail/codes.js';
 import { RETENTION_MS } from './progress/progressModule.js';
 import { SWEEP_LOCK, sweep } from './sweeper.js';
 import { harness, type Harness, TEST_POSTGRES_ENV } from './test/harness.js';
@@ -13,7 +12,7 @@ const now = 1_800_000_000_000;
 const HOUR = 60 * 60 * 1000;
 const base = testConfig();
 const config = {
-  // A send window longer than a code's vouching hour, so each line shows on its own.
+  // A send window longer than a code's life, so each line shows on its own.
   mail: { ...base.mail, sendWindowSeconds: 2 * 60 * 60 },
   outbox: { ...base.outbox, keepSeconds: 24 * 60 * 60 },
   push: { ...base.push, keepSeconds: 600 },
@@ -35,10 +34,21 @@ async function insertFixtures(q: Q): Promise<void> {
   await q
     .insertInto('mail_codes')
     .values([
-      code('gone', now - 3 * HOUR, now - VERIFIED_FOR_MS - 1),
-      code('kept-vouching', now - 3 * HOUR, now - VERIFIED_FOR_MS),
+      code('gone', now - 3 * HOUR, now - 1),
+      code('kept-live', now - 3 * HOUR, now),
       code('kept-send-window', now - 2 * HOUR + 1, now - 2 * HOUR + 60_000),
     ])
+    .execute();
+  const proof = (token_hash: string, expires_at: number) => ({
+    token_hash,
+    email_key: 'a@b.co',
+    user_id: null,
+    created_at: 0,
+    expires_at,
+  });
+  await q
+    .insertInto('address_proofs')
+    .values([proof('gone', now), proof('kept', now + 1)])
     .execute();
   const reset = (token_hash: string, expires_at: number) => ({
     token_hash,
@@ -141,6 +151,7 @@ async function insertFixtures(q: Q): Promise<void> {
 
 const KEYS: [keyof DB, string][] = [
   ['mail_codes', 'email_key'],
+  ['address_proofs', 'token_hash'],
   ['password_resets', 'token_hash'],
   ['dev_mail', 'to_key'],
   ['mail_outbox', 'subject'],

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import { inTransaction, isPostgres, touched, type Trx } from './db/query.js';
-import { VERIFIED_FOR_MS } from './mail/codes.js';
 import type { ServerContext } from './module.js';
 import { RETENTION_MS } from './progress/progressModule.js';
 
@@ -20,16 +19,19 @@ function deletions(
   const { mail, outbox, push } = ctx.config;
   const kept = now - outbox.keepSeconds * 1000;
   return [
-    // A code also vouches for its address an hour after it was entered, and counts against the
-    // address's sends for the send window.
+    // A code counts against the address's sends for the send window, also once it has expired.
     [
       'mail_codes',
       (trx) =>
         trx
           .deleteFrom('mail_codes')
-          .where('expires_at', '<', now - VERIFIED_FOR_MS)
+          .where('expires_at', '<', now)
           .where('created_at', '<=', now - mail.sendWindowSeconds * 1000)
           .executeTakeFirst(),
+    ],
+    [
+      'address_proofs',
+      (trx) => trx.deleteFrom('address_proofs').where('expires_at', '<=', now).executeTakeFirst(),
     ],
     [
       'password_resets',

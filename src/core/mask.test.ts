@@ -16,6 +16,10 @@ describe('maskText', () => {
     ['/me?fields=name,email&access_token=EAAB12x&x=1', '/me?fields=name,email&access_token=***&x=1'],
     ['?PASSWORD=abc', '?PASSWORD=***'],
     ['{"Email":"a@b","PassWord":"cGFzcw==","Id":1}', '{"Email":"a@b","PassWord":"***","Id":1}'],
+    [
+      '{"PassWord":"bmV3","CurrentPassWord":"b2xk","AddressProof":"Zk9v-x"}',
+      '{"PassWord":"***","CurrentPassWord":"***","AddressProof":"***"}',
+    ],
     ['{"authorization": "Basic bWU6c2VjcmV0"}', '{"authorization": "***"}'],
     ['authorization: Bearer abc.def', 'authorization: Bearer ***'],
     ['?userName=x&googleplusId=g1', '?userName=x&googleplusId=g1'],

@@ -14,12 +14,14 @@ const SECRET_KEYS = new Set([
   'accesstoken',
   'x-session-token',
   'x-provider-token',
+  'currentpassword',
+  'addressproof',
 ]);
 
 // A mailed code (`code=`) is as secret as a password while it lives.
 const QUERY_SECRET = /([?&](?:password|access_token|code|token)=)[^&#\s"']*/gi;
 const JSON_SECRET =
-  /("(?:password|authorization|access_token|token|code|idToken|identityToken|accessToken|x-session-token|x-provider-token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+  /("(?:password|authorization|access_token|token|code|idToken|identityToken|accessToken|x-session-token|x-provider-token|CurrentPassWord|AddressProof)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 const BEARER = /\b(Bearer\s+)[^\s"',}]+/g;
 
 /** The text with secret query values, JSON secret members, bearer values and the token as `***`. */

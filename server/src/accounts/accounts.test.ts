@@ -10,9 +10,15 @@ describe('accounts', () => {
   let h: Harness;
   const api = () => h.services.api;
   const register = async (body: Record<string, unknown>) => {
-    if (typeof body.Email === 'string' && body.Email && !body.GooglePlusId && !body.FacebookId)
-      await verifyAddress(h, body.Email);
-    return api().inject({ method: 'POST', url: '/Users/RegisterUser', payload: body });
+    const proof =
+      typeof body.Email === 'string' && body.Email && !body.GooglePlusId && !body.FacebookId
+        ? await verifyAddress(h, body.Email)
+        : undefined;
+    return api().inject({
+      method: 'POST',
+      url: '/Users/RegisterUser',
+      payload: { ...body, AddressProof: proof },
+    });
   };
   const login = (email: string, password: string) =>
     api().inject(`/Users/loginUser?userName=${b64(email)}&password=${b64(password)}`);
@@ -88,10 +94,14 @@ describe('accounts', () => {
 
   it('makes one account of registrations of one address that arrive together', async () => {
     const email = 'twice.at.once@example.com';
-    await verifyAddress(h, email);
+    const proof = await verifyAddress(h, email);
     const before = await userCount();
     const send = () =>
-      api().inject({ method: 'POST', url: '/Users/RegisterUser', payload: newUser({ Email: email }) });
+      api().inject({
+        method: 'POST',
+        url: '/Users/RegisterUser',
+        payload: newUser({ Email: email, AddressProof: proof }),
+      });
     const replies = await Promise.all([send(), send(), send()]);
     expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
     expect(replies.filter((r) => r.json().status === 'success')).toHaveLength(1);
@@ -136,7 +146,12 @@ describe('accounts', () => {
       });
 
     expect((await save({ PassWord: b64('x') })).statusCode).toBe(400);
-    const r = await save({ FullName: 'Sami K', PassWord: b64('newpass99'), Phone: '0100' });
+    const r = await save({
+      FullName: 'Sami K',
+      PassWord: b64('newpass99'),
+      CurrentPassWord: b64('secret123'),
+      Phone: '0100',
+    });
     expect(r.statusCode).toBe(200);
     expect((await login('sami@example.com', 'secret123')).json().msg).toBe(WRONG_CREDENTIALS);
     const after = (await login('sami@example.com', 'newpass99')).json().Data;

@@ -14,10 +14,10 @@ import {
 import { badRequest, failed, HttpError, notFound, ok } from '../http/envelope.js';
 import { limiter } from '../http/limits.js';
 import { decodeBase64Text, Params } from '../http/params.js';
-import { isAddressVerified } from '../mail/codes.js';
 import { enqueueMail, mailWritten } from '../mail/outbox.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
 import { isUniqueViolation, type Q, touched, type Trx } from '../db/query.js';
+import { useAddressProof } from './addressProofs.js';
 import { emailKey, isEmail } from './emails.js';
 import { PROVIDER_TOKEN_HEADER, proveIdentity, type Proof } from './identity.js';
 import { hashPassword, needsRehash, passwordProblem, verifyPassword } from './passwords.js';
@@ -30,6 +30,7 @@ import { userJson, type UserRow } from './userJson.js';
 export const WRONG_CREDENTIALS = 'البريد الإلكترونى أو كلمة المرور غير صحيحة.';
 export const EMAIL_EXISTS = 'Email Already exists';
 export const VERIFY_EMAIL_FIRST = 'Verify this e-mail address first';
+export const CURRENT_PASSWORD_WRONG = 'The current password is not right';
 
 const RESET_TTL_MS = 60 * 60 * 1000;
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
@@ -59,11 +60,14 @@ async function avatarFor(ctx: ServerContext, avatarId: number | null | undefined
   return bare;
 }
 
-/** The clear password of a body's Base64 "PassWord", or undefined when none was sent. */
-function sentPassword(body: UserBody): { encoded: string; clear: string } | undefined {
-  const encoded = given(body.PassWord);
+/** The clear password of a body's Base64 "PassWord" (or other member), or undefined when none was sent. */
+function sentPassword(
+  body: UserBody,
+  member: 'PassWord' | 'CurrentPassWord' = 'PassWord',
+): { encoded: string; clear: string } | undefined {
+  const encoded = given(body[member]);
   if (!encoded) return undefined;
-  const clear = decodeBase64Text(encoded, 'PassWord');
+  const clear = decodeBase64Text(encoded, member);
   return clear === '' ? undefined : { encoded, clear };
 }
 
@@ -78,12 +82,14 @@ async function withSession(ctx: ServerContext, reply: FastifyReply, userId: numb
   reply.header(SESSION_HEADER, await issueSession(ctx, userId));
 }
 
+/** Refuses a write whose address proof did not hold, undoing its transaction. */
+class UnprovenAddress extends Error {}
+
 /**
- * Whether the address is known to belong to whoever registers it: a mailed code was entered,
- * or the social provider vouches for it (Facebook: also the address the app makes from the id).
+ * Whether the social provider vouches for the address (Facebook: also the address the app
+ * makes from the id); otherwise the registration must present the proof of a mailed code.
  */
-async function addressProven(ctx: ServerContext, email: string, proof: Proof | null): Promise<boolean> {
-  if (await isAddressVerified(ctx.q, email)) return true;
+function providerVouches(ctx: ServerContext, email: string, proof: Proof | null): boolean {
   if (!proof) return false;
   if (proof.email && emailKey(proof.email) === emailKey(email)) return true;
   const domain = ctx.config.security.identity.facebook.mailDomain;
@@ -115,52 +121,60 @@ async function register(ctx: ServerContext, body: UserBody, req: FastifyRequest,
       : null;
   // Social registrations without a proof exist only while sessions are not required.
   const checkAddress = !social || proof !== null;
-  if (
-    email &&
+  const needsCode =
+    email !== undefined &&
     checkAddress &&
     !ctx.config.remoteConfig.disableEmailVerification &&
-    !(await addressProven(ctx, email, proof))
-  )
-    return failed(VERIFY_EMAIL_FIRST);
+    !providerVouches(ctx, email, proof);
+  const addressProof = given(body.AddressProof);
+  if (needsCode && !addressProof) return failed(VERIFY_EMAIL_FIRST);
 
   if (email && (await findUserByEmail(ctx, email))) return failed(EMAIL_EXISTS);
   const passwordHash = password ? await hashPassword(password.clear, ctx.config.security.passwordHash) : null;
   const now = new Date().toISOString();
   try {
-    const { id } = await ctx.q
-      .insertInto('users')
-      .values({
-        creation_date: now,
-        full_name: fullName,
-        user_name: given(body.UserName) ?? email ?? fullName,
-        email: email ?? null,
-        email_key: email ? emailKey(email) : null,
-        password_hash: passwordHash,
-        image_name: given(body.ImageName) ?? 'avatar.png',
-        birthday: given(body.Birthday) ?? '0001-01-01T00:00:00',
-        gender: body.Gender ? 1 : 0,
-        phone: body.Phone ?? '',
-        country_id: body.CountryId ?? 0,
-        parent_id: body.ParentId ?? 0,
-        user_type_id: body.UserTypeId ?? 0,
-        national_id: body.NationalId ?? '',
-        language_id: body.LanguageId ?? 0,
-        avatar_id: avatar.avatar_id,
-        avatar_material_id: avatar.id,
-        facebook_id: facebookId ?? null,
-        google_id: googleId ?? null,
-        latitude: body.Latitude ?? 0,
-        longitude: body.Longitude ?? 0,
-        country: body.Country ?? '',
-        town: body.Town ?? '',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await ctx.q.transaction().execute(async (trx) => {
+      const made = await trx
+        .insertInto('users')
+        .values({
+          creation_date: now,
+          full_name: fullName,
+          user_name: given(body.UserName) ?? email ?? fullName,
+          email: email ?? null,
+          email_key: email ? emailKey(email) : null,
+          password_hash: passwordHash,
+          image_name: given(body.ImageName) ?? 'avatar.png',
+          birthday: given(body.Birthday) ?? '0001-01-01T00:00:00',
+          gender: body.Gender ? 1 : 0,
+          phone: body.Phone ?? '',
+          country_id: body.CountryId ?? 0,
+          parent_id: body.ParentId ?? 0,
+          user_type_id: body.UserTypeId ?? 0,
+          national_id: body.NationalId ?? '',
+          language_id: body.LanguageId ?? 0,
+          avatar_id: avatar.avatar_id,
+          avatar_material_id: avatar.id,
+          facebook_id: facebookId ?? null,
+          google_id: googleId ?? null,
+          latitude: body.Latitude ?? 0,
+          longitude: body.Longitude ?? 0,
+          country: body.Country ?? '',
+          town: body.Town ?? '',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      // After the row, so a second registration racing with the same proof meets the taken
+      // address first; a proof that does not hold undoes the row.
+      if (needsCode && !(await useAddressProof(trx, addressProof, email, undefined)))
+        throw new UnprovenAddress();
+      return made.id;
+    });
     const row = await findUser(ctx, id);
     if (!row) throw new Error('the new user row is missing');
     if (!social || proof) await withSession(ctx, reply, row.id);
     return ok(await userJson(ctx, row, password?.encoded ?? ''), 'User registered');
   } catch (err) {
+    if (err instanceof UnprovenAddress) return failed(VERIFY_EMAIL_FIRST);
     // Two registrations of one address racing: the second one loses here.
     if (isUniqueViolation(err, 'email_key')) return failed(EMAIL_EXISTS);
     if (isUniqueViolation(err, 'facebook_id') || isUniqueViolation(err, 'google_id'))
@@ -178,12 +192,14 @@ async function updateProfile(ctx: ServerContext, body: UserBody, req: FastifyReq
   if (!email && !row.facebook_id) throw badRequest('Member "Email" is required');
   const fullName = given(body.FullName);
   if (!fullName) throw badRequest('Member "FullName" is required');
-  if (email && emailKey(email) !== row.email_key) {
+  // A new address signs in and receives the recovery links from now on: it must be the
+  // learner's, proven by a code this learner's session entered.
+  const changesAddress = email !== undefined && emailKey(email) !== row.email_key;
+  const newAddress = changesAddress && !ctx.config.remoteConfig.disableEmailVerification ? email : undefined;
+  if (changesAddress) {
     const other = await findUserByEmail(ctx, email);
     if (other && other.id !== row.id) throw new HttpError(409, EMAIL_EXISTS);
-    // A new address signs in and receives the recovery links from now on: it must be the learner's.
-    if (!ctx.config.remoteConfig.disableEmailVerification && !(await isAddressVerified(ctx.q, email)))
-      return failed(VERIFY_EMAIL_FIRST);
+    if (newAddress && !given(body.AddressProof)) return failed(VERIFY_EMAIL_FIRST);
   }
   const password = sentPassword(body);
   let passwordHash = row.password_hash;
@@ -193,37 +209,50 @@ async function updateProfile(ctx: ServerContext, body: UserBody, req: FastifyReq
   if (password && newPassword) {
     const problem = passwordProblem(password.clear);
     if (problem) throw badRequest(problem);
+    // A session alone (a borrowed or stolen device) does not change the password.
+    const current = sentPassword(body, 'CurrentPassWord');
+    if (!current || !(await verifyPassword(current.clear, row.password_hash, cost)))
+      return failed(CURRENT_PASSWORD_WRONG);
     passwordHash = await hashPassword(password.clear, cost);
   }
   // A change of base avatar starts from its bare combination; the same avatar keeps its accessories.
   const avatarId = body.AvatarId && body.AvatarId > 0 ? body.AvatarId : row.avatar_id;
   const materialId =
     avatarId === row.avatar_id ? row.avatar_material_id : (await avatarFor(ctx, avatarId)).id;
+  const anyLearner = !ctx.config.security.sessions.required;
   try {
-    await ctx.q
-      .updateTable('users')
-      .set({
-        modified_date: new Date().toISOString(),
-        full_name: fullName,
-        email: email ?? row.email,
-        email_key: email ? emailKey(email) : row.email_key,
-        password_hash: passwordHash,
-        birthday: given(body.Birthday) ?? row.birthday,
-        gender: body.Gender === undefined || body.Gender === null ? row.gender : body.Gender ? 1 : 0,
-        phone: body.Phone ?? row.phone,
-        avatar_id: avatarId,
-        avatar_material_id: materialId,
-        country: body.Country ?? row.country,
-        town: body.Town ?? row.town,
-        latitude: body.Latitude ?? row.latitude,
-        longitude: body.Longitude ?? row.longitude,
-        language_id: body.LanguageId ?? row.language_id,
-        country_id: body.CountryId ?? row.country_id,
-        national_id: body.NationalId ?? row.national_id,
-      })
-      .where('id', '=', row.id)
-      .execute();
+    await ctx.q.transaction().execute(async (trx) => {
+      if (
+        newAddress &&
+        !(await useAddressProof(trx, given(body.AddressProof), newAddress, { id: row.id, anyLearner }))
+      )
+        throw new UnprovenAddress();
+      await trx
+        .updateTable('users')
+        .set({
+          modified_date: new Date().toISOString(),
+          full_name: fullName,
+          email: email ?? row.email,
+          email_key: email ? emailKey(email) : row.email_key,
+          password_hash: passwordHash,
+          birthday: given(body.Birthday) ?? row.birthday,
+          gender: body.Gender === undefined || body.Gender === null ? row.gender : body.Gender ? 1 : 0,
+          phone: body.Phone ?? row.phone,
+          avatar_id: avatarId,
+          avatar_material_id: materialId,
+          country: body.Country ?? row.country,
+          town: body.Town ?? row.town,
+          latitude: body.Latitude ?? row.latitude,
+          longitude: body.Longitude ?? row.longitude,
+          language_id: body.LanguageId ?? row.language_id,
+          country_id: body.CountryId ?? row.country_id,
+          national_id: body.NationalId ?? row.national_id,
+        })
+        .where('id', '=', row.id)
+        .execute();
+    });
   } catch (err) {
+    if (err instanceof UnprovenAddress) return failed(VERIFY_EMAIL_FIRST);
     if (isUniqueViolation(err, 'email_key')) throw new HttpError(409, EMAIL_EXISTS);
     throw err;
   }
@@ -273,6 +302,12 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     addressKey(query(req).email),
   );
   const registration = limiter(app, 'registration-client', rates.registrationPerClient);
+  // Each save may hash twice (the current and the new password): counted per learner, and per
+  // client for saves without a session.
+  const profileSaves = limiter(app, 'profile-saves', rates.profileSavesPerLearner, (req) => {
+    const learner = sessionLearner(ctx, req);
+    return learner === null ? `client:${req.ip}` : `learner:${learner}`;
+  });
 
   // Account replies carry a learner's record (and the password as sent); no cache keeps them.
   app.addHook('onRequest', async (req) => markPrivate(req));
@@ -305,13 +340,15 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const column = kind === 'google' ? 'google_id' : 'facebook_id';
     const row = await ctx.q.selectFrom('users').selectAll().where(column, '=', id).executeTakeFirst();
     // The remembered sign-in at the next start has no fresh provider credential; a live session
-    // of that very learner is proof enough.
+    // of that very learner lets it read the record and goes on as it is. Only the provider's
+    // credential makes a new session, so a session (a stolen one too) cannot breed others that
+    // outlive its sign-out.
     const signedIn =
       !req.headers[PROVIDER_TOKEN_HEADER] && row !== undefined && sessionLearner(ctx, req) === row.id;
     const proof = signedIn ? null : await proveIdentity(ctx, req, kind, id);
     if (!row)
       return failed(kind === 'google' ? 'No account for this Google id' : 'No account for this Facebook id');
-    if (proof || signedIn) await withSession(ctx, reply, row.id);
+    if (proof) await withSession(ctx, reply, row.id);
     return ok(await userJson(ctx, row, ''));
   };
 
@@ -329,7 +366,9 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     register(ctx, readUserBody(req.body, max), req, reply),
   );
 
-  app.post('/Users/UpdateUserProfile', async (req) => updateProfile(ctx, readUserBody(req.body, max), req));
+  app.post('/Users/UpdateUserProfile', { onRequest: profileSaves }, async (req) =>
+    updateProfile(ctx, readUserBody(req.body, max), req),
+  );
 
   app.get('/privacy', { config: { page: true } }, async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(privacyPage()),

@@ -45,6 +45,10 @@ export function userBodySchema(maxLength: number) {
     UserName: text,
     Email: text,
     PassWord: anyText,
+    // The password a new one replaces (Base64, as "PassWord"), needed to change it.
+    CurrentPassWord: anyText,
+    // What the right mailed code answered; a registration or a new address presents it.
+    AddressProof: z.string().max(128).nullish(),
     ImageName: text,
     Birthday: date,
     Gender: z.boolean().nullish(),

@@ -81,6 +81,7 @@ describe('a SQLite file made by the previous release', () => {
     expect(await migrate(database)).toEqual([
       '006_rate_limits',
       '007_mail_outbox',
+      '008_address_proofs',
       '200_store',
       '290_gateway',
       '300_push',

@@ -160,6 +160,15 @@ export interface SessionsTable {
   revoked_at: number | null;
 }
 
+export interface AddressProofsTable {
+  token_hash: string;
+  email_key: string;
+  user_id: number | null;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface SandboxKeysTable {
   kid: string;
   private_jwk: string;
@@ -431,6 +440,7 @@ export interface DB {
   sandbox_accounts: SandboxAccountsTable;
   sandbox_tokens: SandboxTokensTable;
   sessions: SessionsTable;
+  address_proofs: AddressProofsTable;
   sandbox_keys: SandboxKeysTable;
   content_groups: ContentGroupsTable;
   content_words: ContentWordsTable;

@@ -106,18 +106,3 @@ export async function verifyCode(
   const r = await open.set({ used_at: now, verified_at: now }).executeTakeFirst();
   return touched(r) === 1 ? 'verified' : 'expired';
 }
-
-/** How long a right code vouches for its address (the account must be made within it). */
-export const VERIFIED_FOR_MS = 60 * 60 * 1000;
-
-/** Whether a code mailed to the address was entered right within the last `VERIFIED_FOR_MS`. */
-export async function isAddressVerified(q: Q, address: string, now = Date.now()): Promise<boolean> {
-  const row = await q
-    .selectFrom('mail_codes')
-    .select('id')
-    .where('email_key', '=', emailKey(address))
-    .where('verified_at', '>', now - VERIFIED_FOR_MS)
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
-}

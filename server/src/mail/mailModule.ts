@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { ADDRESS_PROOF, issueAddressProof } from '../accounts/addressProofs.js';
 import { isEmail } from '../accounts/emails.js';
-import { markPrivate } from '../http/auth.js';
+import { markPrivate, sessionLearner } from '../http/auth.js';
 import { badRequest, failed, ok } from '../http/envelope.js';
 import { limiter } from '../http/limits.js';
 import { Params } from '../http/params.js';
@@ -74,7 +75,10 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const code = p.text('code', { max: 32 });
     if (!isEmail(address)) throw badRequest('Parameter "userMail" is not an e-mail address');
     const r = await verifyCode(ctx.q, ctx.config, address, code);
-    return r === 'verified' ? ok('verified', 'Code verified') : failed(VERIFY_MESSAGES[r]);
+    if (r !== 'verified') return failed(VERIFY_MESSAGES[r]);
+    // Only the caller who entered the code can register the address or take it in a change.
+    const proof = await issueAddressProof(ctx.q, address, sessionLearner(ctx, req));
+    return { ...ok('verified', 'Code verified'), [ADDRESS_PROOF]: proof };
   });
 };
 

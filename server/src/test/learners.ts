@@ -49,14 +49,26 @@ export interface TestLearner {
 
 let made = 0;
 
-/** Proves an address the way the app does: a mailed code, read from the dev mailbox, entered. */
-export async function verifyAddress(h: Harness, email: string): Promise<void> {
+/**
+ * Proves an address the way the app does: a mailed code, read from the dev mailbox, entered
+ * (with the session in `headers`, for an address change). Answers the proof the check gave,
+ * which the registration or the change presents as "AddressProof".
+ */
+export async function verifyAddress(
+  h: Harness,
+  email: string,
+  headers: Record<string, string> = {},
+): Promise<string> {
   await h.services.api.inject(`/Users/sendMailVerification?userMail=${encodeURIComponent(email)}`);
   const code = (await listMail(h.q, email, 1))[0]?.code;
-  const r = await h.services.api.inject(
-    `/Users/verifyMailCode?userMail=${encodeURIComponent(email)}&code=${code ?? ''}`,
-  );
-  if (r.json().status !== 'success') throw new Error(`could not verify ${email}: ${r.body}`);
+  const r = await h.services.api.inject({
+    url: `/Users/verifyMailCode?userMail=${encodeURIComponent(email)}&code=${code ?? ''}`,
+    headers,
+  });
+  const proof = r.json().AddressProof as unknown;
+  if (r.json().status !== 'success' || typeof proof !== 'string')
+    throw new Error(`could not verify ${email}: ${r.body}`);
+  return proof;
 }
 
 /** Registers a learner with a verified address and answers it with its session. */
@@ -66,11 +78,11 @@ export async function registerLearner(
 ): Promise<TestLearner> {
   const email = opts.email ?? `learner${++made}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const password = opts.password ?? 'secret123';
-  await verifyAddress(h, email);
+  const proof = await verifyAddress(h, email);
   const r = await h.services.api.inject({
     method: 'POST',
     url: '/Users/RegisterUser',
-    payload: registrationBody({ Email: email, PassWord: b64(password), ...opts.body }),
+    payload: registrationBody({ Email: email, PassWord: b64(password), AddressProof: proof, ...opts.body }),
   });
   const id = r.json().Data?.Id as number | undefined;
   const token = r.headers[SESSION_HEADER];

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Q } from '#/core/Q';
 import { Apis } from '#/net/Apis';
 import { RecordReadError } from '#/net/record';
+import { AddressProofs } from './addressProofs';
 import { MailVerifyApiProvider } from './MailVerifyApiProvider';
 import { User } from './model/User';
 import { fakeRequest, reply, userJson } from '#/test/fixtures';
-import { defaultUserResponse, UserApiProvider } from './UserApiProvider';
+import { CURRENT_PASSWORD_WRONG, defaultUserResponse, UserApiProvider } from './UserApiProvider';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
@@ -162,20 +163,71 @@ describe('UserApiProvider replies', () => {
 });
 
 describe('MailVerifyApiProvider', () => {
-  it('sends the address and code escaped, cached with force-refresh, and reads the envelope', async () => {
+  it('sends the address and code escaped, never cached, and reads the envelope', async () => {
     const { request, sent } = fakeRequest(() =>
       reply({ status: 'success', msg: 'Code verified', Data: 'verified' }),
     );
-    const p = new MailVerifyApiProvider(request);
+    const p = new MailVerifyApiProvider(request, new AddressProofs());
     const r = await p.verifyMailCode('kid@x.eg', '1 2');
     expect(sent[0]).toEqual({
       method: 'get',
       url: 'http://api/Users/verifyMailCode?userMail=kid%40x.eg&code=1%202',
-      options: { isToCache: true, forceRefresh: true },
+      options: { isToCache: false },
     });
     expect([r.status, r.data]).toEqual(['success', 'verified']);
     await p.sendMailVerification('kid@x.eg');
     expect(sent[1]!.url).toBe('http://api/Users/sendMailVerification?userMail=kid%40x.eg');
+  });
+
+  it('carries the proof of a right code into the registration or save that follows, once', async () => {
+    const proofs = new AddressProofs();
+    const verify = (answer: Record<string, unknown>) =>
+      new MailVerifyApiProvider(fakeRequest(() => reply(answer)).request, proofs).verifyMailCode(
+        'Kid@x.eg',
+        '1',
+      );
+    await verify({ status: 'failed', msg: 'The code is not right', Data: null, AddressProof: 'not-kept' });
+    expect(proofs.of('kid@x.eg')).toBeUndefined();
+    await verify({ status: 'success', msg: 'Code verified', Data: 'verified', AddressProof: 'p-1' });
+
+    const registered = fakeRequest(() => reply({ status: 'success', msg: '', Data: userJson() }));
+    const user = { ...User.newUser(), email: 'kid@x.eg ' };
+    const other = { ...User.newUser(), email: 'someone@x.eg' };
+    await new UserApiProvider(registered.request, undefined, undefined, proofs).registerUser(other);
+    await new UserApiProvider(registered.request, undefined, undefined, proofs).registerUser(user);
+    const bodies = registered.sent.map(
+      (r) => JSON.parse(r.options!.body as string) as Record<string, unknown>,
+    );
+    expect(bodies.map((b) => b.AddressProof)).toEqual([undefined, 'p-1']);
+    // The server takes a proof once: the next call goes without it.
+    expect(proofs.of('kid@x.eg')).toBeUndefined();
+  });
+
+  it('saves a new password with the current one and reads a refusal answered with 200 as failed', async () => {
+    const proofs = new AddressProofs();
+    proofs.keep('new@x.eg', 'p-2');
+    const { request, sent } = fakeRequest(() =>
+      reply({ status: 'failed', msg: CURRENT_PASSWORD_WRONG, Data: null }),
+    );
+    const user = { ...User.newUser(), email: 'new@x.eg', passWord: b64('fresh123') };
+    const r = await new UserApiProvider(request, undefined, undefined, proofs).updateUser(
+      user,
+      b64('old12345'),
+    );
+    const body = JSON.parse(sent[0]!.options!.body as string) as Record<string, unknown>;
+    expect(body).toMatchObject({
+      PassWord: b64('fresh123'),
+      CurrentPassWord: b64('old12345'),
+      AddressProof: 'p-2',
+    });
+    expect([r.status, r.msg, r.data]).toEqual(['failed', CURRENT_PASSWORD_WRONG, 0]);
+    expect(proofs.of('new@x.eg')).toBe('p-2');
+
+    const saved = fakeRequest(() => reply({ status: 'success', msg: 'Profile saved', Data: 1 }));
+    const ok = await new UserApiProvider(saved.request, undefined, undefined, proofs).updateUser(user);
+    expect(JSON.parse(saved.sent[0]!.options!.body as string)).not.toHaveProperty('CurrentPassWord');
+    expect([ok.status, ok.data]).toEqual(['success', 1]);
+    expect(proofs.of('new@x.eg')).toBeUndefined();
   });
 
   it('a refused call is "failed" with the message "Error"', async () => {

@@ -5,6 +5,7 @@ import { MyResponse } from '#/net/MyResponse';
 import { NetworkUtils, type NetResponse, type RequestFn } from '#/net/NetworkUtils';
 import { readEnvelope } from '#/net/readEnvelope';
 import { socialSignIn } from '#/platform/socialSignIn';
+import { addressProofs, type AddressProofs } from './addressProofs';
 import { keptLearner, type KeptLearnerStore } from './keptLearner';
 import { User } from './model/User';
 import { providerCredentialHeaders } from './providerCredential';
@@ -15,6 +16,9 @@ export function defaultUserResponse(response: NetResponse | null): MyResponse<Us
   return readEnvelope(response, User);
 }
 
+/** The refusal of a new password whose current one is missing or wrong (the server's text). */
+export const CURRENT_PASSWORD_WRONG = 'The current password is not right';
+
 /** Builds the account requests and turns each reply into an envelope. */
 export class UserApiProvider {
   readonly name = 'UserApiProvider';
@@ -23,6 +27,7 @@ export class UserApiProvider {
     private readonly request: RequestFn = (...a) => NetworkUtils.request(...a),
     private readonly graphApiUrl: () => string = () => socialSignIn.graphApiUrl,
     private readonly kept: KeptLearnerStore = keptLearner,
+    private readonly proofs: AddressProofs = addressProofs,
   ) {}
 
   /**
@@ -89,12 +94,15 @@ export class UserApiProvider {
     const { PassWord: _left, ...loggable } = json;
     logger.log(this.name, 'registerUser', Apis.REGISTER_API, JSON.stringify(loggable));
     const social = (json.FacebookId ?? '') !== '' || (json.GooglePlusId ?? '') !== '';
+    const proof = this.proofs.of(user.email);
     const reply = await this.request('post', Apis.REGISTER_API, {
-      body: JSON.stringify(json),
+      body: JSON.stringify(proof === undefined ? json : { ...json, AddressProof: proof }),
       isToCache: false,
       ...(social ? { headers: providerCredentialHeaders() } : {}),
     });
-    return defaultUserResponse(reply);
+    const envelope = defaultUserResponse(reply);
+    if (envelope.status === 'success') this.proofs.forget(user.email);
+    return envelope;
   }
 
   async isUserExist(email: string): Promise<MyResponse<number>> {
@@ -105,13 +113,27 @@ export class UserApiProvider {
     return new MyResponse<number>('success', textOf(member(reply.data, 'msg')), 1);
   }
 
-  async updateUser(user: User): Promise<MyResponse<number>> {
-    const json = User.toJson(user);
+  /**
+   * Saves the profile; a new password goes with the current one (`encodedCurrentPassword`,
+   * Base64), a new address with the proof of its code. A refusal the server answers with 200
+   * (the current password, an unproven address) is a failed envelope with the server's text.
+   */
+  async updateUser(user: User, encodedCurrentPassword = ''): Promise<MyResponse<number>> {
+    const proof = this.proofs.of(user.email);
+    const json = {
+      ...User.toJson(user),
+      ...(encodedCurrentPassword === '' ? {} : { CurrentPassWord: encodedCurrentPassword }),
+      ...(proof === undefined ? {} : { AddressProof: proof }),
+    };
     const reply = await this.request('post', Apis.UPDATE_PROFILE_API, {
       body: JSON.stringify(json),
       isToCache: false,
     });
-    return BaseProvider.defaultIntResponse(reply);
+    const envelope = BaseProvider.defaultIntResponse(reply);
+    if (envelope.status === 'success' && member(reply?.data, 'status') === 'failed')
+      return new MyResponse<number>('failed', textOf(member(reply?.data, 'msg')), 0);
+    if (envelope.status === 'success') this.proofs.forget(user.email);
+    return envelope;
   }
 
   async forgotPassword(email: string): Promise<MyResponse<number>> {

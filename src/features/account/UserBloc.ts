@@ -45,6 +45,8 @@ export interface ProfileChanges {
   email: string;
   fullName: string;
   encodedPassword: string;
+  /** The current password (Base64), sent only with a new one: the server asks for it. */
+  encodedCurrentPassword?: string;
 }
 
 export class UserBloc {
@@ -126,7 +128,7 @@ export class UserBloc {
     u.gender = changes.gender;
     u.avatarUrl = changes.avatarUrl;
     u.avatarId = changes.avatarId;
-    return this.repository.updateUser(u);
+    return this.repository.updateUser(u, changes.encodedCurrentPassword ?? '');
   }
 
   forgotPassword(email: string): Promise<MyResponse<number>> {

@@ -31,8 +31,8 @@ export class UserRepository {
     return this.provider.isUserExist(email);
   }
 
-  updateUser(user: User): Promise<MyResponse<number>> {
-    return this.provider.updateUser(user);
+  updateUser(user: User, encodedCurrentPassword = ''): Promise<MyResponse<number>> {
+    return this.provider.updateUser(user, encodedCurrentPassword);
   }
 
   forgotPassword(email: string): Promise<MyResponse<number>> {

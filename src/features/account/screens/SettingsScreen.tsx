@@ -75,7 +75,10 @@ function Field({
   );
 }
 
-/** The learner's profile (name, e-mail, password, birth date) and the app language. */
+/**
+ * The learner's profile (name, e-mail, password with the current one to change it, birth date)
+ * and the app language.
+ */
 export function SettingsScreen({ route, deps }: ScreenProps<'SettingsScreen'> & { deps?: SettingsDeps }) {
   const { t } = useTranslation();
   const [state, snap] = useScreenState(() => new SettingsScreenState(deps ?? createSettingsDeps(route)));
@@ -149,6 +152,19 @@ export function SettingsScreen({ route, deps }: ScreenProps<'SettingsScreen'> & 
               disabled={state.passwordDisabled}
               dir="rtl"
             />
+            {/* A social account has no password to change, so none to confirm either. */}
+            {state.passwordDisabled ? null : (
+              <Field
+                label={t('current_password')}
+                name="current-password"
+                type="password"
+                autoComplete="current-password"
+                value={snap.currentPassword}
+                onChange={(v) => state.setCurrentPassword(v)}
+                error={snap.errors.currentPassword}
+                dir="rtl"
+              />
+            )}
           </Row>
           <Row picture={pictureOf('birth_profile')}>
             <button

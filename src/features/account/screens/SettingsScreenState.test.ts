@@ -4,6 +4,7 @@ import type { Route } from '#/nav/navigator';
 import { secureStore } from '#/platform/secureStore';
 import { MyResponse } from '#/net/MyResponse';
 import { User } from '../model/User';
+import { CURRENT_PASSWORD_WRONG } from '../UserApiProvider';
 import { b64 } from '../userFormats';
 import {
   birthDateText,
@@ -232,6 +233,49 @@ describe('the update decision', () => {
     expect(shown).toEqual(['toast:try_again']);
     expect([s.snapshot.name, s.snapshot.email]).toEqual(['Mona K', 'new@example.com']);
     expect([user.fullName, user.email]).toEqual(['Mona', 'mona@example.com']);
+  });
+});
+
+describe('a new password', () => {
+  it('asks for the current password, and sends it only with a new one', async () => {
+    const { s, deps } = settings();
+    s.setName('Mona K');
+    await s.save();
+    expect(vi.mocked(deps.updateUser).mock.calls[0]![0]).not.toHaveProperty('encodedCurrentPassword');
+
+    const next = settings();
+    next.s.setPassword('fresh123');
+    await next.s.save();
+    expect(next.s.snapshot.errors).toEqual({ currentPassword: 'empty_current_password' });
+    expect(next.deps.updateUser).not.toHaveBeenCalled();
+    next.s.setCurrentPassword('secret12');
+    await next.s.save();
+    expect(next.deps.updateUser).toHaveBeenCalledWith(
+      expect.objectContaining({ encodedPassword: b64('fresh123'), encodedCurrentPassword: b64('secret12') }),
+    );
+    expect(next.s.snapshot.currentPassword).toBe('');
+  });
+
+  it('shows a wrong current password at its field and keeps the learner’s saved password', async () => {
+    const user = learner();
+    const { s, shown } = settings(user, {
+      updateUser: vi.fn(async (c) => {
+        user.passWord = c.encodedPassword;
+        return new MyResponse('failed', CURRENT_PASSWORD_WRONG, 0);
+      }),
+    });
+    s.setPassword('fresh123');
+    s.setCurrentPassword('guess123');
+    await s.save();
+    expect(s.snapshot.errors).toEqual({ currentPassword: 'wrong_current_password' });
+    expect(shown).toEqual([]);
+    expect(user.passWord).toBe(b64('secret12'));
+  });
+
+  it('a social account has no current password to give', () => {
+    const { s } = settings(learner({ googlePlusId: 'g1', passWord: '' }));
+    s.setCurrentPassword('x');
+    expect(s.snapshot.currentPassword).toBe('');
   });
 });
 

@@ -5,6 +5,7 @@ import { secureStore, type SecureStorePort } from '#/platform/secureStore';
 import { ScreenState } from '#/ui/ScreenState';
 import { localIsoNow, NO_BIRTHDAY, type User } from '../model/User';
 import type { ProfileChanges } from '../UserBloc';
+import { CURRENT_PASSWORD_WRONG } from '../UserApiProvider';
 import { b64, checkEmailFormat, checkPasswordFormat, fromB64 } from '../userFormats';
 import type { AccountUi } from './accountDeps';
 import { spokenLanguages, type Language } from './RegistrationScreenState';
@@ -26,12 +27,14 @@ export interface SettingsDeps {
   close(): void;
 }
 
-export type SettingsField = 'name' | 'email' | 'password';
+export type SettingsField = 'name' | 'email' | 'password' | 'currentPassword';
 
 export interface SettingsSnapshot {
   name: string;
   email: string;
   password: string;
+  /** Typed only to choose a new password; the server asks for it then. */
+  currentPassword: string;
   phone: string;
   birthDateText: string;
   /** Error keys of the fields the last save tap found invalid. */
@@ -118,6 +121,7 @@ export class SettingsScreenState extends ScreenState<SettingsSnapshot> {
       name: '',
       email: '',
       password: '',
+      currentPassword: '',
       phone: '',
       birthDateText: '',
       errors: {},
@@ -183,6 +187,18 @@ export class SettingsScreenState extends ScreenState<SettingsSnapshot> {
     this.set({ password: v, changed: true });
   }
 
+  setCurrentPassword(v: string): void {
+    if (this.passwordDisabled) return;
+    this.set({ currentPassword: v });
+  }
+
+  /** Whether the password field holds another password than the saved one. */
+  get passwordChanged(): boolean {
+    return (
+      !this.passwordDisabled && this.snapshot.password !== decodePassword(this.deps.currentUser().passWord)
+    );
+  }
+
   /** The picker's days: a hundred years either way, starting on the last pick or ten years back. */
   pickerRange(now = new Date()): { first: Date; last: Date; initial: Date } {
     return {
@@ -229,6 +245,8 @@ export class SettingsScreenState extends ScreenState<SettingsSnapshot> {
     if (!this.passwordDisabled) {
       if (s.password === '') errors.password = 'empty_password';
       else if (checkPasswordFormat(s.password)) errors.password = 'wrong_password_format';
+      else if (this.passwordChanged && s.currentPassword === '')
+        errors.currentPassword = 'empty_current_password';
     }
     return errors;
   }
@@ -308,6 +326,7 @@ export class SettingsScreenState extends ScreenState<SettingsSnapshot> {
         email: s.email,
         fullName: s.name,
         encodedPassword: s.password === '' ? '' : b64(s.password),
+        ...(this.passwordChanged ? { encodedCurrentPassword: b64(s.currentPassword) } : {}),
       });
     } catch (e) {
       logger.log(SettingsScreenState.logTag, 'profile save failed', String(e));
@@ -315,7 +334,9 @@ export class SettingsScreenState extends ScreenState<SettingsSnapshot> {
     this.setBusy(false);
     if (reply?.data !== 1) {
       Object.assign(u, before);
-      this.deps.ui.toast('try_again');
+      if (reply?.msg === CURRENT_PASSWORD_WRONG)
+        this.set({ errors: { currentPassword: 'wrong_current_password' } });
+      else this.deps.ui.toast('try_again');
       return;
     }
     this.deps.ui.toast('req_save_success');
@@ -324,6 +345,6 @@ export class SettingsScreenState extends ScreenState<SettingsSnapshot> {
       .saveLoginPrefs(s.email, s.password)
       .catch((e: unknown) => logger.log(SettingsScreenState.logTag, 'login not remembered', String(e)));
     Q.mailCodeVerified = false;
-    this.set({ changed: false });
+    this.set({ changed: false, currentPassword: '' });
   }
 }
