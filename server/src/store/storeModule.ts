@@ -13,15 +13,20 @@ import {
   ticketHolder,
 } from './bookSite.js';
 import {
+  AlreadyBoughtError,
   confirmedOrders,
   createOrder,
+  type OrderRow,
   parseOrderBody,
   type PaymentHooks,
   recordPaymentOutcome,
+  recordRefunded,
   refundWindowOpen,
+  refusePayment,
   requireOrder,
   returnOrder,
   STATUS_PAID,
+  withRefundId,
 } from './orders.js';
 import { requestLearner } from './storeLearner.js';
 import {
@@ -114,30 +119,57 @@ async function store(app: FastifyInstance, { ctx }: ModuleOptions, payments: Pay
     return ok(order.id, 'Order created');
   });
 
+  /**
+   * Gives back a payment the store refused because the learner already held its books; asked
+   * again (the app retries the update) until the gateway has refunded it.
+   */
+  async function giveBack(order: OrderRow, bookIds?: number[]): Promise<never> {
+    const owed = bookIds ? await refusePayment(q, order, bookIds) : order;
+    if (owed.refunded_at === null) {
+      if (!payments.refund || !(await payments.refund(ctx, owed)))
+        throw new HttpError(502, `The payment of order ${order.id} is not given back yet; try again`);
+      await recordRefunded(q, order.id);
+    }
+    throw new HttpError(409, `The books of order ${order.id} are already bought; its payment was given back`);
+  }
+
   app.post(`${API}/UsersOrders/updateUserOrderStatus`, async (req) => {
     const p = params(req, max);
     const orderId = p.text('orderId', { max: 64 });
     const status = p.int('TransactionStatus');
     const response = p.text('response', { allowEmpty: true });
     const order = await ownOrder(req, ctx, orderId);
-    if (status === STATUS_PAID && order.transaction_status !== STATUS_PAID && payments.checkPaid) {
+    // A payment the store refused earlier: finish giving it back.
+    if (order.refund_id !== null && order.transaction_status !== STATUS_PAID) return giveBack(order);
+    const captured = status === STATUS_PAID && order.transaction_status !== STATUS_PAID;
+    if (captured && payments.checkPaid) {
       if (!(await payments.checkPaid(ctx, order)))
         throw new HttpError(409, `The payment gateway holds no completed payment for order ${orderId}`);
     }
-    const saved = await recordPaymentOutcome(q, orderId, status, response);
-    return ok(saved.transaction_status, 'Order updated');
+    try {
+      const saved = await recordPaymentOutcome(q, orderId, status, response);
+      return ok(saved.transaction_status, 'Order updated');
+    } catch (err) {
+      // The gateway captured a second payment for books the learner holds: it goes back.
+      if (err instanceof AlreadyBoughtError && payments.checkPaid) return giveBack(err.order, err.bookIds);
+      throw err;
+    }
   });
 
   app.post(`${API}/UsersOrders/ReturnOrder`, async (req) => {
     const orderId = params(req, max).text('orderId', { max: 64 });
-    const order = await ownOrder(req, ctx, orderId);
+    let order = await ownOrder(req, ctx, orderId);
+    let refunded = false;
     if (order.returned_at === null && order.transaction_status === STATUS_PAID && payments.refund) {
-      // Checked before the gateway is asked, so an order past its window is never refunded.
-      if (!refundWindowOpen(order)) return failed('Refund timeout');
+      // Checked before the gateway is asked, so an order past its window is never refunded; a
+      // refund begun within it is finished.
+      if (!refundWindowOpen(order) && order.refund_id === null) return failed('Refund timeout');
+      order = await withRefundId(q, order);
       if (!(await payments.refund(ctx, order)))
         throw new HttpError(502, `The payment gateway did not refund order ${orderId}`);
+      refunded = true;
     }
-    return (await returnOrder(q, order)) === 'timeout'
+    return (await returnOrder(q, order, { refunded })) === 'timeout'
       ? failed('Refund timeout')
       : ok(order.id, 'Order returned');
   });
