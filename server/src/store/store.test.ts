@@ -450,8 +450,11 @@ describe('a book paid for twice', () => {
     const u = await learner();
     const book = (await books(4, u)).body.Data.slice(2, 3);
     const [a, b] = [(await order(orderBody(u, book))).body.Data, (await order(orderBody(u, book))).body.Data];
-    // Both payments were captured; the checks wait as a call to the gateway would.
-    paymentHooks.checkPaid = () => new Promise((resolve) => setTimeout(() => resolve(true), 5));
+    // Both payments were captured; both checks answer together, as two gateway calls can.
+    let release = () => {};
+    const both = new Promise<boolean>((resolve) => (release = () => resolve(true)));
+    let checks = 0;
+    paymentHooks.checkPaid = () => (++checks === 2 && release(), both);
     const refunds: (string | null)[] = [];
     paymentHooks.refund = async (_ctx, o) => (refunds.push(o.refund_id), false);
     const replies = await Promise.all([setStatus(a, 2), setStatus(b, 2)]);
