@@ -30,6 +30,12 @@ export interface PaymentHooks {
 
 const conflict = (message: string) => new HttpError(409, message);
 
+/**
+ * A payment step the gateway did not take (unreachable, or it refused a refund): the call
+ * answers 502 with this message, and the order stays as it was.
+ */
+export class GatewayFailure extends Error {}
+
 export const orderRow = (q: Q | Trx, id: string): Promise<OrderRow | undefined> =>
   q.selectFrom('store_orders').selectAll().where('id', '=', id).executeTakeFirst();
 

@@ -12,6 +12,7 @@ import {
 import {
   booksHeldElsewhere,
   createOrder,
+  GatewayFailure,
   type OrderRow,
   orderRow,
   parseOrderBody,
@@ -40,9 +41,12 @@ function relayError(reply: FastifyReply, status: number, cause: string, explanat
 
 const totalMinor = (order: OrderRow) => minorFromNumber(order.total_price);
 
+export const GATEWAY_UNREACHABLE = 'The payment gateway is not reachable';
+
 /**
  * Whether the gateway holds a completed payment of exactly the order's total and nothing of it
- * was given back. An unreachable gateway counts as no: an order is never paid on trust.
+ * was given back. An unreachable gateway answers 502: an order is never paid on trust, and the
+ * app is told to try again rather than that no payment was made.
  */
 export async function gatewayConfirmsPayment(ctx: ServerContext, order: OrderRow): Promise<boolean> {
   try {
@@ -58,7 +62,7 @@ export async function gatewayConfirmsPayment(ctx: ServerContext, order: OrderRow
   } catch (err) {
     if (err instanceof GatewayUnavailableError) {
       console.warn(`[store] payment check of order ${order.id}: ${err.message}`);
-      return false;
+      throw new GatewayFailure(GATEWAY_UNREACHABLE);
     }
     throw err;
   }
@@ -153,7 +157,7 @@ const relay: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     } catch (err) {
       if (err instanceof GatewayUnavailableError) {
         console.warn(`[store] checkout session for order ${orderId}: ${err.message}`);
-        return relayError(reply, 502, 'SERVER_FAILED', 'The payment gateway is not reachable');
+        return relayError(reply, 502, 'SERVER_FAILED', GATEWAY_UNREACHABLE);
       }
       throw err;
     }
