@@ -244,6 +244,28 @@ export async function refusePayment(q: Q | Trx, order: OrderRow, bookIds: number
   return withRefundId(q, await requireOrder(q, order.id));
 }
 
+/**
+ * Asks the gateway again for the refunds owed on payments the store refused, so money taken
+ * twice goes back even when nobody asks for the order again; answers how many went back.
+ */
+export async function giveBackOwedRefunds(ctx: ServerContext, payments: PaymentHooks): Promise<number> {
+  if (!payments.refund) return 0;
+  const owed = await ctx.q
+    .selectFrom('store_orders')
+    .selectAll()
+    .where('refund_id', 'is not', null)
+    .where('refunded_at', 'is', null)
+    .where('transaction_status', '<>', STATUS_PAID)
+    .execute();
+  let done = 0;
+  for (const order of owed) {
+    if (!(await payments.refund(ctx, order))) continue;
+    await recordRefunded(ctx.q, order.id);
+    done++;
+  }
+  return done;
+}
+
 /** Records that the gateway gave back the payment of an order. */
 export async function recordRefunded(q: Q | Trx, orderId: string, now = Date.now()): Promise<void> {
   await q

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, type Harness } from '../test/harness.js';
 import { learnerWithSession, sessionsRequired } from '../test/payments.js';
 import { onlinePath } from './bookSite.js';
-import { type PaymentHooks, REFUND_WINDOW_DAYS } from './orders.js';
+import { giveBackOwedRefunds, type PaymentHooks, REFUND_WINDOW_DAYS } from './orders.js';
 import { createStoreModule } from './storeModule.js';
 
 interface Envelope<T> {
@@ -476,6 +476,26 @@ describe('a book paid for twice', () => {
         .executeTakeFirst(),
     ).toEqual({ transaction_status: 3, returned_at: null });
     expect((await setStatus(refused, 4, 'Canceled')).code).toBe(409);
+  });
+
+  it('gives back a refused payment the gateway could not refund at once, with nobody asking again', async () => {
+    const u = await learner();
+    const book = (await books(2, u)).body.Data.slice(1, 2);
+    const second = (await order(orderBody(u, book))).body.Data;
+    await buy(u, book);
+    paymentHooks.checkPaid = async () => true;
+    paymentHooks.refund = async () => false;
+    expect((await setStatus(second, 2)).code).toBe(502);
+    expect(await giveBackOwedRefunds(h.ctx, paymentHooks)).toBe(0);
+    paymentHooks.refund = async (_ctx, o) => o.id === second;
+    expect(await giveBackOwedRefunds(h.ctx, paymentHooks)).toBe(1);
+    expect(await giveBackOwedRefunds(h.ctx, paymentHooks)).toBe(0);
+    const row = await h.q
+      .selectFrom('store_orders')
+      .select('refunded_at')
+      .where('id', '=', second)
+      .executeTakeFirst();
+    expect(row?.refunded_at).toEqual(expect.any(String));
   });
 
   it('refuses, charging nothing, a payment of a book the learner holds where no gateway was asked', async () => {

@@ -17,6 +17,7 @@ import {
   confirmedOrders,
   createOrder,
   GatewayFailure,
+  giveBackOwedRefunds,
   type OrderRow,
   parseOrderBody,
   type PaymentHooks,
@@ -47,6 +48,9 @@ import {
 import { seedStore } from './storeSeed.js';
 
 const API = '/portalapi/api';
+
+/** How often refunds the gateway still owes on refused payments are asked for again. */
+const OWED_REFUND_RETRY_MS = 10 * 60 * 1000;
 
 /** A list reply: the store's listing screens answer an empty list with their "no data" view. */
 const list = <T>(items: T[]) => (items.length === 0 ? failed('EmptyData', items) : ok(items));
@@ -192,6 +196,15 @@ async function store(app: FastifyInstance, { ctx }: ModuleOptions, payments: Pay
         : ok(order.id, 'Order returned');
     }),
   );
+
+  if (payments.refund) {
+    const timer = setInterval(
+      () => void giveBackOwedRefunds(ctx, payments).catch((err: unknown) => console.error('[store]', err)),
+      OWED_REFUND_RETRY_MS,
+    );
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
 
   /** A ticket with which the book site shows a bought book to its buyer. */
   app.get(`${API}/UsersOrders/getBookReadingTicket`, async (req) => {
