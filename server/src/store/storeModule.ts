@@ -138,7 +138,7 @@ async function store(app: FastifyInstance, { ctx }: ModuleOptions, payments: Pay
 
   /**
    * Gives back a payment the store refused because the learner already held its books; asked
-   * again (the app retries the update) until the gateway has refunded it.
+   * again at the order's next update (and by the retries below) until the gateway refunded it.
    */
   async function giveBack(order: OrderRow, bookIds?: number[]): Promise<never> {
     const owed = bookIds ? await refusePayment(q, order, bookIds) : order;
