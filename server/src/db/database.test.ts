@@ -78,7 +78,13 @@ describe('a SQLite file made by the previous release', () => {
     const database = sqliteDatabase(openDatabase(path));
     const config = testConfig({ dbPath: path });
     const ctx = contextFor(database, config);
-    expect(await migrate(database)).toEqual(['200_store', '201_order_refunds', '290_gateway', '300_push', '310_progress']);
+    expect(await migrate(database)).toEqual([
+      '200_store',
+      '201_order_refunds',
+      '290_gateway',
+      '300_push',
+      '310_progress',
+    ]);
     await prepareDatabase(database, ctx);
     const services = await buildServices(ctx);
     try {

@@ -167,8 +167,6 @@ async function refundAnswersLost<T>(fn: () => Promise<T>): Promise<T> {
   }
 }
 
-const sessionsOf = (orderId: string) => gatewaySessions(orderId);
-
 describe('checkout-session relay', () => {
   it('creates the session at the gateway with the store credential: the caller sends none', async () => {
     const o = await order(await learner(), [1, 2]); // 30.0 + 12.5 on offer
@@ -191,7 +189,7 @@ describe('checkout-session relay', () => {
     const r = await relaySession(h, o.id, amount, o.headers);
     expect(r.status).toBe(status);
     expect(r.body).toMatchObject({ result: 'ERROR', error: { cause } });
-    expect(await sessionsOf(o.id)).toBe(0);
+    expect(await gatewaySessions(o.id)).toBe(0);
   });
 
   it.each([
@@ -201,7 +199,7 @@ describe('checkout-session relay', () => {
     const o = await order(await learner(), [4]);
     const headers = who === 'other' ? as(await learner()) : {};
     expect((await relaySession(h, o.id, o.amount, headers)).status).toBe(status);
-    expect(await sessionsOf(o.id)).toBe(0);
+    expect(await gatewaySessions(o.id)).toBe(0);
   });
 
   it('refuses an unknown order, a paid order and another merchant', async () => {
@@ -356,7 +354,7 @@ describe('a book paid for twice', () => {
         error: { cause: 'INVALID_REQUEST', explanation: 'Book 1 is already bought', field: 'order.id' },
       },
     ]);
-    expect(await sessionsOf(c.id)).toBe(0);
+    expect(await gatewaySessions(c.id)).toBe(0);
   });
 });
 
