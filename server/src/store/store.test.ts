@@ -407,7 +407,7 @@ describe('orders', () => {
   it.each([
     ['another learner', 'other', 404],
     ['nobody signed in', 'none', 401],
-  ] as const)('lets %s neither update nor return an order', async (_name, who, code) => {
+  ] as const)('refuses %s both the update and the return of an order', async (_name, who, code) => {
     const [buyer, other] = [await learner(), await learner()];
     const as = who === 'other' ? other : null;
     const [unpaid, paid] = (await books(3, buyer)).body.Data.slice(0, 2);
