@@ -160,7 +160,7 @@ export async function booksHeldElsewhere(q: Q | Trx, order: OrderRow): Promise<n
   return [...new Set(rows.map((r) => r.book_id))];
 }
 
-/** The lock under which a learner's books change hands: payments and returns of their orders. */
+/** The lock under which a learner's payments are checked against their books and recorded. */
 const lockLearnerBooks = (trx: Trx, userId: number) => lockFor(trx, `store-books:${userId}`);
 
 /**
