@@ -10,3 +10,12 @@ export async function passGrownUpCheck(page: Page): Promise<void> {
   for (const digit of String(a * b)) await page.locator(`.grown-up-key[data-digit="${digit}"]`).tap();
   await expect(task).toHaveCount(0);
 }
+
+/** Answers the grown-up check wrongly, as a child guessing would. */
+export async function failGrownUpCheck(page: Page): Promise<void> {
+  const task = page.locator('.grown-up-task');
+  await expect(task).toBeVisible();
+  const product = Number(await task.getAttribute('data-a')) * Number(await task.getAttribute('data-b'));
+  const wrong = String(product === 99 ? 98 : product + 1).padStart(2, '0');
+  for (const d of wrong) await page.locator(`.grown-up-key[data-digit="${d}"]`).tap();
+}

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import { expect, expectAccessible, expectScreen, services, test, topPage } from './fixtures';
-import { passGrownUpCheck } from './grownUp';
+import { failGrownUpCheck, passGrownUpCheck } from './grownUp';
 import { registerLearner, signIn } from './learner';
 
 interface StoreBook {
@@ -137,7 +137,16 @@ test('pay with the approving card: the cart empties, the badge goes, the ordered
   await expectScreen(page, 'ActivitiesScreen');
 
   await topPage(page).getByTestId('store-bar-my-books').tap();
+  // A wrong answer to the grown-up check: the order stays and the store is asked nothing.
+  const returns: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/UsersOrders/ReturnOrder') && returns.push(r.url())));
   await topPage(page).getByTestId('order-refund').tap();
+  await failGrownUpCheck(page);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('order')).toHaveCount(1);
+  expect(returns).toEqual([]);
+  await topPage(page).getByTestId('order-refund').tap();
+  await passGrownUpCheck(page);
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
   await expect(dialog(page, 'The order was returned')).toBeVisible();
   await expect(topPage(page).getByTestId('order')).toHaveCount(0);
@@ -176,10 +185,7 @@ test('cancel closes the payment screen and the cart stays as it was; a failed gr
   await cartOfTwo(page, request);
   // A wrong answer: back on the cart, nothing asked of the store.
   await topPage(page).getByTestId('cart-checkout').tap();
-  const task = page.locator('.grown-up-task');
-  const product = Number(await task.getAttribute('data-a')) * Number(await task.getAttribute('data-b'));
-  const wrong = String(product === 99 ? 98 : product + 1).padStart(2, '0');
-  for (const d of wrong) await page.locator(`.grown-up-key[data-digit="${d}"]`).tap();
+  await failGrownUpCheck(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(topPage(page).getByTestId('cart-line')).toHaveCount(2);
 
@@ -205,6 +211,7 @@ test('the demo learner\'s old order answers "refund_expired_text" and stays', as
   const order = topPage(page).getByTestId('order').first();
   await expect(order.getByTestId('order-book')).toHaveCount(2);
   await order.getByTestId('order-refund').tap();
+  await passGrownUpCheck(page);
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
   await expect(dialog(page, 'This order is too old to be returned')).toBeVisible();
   await dialog(page, 'This order is too old to be returned').getByRole('button', { name: 'OK' }).tap();

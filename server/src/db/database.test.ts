@@ -83,6 +83,7 @@ describe('a SQLite file made by the previous release', () => {
       '007_mail_outbox',
       '008_address_proofs',
       '200_store',
+      '201_order_refunds',
       '290_gateway',
       '300_push',
       '310_progress',

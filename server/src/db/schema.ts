@@ -335,6 +335,8 @@ export interface StoreOrdersTable {
   books_ids: string;
   paid_at: string | null;
   returned_at: string | null;
+  refund_id: string | null;
+  refunded_at: string | null;
 }
 
 export interface StoreOrderBooksTable {

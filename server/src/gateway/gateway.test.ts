@@ -345,6 +345,18 @@ describe('refund', () => {
     expect((await refund(s.orderId, '30.00', 'refund-2')).statusCode).toBe(400);
   });
 
+  it('answers a refund asked again under its own id as the same refund, giving nothing back twice', async () => {
+    const s = await newSession({ amount: '14.0' });
+    await pay(s, TEST_CARDS.approve);
+    const first = await refund(s.orderId, '14.00', 'refund-abc');
+    const again = await refund(s.orderId, '14.00', 'refund-abc');
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
+    expect((await refund(s.orderId, '7.00', 'refund-abc')).statusCode).toBe(400);
+    const body = (await retrieve(s.orderId)).json();
+    expect(body).toMatchObject({ status: 'REFUNDED', totalRefundedAmount: 14 });
+    expect(body.transaction.map((t: { type: string }) => t.type)).toEqual(['PAYMENT', 'REFUND']);
+  });
+
   it('counts requests that arrive together once: sessions of one order, payments of one session, refunds', async () => {
     const orderId = `TOGETHER${nextOrder++}`;
     const opened = await Promise.all(

@@ -292,7 +292,9 @@ export class RefundRefusedError extends Error {}
 
 /**
  * Gives back the whole captured amount of a paid order, in its currency. The order's row is held while it is
- * checked and changed, so refunds asked at once give the money back once.
+ * checked and changed, so refunds asked at once give the money back once. A refund asked again
+ * under the id of one already made (the merchant never heard the first answer) answers that
+ * refund again and gives nothing back twice; any other use of a taken id is refused.
  */
 export function refundOrder(
   q: Q | Trx,
@@ -306,18 +308,26 @@ export function refundOrder(
   return inTransaction(q, async (trx) => {
     const order = await lockedOrder(trx, merchantId, orderId);
     if (!order) throw new RefundRefusedError('No such order');
-    if (order.status !== 'CAPTURED') throw new RefundRefusedError('The order has no payment to refund');
-    if (amountMinor !== order.capturedMinor - order.refundedMinor)
-      throw new RefundRefusedError('The refund amount must be the amount paid');
-    if (currency !== order.currency) throw new RefundRefusedError('Wrong currency');
     const taken = await trx
       .selectFrom('gateway_transactions')
-      .select('id')
+      .select(['type', 'result', 'amount_minor', 'currency'])
       .where('merchant_id', '=', merchantId)
       .where('order_id', '=', orderId)
       .where('id', '=', transactionId)
       .executeTakeFirst();
-    if (taken) throw new RefundRefusedError('The transaction id is already used');
+    if (taken) {
+      const same =
+        taken.type === 'REFUND' &&
+        taken.result === 'SUCCESS' &&
+        taken.amount_minor === amountMinor &&
+        taken.currency === currency;
+      if (same) return order;
+      throw new RefundRefusedError('The transaction id is already used');
+    }
+    if (order.status !== 'CAPTURED') throw new RefundRefusedError('The order has no payment to refund');
+    if (amountMinor !== order.capturedMinor - order.refundedMinor)
+      throw new RefundRefusedError('The refund amount must be the amount paid');
+    if (currency !== order.currency) throw new RefundRefusedError('Wrong currency');
     await trx
       .insertInto('gateway_transactions')
       .values({

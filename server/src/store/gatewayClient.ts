@@ -91,14 +91,19 @@ export async function retrieveOrder(
   return r.body;
 }
 
-/** Gives back the amount paid for an order; true when the gateway approved the refund. */
+/**
+ * Gives back the amount paid for an order under the refund's own transaction id; true when the
+ * gateway approved the refund, now or when the same id was sent before.
+ */
 export async function refundOrder(
   cfg: GatewaySettings,
   orderId: string,
+  refundId: string,
   amount: string,
   currency: string,
 ): Promise<boolean> {
-  const r = await call(cfg, 'PUT', `/order/${encodeURIComponent(orderId)}/transaction/refund-1`, {
+  const path = `/order/${encodeURIComponent(orderId)}/transaction/${encodeURIComponent(refundId)}`;
+  const r = await call(cfg, 'PUT', path, {
     apiOperation: 'REFUND',
     transaction: { amount, currency },
   });

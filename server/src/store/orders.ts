@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { StoreOrdersTable } from '../db/schema.js';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { inTransaction, type Q, touched, type Trx } from '../db/query.js';
+import { inTransaction, lockFor, type Q, touched, type Trx } from '../db/query.js';
 import { badRequest, HttpError, notFound } from '../http/envelope.js';
 import type { ServerContext } from '../module.js';
 import { bookJson, bookPrice, type BookRow, bookRow, bookRows } from './storeRecords.js';
@@ -29,6 +29,12 @@ export interface PaymentHooks {
 }
 
 const conflict = (message: string) => new HttpError(409, message);
+
+/**
+ * A payment step the gateway did not take (unreachable, or it refused a refund): the call
+ * answers 502 with this message, and the order stays as it was.
+ */
+export class GatewayFailure extends Error {}
 
 export const orderRow = (q: Q | Trx, id: string): Promise<OrderRow | undefined> =>
   q.selectFrom('store_orders').selectAll().where('id', '=', id).executeTakeFirst();
@@ -113,6 +119,8 @@ export async function createOrder(q: Q | Trx, body: OrderBody, bought: Set<numbe
     books_ids: body.BooksIds,
     paid_at: null,
     returned_at: null,
+    refund_id: null,
+    refunded_at: null,
   };
   await inTransaction(q, async (trx) => {
     await trx.insertInto('store_orders').values(order).execute();
@@ -124,11 +132,44 @@ export async function createOrder(q: Q | Trx, body: OrderBody, bought: Set<numbe
   return order;
 }
 
+/** Thrown when an order would make a learner pay again for books a paid order already holds. */
+export class AlreadyBoughtError extends HttpError {
+  constructor(
+    readonly order: OrderRow,
+    readonly bookIds: number[],
+  ) {
+    super(409, `Book ${bookIds.join(', ')} is already bought`);
+  }
+}
+
+/** The books of `order` that another paid, unreturned order of the same learner holds. */
+export async function booksHeldElsewhere(q: Q | Trx, order: OrderRow): Promise<number[]> {
+  const rows = await q
+    .selectFrom('store_order_books as ob')
+    .innerJoin('store_orders as o', 'o.id', 'ob.order_id')
+    .select('ob.book_id')
+    .where('o.user_id', '=', order.user_id)
+    .where('o.transaction_status', '=', STATUS_PAID)
+    .where('o.returned_at', 'is', null)
+    .where('o.id', '<>', order.id)
+    .where('ob.book_id', 'in', (eb) =>
+      eb.selectFrom('store_order_books').select('book_id').where('order_id', '=', order.id),
+    )
+    .orderBy('ob.book_id')
+    .execute();
+  return [...new Set(rows.map((r) => r.book_id))];
+}
+
+/** The lock under which a learner's payments are checked against their books and recorded. */
+const lockLearnerBooks = (trx: Trx, userId: number) => lockFor(trx, `store-books:${userId}`);
+
 /**
  * Records the outcome the payment page reported for an order (2 paid, 3 failed, 4 cancelled).
  * A paid order keeps its payment: a later failure or cancellation of the same order cannot
  * take the books away. Recording the same outcome again changes nothing. The update holds only
  * while the order is unpaid, so a failure arriving together with the payment cannot undo it.
+ * A payment of books another paid order of the learner holds is refused (`AlreadyBoughtError`):
+ * checked under the learner's lock, so two orders of the same book paid at once never both count.
  */
 export async function recordPaymentOutcome(
   q: Q | Trx,
@@ -139,20 +180,100 @@ export async function recordPaymentOutcome(
   if (status !== STATUS_PAID && status !== STATUS_FAILED && status !== STATUS_CANCELLED)
     throw badRequest('"TransactionStatus" must be 2 (paid), 3 (failed) or 4 (cancelled)');
   const order = await requireOrder(q, orderId);
+  if (order.refund_id !== null && order.transaction_status !== STATUS_PAID)
+    throw conflict(`The payment of order ${orderId} was given back; its status cannot change`);
   if (order.transaction_status !== STATUS_PAID) {
-    const paidAt = status === STATUS_PAID ? new Date().toISOString() : null;
-    const r = await q
-      .updateTable('store_orders')
-      .set({ transaction_status: status, transaction_response: response, paid_at: paidAt })
-      .where('id', '=', orderId)
-      .where('transaction_status', '<>', STATUS_PAID)
-      .executeTakeFirst();
-    if (touched(r) === 1)
-      return { ...order, transaction_status: status, transaction_response: response, paid_at: paidAt };
+    const saved = await inTransaction(q, async (trx) => {
+      await lockLearnerBooks(trx, order.user_id);
+      if (status === STATUS_PAID) {
+        const held = await booksHeldElsewhere(trx, order);
+        if (held.length > 0) throw new AlreadyBoughtError(order, held);
+      }
+      const paidAt = status === STATUS_PAID ? new Date().toISOString() : null;
+      const r = await trx
+        .updateTable('store_orders')
+        .set({ transaction_status: status, transaction_response: response, paid_at: paidAt })
+        .where('id', '=', orderId)
+        .where('transaction_status', '<>', STATUS_PAID)
+        .where('refund_id', 'is', null)
+        .executeTakeFirst();
+      return touched(r) === 1
+        ? { ...order, transaction_status: status, transaction_response: response, paid_at: paidAt }
+        : null;
+    });
+    if (saved) return saved;
   }
+  const now = await requireOrder(q, orderId);
+  if (now.transaction_status !== STATUS_PAID)
+    throw conflict(`The payment of order ${orderId} was given back; its status cannot change`);
   // Paid, before or meanwhile.
-  if (status === STATUS_PAID) return requireOrder(q, orderId);
+  if (status === STATUS_PAID) return now;
   throw conflict(`Order ${orderId} is paid; its status cannot change`);
+}
+
+/**
+ * The order with the transaction id of its refund, made at the first refund asked: every later
+ * request names the same refund, so the gateway gives the money back once however often it
+ * is asked.
+ */
+export async function withRefundId(q: Q | Trx, order: OrderRow): Promise<OrderRow> {
+  if (order.refund_id !== null) return order;
+  await q
+    .updateTable('store_orders')
+    .set({ refund_id: `refund-${randomBytes(8).toString('hex')}` })
+    .where('id', '=', order.id)
+    .where('refund_id', 'is', null)
+    .execute();
+  return requireOrder(q, order.id);
+}
+
+/**
+ * Keeps a payment that came after the learner already held its books as refused: the order is
+ * recorded failed with the refund the gateway owes on it, and answers with its refund id.
+ */
+export async function refusePayment(q: Q | Trx, order: OrderRow, bookIds: number[]): Promise<OrderRow> {
+  await q
+    .updateTable('store_orders')
+    .set({
+      transaction_status: STATUS_FAILED,
+      transaction_response: `Refunded: book ${bookIds.join(', ')} already bought`,
+    })
+    .where('id', '=', order.id)
+    .where('transaction_status', '<>', STATUS_PAID)
+    .execute();
+  return withRefundId(q, await requireOrder(q, order.id));
+}
+
+/**
+ * Asks the gateway again for the refunds owed on payments the store refused, so money taken
+ * twice goes back even when nobody asks for the order again; answers how many went back.
+ */
+export async function giveBackOwedRefunds(ctx: ServerContext, payments: PaymentHooks): Promise<number> {
+  if (!payments.refund) return 0;
+  const owed = await ctx.q
+    .selectFrom('store_orders')
+    .selectAll()
+    .where('refund_id', 'is not', null)
+    .where('refunded_at', 'is', null)
+    .where('transaction_status', '<>', STATUS_PAID)
+    .execute();
+  let done = 0;
+  for (const order of owed) {
+    if (!(await payments.refund(ctx, order))) continue;
+    await recordRefunded(ctx.q, order.id);
+    done++;
+  }
+  return done;
+}
+
+/** Records that the gateway gave back the payment of an order. */
+export async function recordRefunded(q: Q | Trx, orderId: string, now = Date.now()): Promise<void> {
+  await q
+    .updateTable('store_orders')
+    .set({ refunded_at: new Date(now).toISOString() })
+    .where('id', '=', orderId)
+    .where('refunded_at', 'is', null)
+    .execute();
 }
 
 export type ReturnResult = 'returned' | 'timeout';
@@ -163,14 +284,23 @@ export function refundWindowOpen(order: OrderRow, now = Date.now()): boolean {
   return now - paidAt <= REFUND_WINDOW_DAYS * 24 * 3600 * 1000;
 }
 
-/** Marks a paid order as returned while the refund window is open. */
-export async function returnOrder(q: Q | Trx, order: OrderRow, now = Date.now()): Promise<ReturnResult> {
+/**
+ * Marks a paid order as returned while the refund window is open, or after it when its refund
+ * was begun within it (a refund the gateway made whose answer never reached the store);
+ * `refunded` when the gateway gave the payment back.
+ */
+export async function returnOrder(
+  q: Q | Trx,
+  order: OrderRow,
+  { refunded = false, now = Date.now() }: { refunded?: boolean; now?: number } = {},
+): Promise<ReturnResult> {
   if (order.returned_at !== null) throw conflict(`Order ${order.id} was already returned`);
   if (order.transaction_status !== STATUS_PAID) throw conflict(`Order ${order.id} is not paid`);
-  if (!refundWindowOpen(order, now)) return 'timeout';
+  if (!refundWindowOpen(order, now) && order.refund_id === null) return 'timeout';
+  const at = new Date(now).toISOString();
   const r = await q
     .updateTable('store_orders')
-    .set({ returned_at: new Date(now).toISOString() })
+    .set({ returned_at: at, ...(refunded ? { refunded_at: at } : {}) })
     .where('id', '=', order.id)
     .where('returned_at', 'is', null)
     .executeTakeFirst();

@@ -10,7 +10,9 @@ import {
   retrieveOrder,
 } from './gatewayClient.js';
 import {
+  booksHeldElsewhere,
   createOrder,
+  GatewayFailure,
   type OrderRow,
   orderRow,
   parseOrderBody,
@@ -39,9 +41,12 @@ function relayError(reply: FastifyReply, status: number, cause: string, explanat
 
 const totalMinor = (order: OrderRow) => minorFromNumber(order.total_price);
 
+export const GATEWAY_UNREACHABLE = 'The payment gateway is not reachable';
+
 /**
  * Whether the gateway holds a completed payment of exactly the order's total and nothing of it
- * was given back. An unreachable gateway counts as no: an order is never paid on trust.
+ * was given back. An unreachable gateway answers 502: an order is never paid on trust, and the
+ * app is told to try again rather than that no payment was made.
  */
 export async function gatewayConfirmsPayment(ctx: ServerContext, order: OrderRow): Promise<boolean> {
   try {
@@ -57,17 +62,31 @@ export async function gatewayConfirmsPayment(ctx: ServerContext, order: OrderRow
   } catch (err) {
     if (err instanceof GatewayUnavailableError) {
       console.warn(`[store] payment check of order ${order.id}: ${err.message}`);
-      return false;
+      throw new GatewayFailure(GATEWAY_UNREACHABLE);
     }
     throw err;
   }
 }
 
+/**
+ * Gives back an order's payment under its refund id. When the gateway refuses, its own record
+ * decides: a payment it already gave back in full (under another id, or by the merchant's hand)
+ * counts as refunded, so a refund the store never recorded can still be finished.
+ */
 async function refundAtGateway(ctx: ServerContext, order: OrderRow): Promise<boolean> {
   const minor = totalMinor(order);
-  if (minor === null) return false;
+  if (minor === null || order.refund_id === null) return false;
+  const cfg = ctx.config.gateway;
   try {
-    return await refundOrder(ctx.config.gateway, order.id, minorToText(minor), STORE_CURRENCY);
+    if (await refundOrder(cfg, order.id, order.refund_id, minorToText(minor), STORE_CURRENCY)) return true;
+    const g = await retrieveOrder(cfg, order.id);
+    return (
+      g !== null &&
+      g.id === order.id &&
+      g.status === 'REFUNDED' &&
+      g.currency === STORE_CURRENCY &&
+      minorFromNumber(g.totalRefundedAmount) === minor
+    );
   } catch (err) {
     if (err instanceof GatewayUnavailableError) {
       console.warn(`[store] refund of order ${order.id}: ${err.message}`);
@@ -94,8 +113,18 @@ const relay: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const who = await requestLearner(ctx, req);
     if (!order || (who !== null && who !== order.user_id))
       return relayError(reply, 400, 'INVALID_REQUEST', `Unknown order ${orderId}`, 'order.id');
-    if (order.transaction_status === STATUS_PAID || order.returned_at !== null)
+    if (order.transaction_status === STATUS_PAID || order.returned_at !== null || order.refund_id !== null)
       return relayError(reply, 400, 'INVALID_REQUEST', `Order ${orderId} is already paid`, 'order.id');
+    // Another order paid meanwhile may hold its books: then nothing is charged at all.
+    const held = await booksHeldElsewhere(ctx.q, order);
+    if (held.length > 0)
+      return relayError(
+        reply,
+        400,
+        'INVALID_REQUEST',
+        `Book ${held.join(', ')} is already bought`,
+        'order.id',
+      );
 
     // The amount must be the store's own total of the order, not whatever the caller wrote.
     const amount = body?.order?.amount;
@@ -128,7 +157,7 @@ const relay: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     } catch (err) {
       if (err instanceof GatewayUnavailableError) {
         console.warn(`[store] checkout session for order ${orderId}: ${err.message}`);
-        return relayError(reply, 502, 'SERVER_FAILED', 'The payment gateway is not reachable');
+        return relayError(reply, 502, 'SERVER_FAILED', GATEWAY_UNREACHABLE);
       }
       throw err;
     }

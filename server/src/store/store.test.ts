@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, type Harness } from '../test/harness.js';
-import { insertLearner } from '../test/learners.js';
+import { learnerWithSession, sessionsRequired } from '../test/payments.js';
 import { onlinePath } from './bookSite.js';
-import { type PaymentHooks, REFUND_WINDOW_DAYS } from './orders.js';
+import { giveBackOwedRefunds, type PaymentHooks, REFUND_WINDOW_DAYS } from './orders.js';
 import { createStoreModule } from './storeModule.js';
 
 interface Envelope<T> {
@@ -36,7 +36,7 @@ let h: Harness;
 // Each test sets the checks it needs; none is the store taking the app's word.
 const paymentHooks: PaymentHooks = {};
 beforeAll(async () => {
-  h = await harness({}, [createStoreModule(paymentHooks)]);
+  h = await harness(sessionsRequired(), [createStoreModule(paymentHooks)]);
 });
 afterAll(() => h.close());
 afterEach(() => {
@@ -45,26 +45,35 @@ afterEach(() => {
 });
 
 let nextUser = 2000;
-const learner = () => insertLearner(h.q, nextUser++);
+/** Each learner's session header, by id: a call made "as" a learner carries it. */
+const sessions = new Map<number, Record<string, string>>();
+const learner = async () => {
+  const { id, headers } = await learnerWithSession(h, nextUser++);
+  sessions.set(id, headers);
+  return id;
+};
+/** Who made each order: its status updates and returns are sent as them unless told otherwise. */
+const owners = new Map<string, number>();
 
 async function call<T>(
   url: string,
-  opts: { method?: 'GET' | 'POST'; body?: unknown; service?: 'store' | 'files' } = {},
+  opts: { method?: 'GET' | 'POST'; body?: unknown; service?: 'store' | 'files'; as?: number } = {},
 ) {
   const r = await h.services[opts.service ?? 'store'].inject({
     method: opts.method ?? 'GET',
     url,
+    headers: {
+      ...(opts.as === undefined ? {} : sessions.get(opts.as)),
+      ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     ...(opts.body === undefined
       ? {}
-      : {
-          payload: typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body),
-          headers: { 'content-type': 'application/json' },
-        }),
+      : { payload: typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body) }),
   });
   return { code: r.statusCode, body: r.json() as Envelope<T> };
 }
 const books = (gradeId: number, userId: number) =>
-  call<Book[]>(`${API}/Books/getAllBooksByCategoryId?catId=${gradeId}&userId=${userId}`);
+  call<Book[]>(`${API}/Books/getAllBooksByCategoryId?catId=${gradeId}&userId=${userId}`, { as: userId });
 const allBooks = async (userId: number) => {
   const out: Book[] = [];
   for (const g of [1, 2, 3, 4]) out.push(...(await books(g, userId)).body.Data);
@@ -82,16 +91,26 @@ const orderBody = (userId: number, list: Book[], extra: Record<string, unknown> 
   BooksIds: list.map((b) => `${b.Id}-${Math.trunc(price(b))}`).join(','),
   ...extra,
 });
-const order = (body: unknown) => call<string>(`${API}/UsersOrders/addUserOrder`, { method: 'POST', body });
-const setStatus = (id: string, status: number, response = 'Success') =>
+/** Places the order as the learner it names (or `as`). */
+async function order(body: unknown, as?: number) {
+  const by = as ?? (body as { UserId?: number } | null)?.UserId;
+  const r = await call<string>(`${API}/UsersOrders/addUserOrder`, { method: 'POST', body, as: by });
+  if (r.code === 200 && by !== undefined) owners.set(r.body.Data, by);
+  return r;
+}
+/** `as` null: without a session. */
+const setStatus = (id: string, status: number, response = 'Success', as = owners.get(id) ?? null) =>
   call<number>(
     `${API}/UsersOrders/updateUserOrderStatus?orderId=${id}&TransactionStatus=${status}&response=${response}`,
-    {
-      method: 'POST',
-    },
+    { method: 'POST', as: as ?? undefined },
   );
+const returnOrder = (id: string, as = owners.get(id) ?? null) =>
+  call<string | null>(`${API}/UsersOrders/ReturnOrder?orderId=${id}`, {
+    method: 'POST',
+    as: as ?? undefined,
+  });
 const confirmed = (userId: number) =>
-  call<UserOrder[]>(`${API}/UsersOrders/getMyConfirmedOrders?userId=${userId}`);
+  call<UserOrder[]>(`${API}/UsersOrders/getMyConfirmedOrders?userId=${userId}`, { as: userId });
 const orderCount = async () =>
   (
     await h.q
@@ -161,21 +180,15 @@ describe('catalogue', () => {
     const u = await learner();
     const [first] = (await books(4, u)).body.Data;
     await buy(u, [first!]);
-    const sessions = h.ctx.config.security.sessions;
-    const before = sessions.required;
-    sessions.required = true;
-    try {
-      const r = await books(4, u);
-      expect(r.code).toBe(200);
-      expect(r.body.Data.find((b) => b.Id === first!.Id)?.IsUserBought).toBe(false);
-      const other = await h.services.store.inject({
-        url: `${API}/Books/getAllBooksByCategoryId?catId=4&userId=${u}`,
-        headers: { authorization: 'Bearer not-a-session' },
-      });
-      expect(other.statusCode).toBe(401);
-    } finally {
-      sessions.required = before;
-    }
+    expect((await books(4, u)).body.Data.find((b) => b.Id === first!.Id)?.IsUserBought).toBe(true);
+    const r = await call<Book[]>(`${API}/Books/getAllBooksByCategoryId?catId=4&userId=${u}`);
+    expect(r.code).toBe(200);
+    expect(r.body.Data.find((b) => b.Id === first!.Id)?.IsUserBought).toBe(false);
+    const other = await h.services.store.inject({
+      url: `${API}/Books/getAllBooksByCategoryId?catId=4&userId=${u}`,
+      headers: { authorization: 'Bearer not-a-session' },
+    });
+    expect(other.statusCode).toBe(401);
   });
 
   it('answers a book in the thirty record keys, in order', async () => {
@@ -277,7 +290,7 @@ describe('orders', () => {
     ['a body that is not an object', () => [1, 2], 400],
     ['malformed JSON', () => '{"UserId":', 400],
     ['a price as text', (u, b) => orderBody(u, b, { TotalPrice: '30' }), 400],
-    ['an unknown learner', (_u, b) => orderBody(999999, b), 400],
+    ["another learner's order, with the own session", (_u, b) => orderBody(999999, b), 401],
     ['an unknown book', (u, b) => orderBody(u, b, { BooksIds: '9999-30' }), 400],
     [
       'a book named twice',
@@ -296,7 +309,7 @@ describe('orders', () => {
     const u = await learner();
     const list = (await books(2, u)).body.Data.slice(0, 1);
     const before = await orderCount();
-    const r = await order(body(u, list));
+    const r = await order(body(u, list), u);
     expect([r.code, r.body.status]).toEqual([code, 'failed']);
     expect(await orderCount()).toBe(before);
   });
@@ -353,11 +366,7 @@ describe('orders', () => {
     const u = await learner();
     const id = await buy(u, (await books(4, u)).body.Data.slice(1, 2));
     paymentHooks.refund = () => new Promise((resolve) => setTimeout(() => resolve(true), 5));
-    const replies = await Promise.all(
-      Array.from({ length: 5 }, () =>
-        call(`${API}/UsersOrders/ReturnOrder?orderId=${id}`, { method: 'POST' }),
-      ),
-    );
+    const replies = await Promise.all(Array.from({ length: 5 }, () => returnOrder(id)));
     expect(replies.map((r) => r.code).sort()).toEqual([200, 409, 409, 409, 409]);
     expect((await confirmed(u)).body.Data).toEqual([]);
   });
@@ -379,22 +388,122 @@ describe('orders', () => {
     const late = await buy(u, [list[5]!]);
     const old = new Date(Date.now() - (REFUND_WINDOW_DAYS + 1) * 24 * 3600 * 1000).toISOString();
     await h.q.updateTable('store_orders').set({ paid_at: old }).where('id', '=', late).execute();
-    const refund = (id: string) =>
-      call<string | null>(`${API}/UsersOrders/ReturnOrder?orderId=${id}`, { method: 'POST' });
-
-    expect((await refund(late)).body).toMatchObject({ msg: 'Refund timeout' });
-    expect((await refund(first)).body).toMatchObject({ status: 'success', Data: first });
+    expect((await returnOrder(late)).body).toMatchObject({ msg: 'Refund timeout' });
+    expect((await returnOrder(first)).body).toMatchObject({ status: 'success', Data: first });
     expect((await confirmed(u)).body.Data.map((o) => o.Id)).toEqual([late]);
     expect((await allBooks(u)).find((b) => b.Id === list[0]!.Id)?.IsUserBought).toBe(false);
-    expect((await refund(first)).code).toBe(409);
-    expect((await refund('NOSUCHORDER')).code).toBe(404);
+    expect((await returnOrder(first)).code).toBe(409);
+    expect((await returnOrder('NOSUCHORDER', u)).code).toBe(404);
   });
 
   it('keeps an order when the gateway does not refund it', async () => {
     const u = await learner();
     const id = await buy(u, (await books(3, u)).body.Data.slice(1, 2));
     paymentHooks.refund = async () => false;
-    expect((await call(`${API}/UsersOrders/ReturnOrder?orderId=${id}`, { method: 'POST' })).code).toBe(502);
+    expect((await returnOrder(id)).code).toBe(502);
+    expect((await confirmed(u)).body.Data).toHaveLength(1);
+  });
+
+  it.each([
+    ['another learner', 'other', 404],
+    ['nobody signed in', 'none', 401],
+  ] as const)('refuses %s both the update and the return of an order', async (_name, who, code) => {
+    const [buyer, other] = [await learner(), await learner()];
+    const as = who === 'other' ? other : null;
+    const [unpaid, paid] = (await books(3, buyer)).body.Data.slice(0, 2);
+    const pending = (await order(orderBody(buyer, [unpaid!]))).body.Data;
+    const bought = await buy(buyer, [paid!]);
+    expect((await setStatus(pending, 2, 'Success', as)).code).toBe(code);
+    expect((await setStatus(pending, 4, 'Canceled', as)).code).toBe(code);
+    expect((await returnOrder(bought, as)).code).toBe(code);
+    expect((await confirmed(buyer)).body.Data.map((o) => o.Id)).toEqual([bought]);
+    const row = await h.q
+      .selectFrom('store_orders')
+      .select(['transaction_status', 'returned_at'])
+      .where('id', 'in', [pending, bought])
+      .orderBy('transaction_status')
+      .execute();
+    expect(row).toEqual([
+      { transaction_status: 1, returned_at: null },
+      { transaction_status: 2, returned_at: null },
+    ]);
+  });
+
+  it('returns once when asked again after the refund answer was lost, with the same refund id, past the window too', async () => {
+    const u = await learner();
+    const id = await buy(u, (await books(2, u)).body.Data.slice(0, 1));
+    const asked: (string | null)[] = [];
+    paymentHooks.refund = async (_ctx, o) => (asked.push(o.refund_id), false);
+    expect((await returnOrder(id)).code).toBe(502);
+    // The window closes before the learner tries again: the begun refund is still finished.
+    const old = new Date(Date.now() - (REFUND_WINDOW_DAYS + 1) * 24 * 3600 * 1000).toISOString();
+    await h.q.updateTable('store_orders').set({ paid_at: old }).where('id', '=', id).execute();
+    paymentHooks.refund = async (_ctx, o) => (asked.push(o.refund_id), true);
+    expect((await returnOrder(id)).body).toMatchObject({ status: 'success', Data: id });
+    expect(asked).toEqual([expect.stringMatching(/^refund-[0-9a-f]{16}$/), asked[0]]);
+    expect((await confirmed(u)).body.Data).toEqual([]);
+  });
+});
+
+describe('a book paid for twice', () => {
+  it('counts one of two orders of a book paid at once and gives the other back, until it is given back', async () => {
+    const u = await learner();
+    const book = (await books(4, u)).body.Data.slice(2, 3);
+    const [a, b] = [(await order(orderBody(u, book))).body.Data, (await order(orderBody(u, book))).body.Data];
+    // Both payments were captured; both checks answer together, as two gateway calls can.
+    let release = () => {};
+    const both = new Promise<boolean>((resolve) => (release = () => resolve(true)));
+    let checks = 0;
+    paymentHooks.checkPaid = () => (++checks === 2 && release(), both);
+    const refunds: (string | null)[] = [];
+    paymentHooks.refund = async (_ctx, o) => (refunds.push(o.refund_id), false);
+    const replies = await Promise.all([setStatus(a, 2), setStatus(b, 2)]);
+    expect(replies.map((r) => [r.code, r.body.status]).sort()).toEqual([
+      [200, 'success'],
+      [502, 'failed'],
+    ]);
+    const refused = replies[0]!.code === 200 ? b : a;
+    // The app tries again: the refund owed goes out under the same id, then is not asked again.
+    paymentHooks.refund = async (_ctx, o) => (refunds.push(o.refund_id), true);
+    for (let i = 0; i < 2; i++) expect((await setStatus(refused, 2)).code).toBe(409);
+    expect(refunds).toEqual([expect.stringMatching(/^refund-/), refunds[0]]);
+    expect((await confirmed(u)).body.Data.map((o) => o.Id)).toEqual([refused === a ? b : a]);
+    expect(
+      await h.q
+        .selectFrom('store_orders')
+        .select(['transaction_status', 'returned_at'])
+        .where('id', '=', refused)
+        .executeTakeFirst(),
+    ).toEqual({ transaction_status: 3, returned_at: null });
+    expect((await setStatus(refused, 4, 'Canceled')).code).toBe(409);
+  });
+
+  it('gives back a refused payment the gateway could not refund at once, with nobody asking again', async () => {
+    const u = await learner();
+    const book = (await books(2, u)).body.Data.slice(1, 2);
+    const second = (await order(orderBody(u, book))).body.Data;
+    await buy(u, book);
+    paymentHooks.checkPaid = async () => true;
+    paymentHooks.refund = async () => false;
+    expect((await setStatus(second, 2)).code).toBe(502);
+    expect(await giveBackOwedRefunds(h.ctx, paymentHooks)).toBe(0);
+    paymentHooks.refund = async (_ctx, o) => o.id === second;
+    expect(await giveBackOwedRefunds(h.ctx, paymentHooks)).toBe(1);
+    expect(await giveBackOwedRefunds(h.ctx, paymentHooks)).toBe(0);
+    const row = await h.q
+      .selectFrom('store_orders')
+      .select('refunded_at')
+      .where('id', '=', second)
+      .executeTakeFirst();
+    expect(row?.refunded_at).toEqual(expect.any(String));
+  });
+
+  it('refuses, charging nothing, a payment of a book the learner holds where no gateway was asked', async () => {
+    const u = await learner();
+    const book = (await books(1, u)).body.Data.slice(0, 1);
+    const second = (await order(orderBody(u, book))).body.Data;
+    await buy(u, book);
+    expect((await setStatus(second, 2)).code).toBe(409);
     expect((await confirmed(u)).body.Data).toHaveLength(1);
   });
 });
@@ -424,7 +533,7 @@ describe('book site', () => {
     expect((await pages()).statusCode).toBe(401);
 
     const ticketFor = (u: number) =>
-      call<string>(`${API}/UsersOrders/getBookReadingTicket?bookId=${book.Id}&userId=${u}`);
+      call<string>(`${API}/UsersOrders/getBookReadingTicket?bookId=${book.Id}&userId=${u}`, { as: u });
     expect((await ticketFor(buyer)).code).toBe(403);
     const orderId = await buy(buyer, [book]);
     const ticket = (await ticketFor(buyer)).body.Data;
@@ -434,7 +543,29 @@ describe('book site', () => {
     expect((await ticketFor(other)).code).toBe(403);
     expect((await pages('x'.repeat(32))).statusCode).toBe(401);
 
-    await call(`${API}/UsersOrders/ReturnOrder?orderId=${orderId}`, { method: 'POST' });
+    await returnOrder(orderId);
     expect((await pages(ticket)).statusCode).toBe(403);
+    expect((await ticketFor(buyer)).code).toBe(403);
+  });
+
+  it('a ticket opens its book only until it expires', async () => {
+    const u = await learner();
+    const book = (await books(3, u)).body.Data[0]!;
+    await buy(u, [book]);
+    const ticket = (
+      await call<string>(`${API}/UsersOrders/getBookReadingTicket?bookId=${book.Id}&userId=${u}`, { as: u })
+    ).body.Data;
+    const read = () =>
+      h.services.files.inject({
+        url: `/Files/${onlinePath(book.FullBookLink)}`.replace(/[^/]*$/, 'pages.json'),
+        headers: { authorization: `Ticket ${ticket}` },
+      });
+    expect((await read()).statusCode).toBe(200);
+    await h.q
+      .updateTable('store_book_tickets')
+      .set({ expires_at: Date.now() - 1 })
+      .where('user_id', '=', u)
+      .execute();
+    expect((await read()).statusCode).toBe(401);
   });
 });

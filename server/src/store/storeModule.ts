@@ -13,15 +13,22 @@ import {
   ticketHolder,
 } from './bookSite.js';
 import {
+  AlreadyBoughtError,
   confirmedOrders,
   createOrder,
+  GatewayFailure,
+  giveBackOwedRefunds,
+  type OrderRow,
   parseOrderBody,
   type PaymentHooks,
   recordPaymentOutcome,
+  recordRefunded,
   refundWindowOpen,
+  refusePayment,
   requireOrder,
   returnOrder,
   STATUS_PAID,
+  withRefundId,
 } from './orders.js';
 import { requestLearner } from './storeLearner.js';
 import {
@@ -41,6 +48,9 @@ import {
 import { seedStore } from './storeSeed.js';
 
 const API = '/portalapi/api';
+
+/** How often refunds the gateway still owes on refused payments are asked for again. */
+const OWED_REFUND_RETRY_MS = 10 * 60 * 1000;
 
 /** A list reply: the store's listing screens answer an empty list with their "no data" view. */
 const list = <T>(items: T[]) => (items.length === 0 ? failed('EmptyData', items) : ok(items));
@@ -66,6 +76,18 @@ async function ownOrder(req: FastifyRequest, ctx: ServerContext, orderId: string
   if (who !== null && who !== order.user_id) throw notFound(`Unknown order ${orderId}`);
   return order;
 }
+
+/** Answers a payment step the gateway did not take as 502 with its own message. */
+const gatewayStep =
+  (handler: (req: FastifyRequest) => Promise<unknown>) =>
+  async (req: FastifyRequest, reply: FastifyReply) => {
+    try {
+      return await handler(req);
+    } catch (err) {
+      if (!(err instanceof GatewayFailure)) throw err;
+      return reply.status(502).header('cache-control', 'no-store').send(failed(err.message));
+    }
+  };
 
 async function store(app: FastifyInstance, { ctx }: ModuleOptions, payments: PaymentHooks) {
   const { q } = ctx;
@@ -114,33 +136,75 @@ async function store(app: FastifyInstance, { ctx }: ModuleOptions, payments: Pay
     return ok(order.id, 'Order created');
   });
 
-  app.post(`${API}/UsersOrders/updateUserOrderStatus`, async (req) => {
-    const p = params(req, max);
-    const orderId = p.text('orderId', { max: 64 });
-    const status = p.int('TransactionStatus');
-    const response = p.text('response', { allowEmpty: true });
-    const order = await ownOrder(req, ctx, orderId);
-    if (status === STATUS_PAID && order.transaction_status !== STATUS_PAID && payments.checkPaid) {
-      if (!(await payments.checkPaid(ctx, order)))
-        throw new HttpError(409, `The payment gateway holds no completed payment for order ${orderId}`);
+  /**
+   * Gives back a payment the store refused because the learner already held its books; asked
+   * again at the order's next update (and by the retries below) until the gateway refunded it.
+   */
+  async function giveBack(order: OrderRow, bookIds?: number[]): Promise<never> {
+    const owed = bookIds ? await refusePayment(q, order, bookIds) : order;
+    if (owed.refunded_at === null) {
+      if (!payments.refund || !(await payments.refund(ctx, owed)))
+        throw new GatewayFailure(`The payment of order ${order.id} is not given back yet; try again`);
+      await recordRefunded(q, order.id);
     }
-    const saved = await recordPaymentOutcome(q, orderId, status, response);
-    return ok(saved.transaction_status, 'Order updated');
-  });
+    throw new HttpError(409, `The books of order ${order.id} are already bought; its payment was given back`);
+  }
 
-  app.post(`${API}/UsersOrders/ReturnOrder`, async (req) => {
-    const orderId = params(req, max).text('orderId', { max: 64 });
-    const order = await ownOrder(req, ctx, orderId);
-    if (order.returned_at === null && order.transaction_status === STATUS_PAID && payments.refund) {
-      // Checked before the gateway is asked, so an order past its window is never refunded.
-      if (!refundWindowOpen(order)) return failed('Refund timeout');
-      if (!(await payments.refund(ctx, order)))
-        throw new HttpError(502, `The payment gateway did not refund order ${orderId}`);
-    }
-    return (await returnOrder(q, order)) === 'timeout'
-      ? failed('Refund timeout')
-      : ok(order.id, 'Order returned');
-  });
+  app.post(
+    `${API}/UsersOrders/updateUserOrderStatus`,
+    gatewayStep(async (req) => {
+      const p = params(req, max);
+      const orderId = p.text('orderId', { max: 64 });
+      const status = p.int('TransactionStatus');
+      const response = p.text('response', { allowEmpty: true });
+      const order = await ownOrder(req, ctx, orderId);
+      // A payment the store refused earlier: finish giving it back.
+      if (order.refund_id !== null && order.transaction_status !== STATUS_PAID) return giveBack(order);
+      const confirming = status === STATUS_PAID && order.transaction_status !== STATUS_PAID;
+      if (confirming && payments.checkPaid) {
+        if (!(await payments.checkPaid(ctx, order)))
+          throw new HttpError(409, `The payment gateway holds no completed payment for order ${orderId}`);
+      }
+      try {
+        const saved = await recordPaymentOutcome(q, orderId, status, response);
+        return ok(saved.transaction_status, 'Order updated');
+      } catch (err) {
+        // The gateway captured a second payment for books the learner holds: it goes back.
+        if (err instanceof AlreadyBoughtError && payments.checkPaid) return giveBack(err.order, err.bookIds);
+        throw err;
+      }
+    }),
+  );
+
+  app.post(
+    `${API}/UsersOrders/ReturnOrder`,
+    gatewayStep(async (req) => {
+      const orderId = params(req, max).text('orderId', { max: 64 });
+      let order = await ownOrder(req, ctx, orderId);
+      let refunded = false;
+      if (order.returned_at === null && order.transaction_status === STATUS_PAID && payments.refund) {
+        // Checked before the gateway is asked, so an order past its window is never refunded; a
+        // refund begun within it is finished.
+        if (!refundWindowOpen(order) && order.refund_id === null) return failed('Refund timeout');
+        order = await withRefundId(q, order);
+        if (!(await payments.refund(ctx, order)))
+          throw new GatewayFailure(`The payment gateway did not refund order ${orderId}`);
+        refunded = true;
+      }
+      return (await returnOrder(q, order, { refunded })) === 'timeout'
+        ? failed('Refund timeout')
+        : ok(order.id, 'Order returned');
+    }),
+  );
+
+  if (payments.refund) {
+    const timer = setInterval(
+      () => void giveBackOwedRefunds(ctx, payments).catch((err: unknown) => console.error('[store]', err)),
+      OWED_REFUND_RETRY_MS,
+    );
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
 
   /** A ticket with which the book site shows a bought book to its buyer. */
   app.get(`${API}/UsersOrders/getBookReadingTicket`, async (req) => {

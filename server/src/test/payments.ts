@@ -1,6 +1,21 @@
 import { expect } from 'vitest';
+import { type ServerConfig, testConfig } from '../config.js';
 import { TEST_CARDS } from '../gateway/cards.js';
+import { issueSession } from '../http/auth.js';
 import type { Harness } from './harness.js';
+import { insertLearner } from './learners.js';
+
+/** Settings under which every learner-scoped store call needs that learner's session, as in production. */
+export function sessionsRequired(over: Partial<ServerConfig> = {}): Partial<ServerConfig> {
+  const { security } = testConfig();
+  return { ...over, security: { ...security, sessions: { ...security.sessions, required: true } } };
+}
+
+/** A learner put in the table with a live session: the header that signs a request in as them. */
+export async function learnerWithSession(h: Harness, id: number) {
+  await insertLearner(h.q, id);
+  return { id, headers: { authorization: `Bearer ${await issueSession(h.ctx, id)}` } };
+}
 
 /**
  * Makes the harness's gateway reachable over HTTP, as the store's relay and payment check call
@@ -20,12 +35,17 @@ export interface CheckoutSession {
   successIndicator: string;
 }
 
-/** The app's checkout-session call, sent to the store's relay. */
-export async function relaySession(h: Harness, orderId: string, amount: string) {
+/** The app's checkout-session call, sent to the store's relay, signed in with `headers`. */
+export async function relaySession(
+  h: Harness,
+  orderId: string,
+  amount: string,
+  headers: Record<string, string> = {},
+) {
   const r = await h.services.store.inject({
     method: 'POST',
     url: `/gateway/api/rest/version/60/merchant/${h.ctx.config.gateway.merchantId}/session`,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     payload: {
       apiOperation: 'CREATE_CHECKOUT_SESSION',
       interaction: { operation: 'PURCHASE' },
@@ -60,9 +80,10 @@ export async function payThroughGateway(
   h: Harness,
   orderId: string,
   amount: string,
+  headers: Record<string, string>,
   number = TEST_CARDS.approve,
 ) {
-  const created = await relaySession(h, orderId, amount);
+  const created = await relaySession(h, orderId, amount, headers);
   expect(created.status).toBe(201);
   const session = created.body.session as { id: string; version: string };
   return payOnPage(h, session, number);

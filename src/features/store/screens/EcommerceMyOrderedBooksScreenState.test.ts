@@ -27,6 +27,7 @@ function setup(over: Partial<OrderedBooksDeps> = {}) {
     stream,
     fetch: vi.fn(async () => undefined),
     refund: vi.fn(async () => new MyResponse<unknown>('success', 'Order returned', 'X')),
+    askGrownUp: vi.fn(async () => true),
     confirm: vi.fn(async () => true),
     alert: vi.fn(async () => undefined),
     toast: vi.fn(),
@@ -122,10 +123,25 @@ describe('refund', () => {
     expect(state.busy).toBe(false);
   });
 
-  it('a refund that is not confirmed asks nothing of the server', async () => {
-    const { state, deps, show } = setup({ confirm: vi.fn(async () => false) });
+  it.each<[string, Partial<OrderedBooksDeps>]>([
+    ['a failed grown-up check', { askGrownUp: vi.fn(async () => false) }],
+    ['a refund that is not confirmed', { confirm: vi.fn(async () => false) }],
+  ])('%s asks nothing of the server and keeps the order', async (_name, over) => {
+    const { state, deps, show } = setup(over);
     show(new MyResponse('success', '', three()));
     await state.refund(0);
     expect(deps.refund).not.toHaveBeenCalled();
+    expect(ids(state)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('asks the grown-up check before the confirmation, once per return', async () => {
+    const asked: string[] = [];
+    const { state, show } = setup({
+      askGrownUp: vi.fn(async () => (asked.push('grown-up'), true)),
+      confirm: vi.fn(async () => (asked.push('confirm'), true)),
+    });
+    show(new MyResponse('success', '', three()));
+    await state.refund(0);
+    expect(asked).toEqual(['grown-up', 'confirm']);
   });
 });

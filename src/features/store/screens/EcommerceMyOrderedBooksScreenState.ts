@@ -10,6 +10,8 @@ export interface OrderedBooksDeps {
   stream: Observable<BlocEvent<MyResponse<UserBookOrder[]>>>;
   fetch(): Promise<unknown>;
   refund(orderId: string): Promise<MyResponse<unknown>>;
+  /** The grown-up check, as before a purchase; true only when passed. */
+  askGrownUp(): Promise<boolean>;
   confirm(messageKey: string): Promise<boolean>;
   alert(titleKey: string, textKey: string): Promise<void>;
   toast(key: string): void;
@@ -91,6 +93,8 @@ export class EcommerceMyOrderedBooksScreenState extends ScreenState<{ view: Orde
     if (view.kind !== 'orders' || this.busy) return;
     const order = view.orders[position];
     if (!order?.id) return;
+    // Money goes back to the grown-up who paid: a child cannot return a book alone.
+    if (!(await this.deps.askGrownUp())) return;
     if (!(await this.deps.confirm('refund_hint_text'))) return;
 
     this.setBusy(true);

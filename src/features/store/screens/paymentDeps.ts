@@ -69,6 +69,7 @@ export function createOrderedBooksDeps(): OrderedBooksDeps {
     stream: ecommerceBooksBloc()._fetchedEcommerceMyOrderedBooksFetcherStream,
     fetch: () => ecommerceBooksBloc().fetchMyOrderedBooks(),
     refund: (id) => ecommerceBooksBloc().refundBook(id),
+    askGrownUp: () => askGrownUp(),
     confirm: (key) => confirmDialog(localization.i18n.t(key)),
     alert: (title, text) => showMessageDialog(title, text),
     toast: (key) => Toast.show(key),
