@@ -5,20 +5,25 @@ export interface PushStream {
   userId: number;
   /** The device's session, by the hash of its token. */
   device: string;
-  /** Whether the session behind the stream is still live and still this learner's. */
-  stillSignedIn(): Promise<boolean>;
-  write(message: PushMessage): void;
+  /** Writes the message unless this stream has it already; answers whether it wrote. */
+  write(message: PushMessage): boolean;
   end(): void;
 }
 
-/** The open streams, and delivery of a message to the ones it is for. */
+/** The open streams of this instance, by learner, each learner's oldest first. */
 export class PushHub {
   private readonly byUser = new Map<number, Set<PushStream>>();
 
-  add(stream: PushStream): void {
+  /**
+   * Adds the stream; when its session then holds more than `perSession`, its oldest streams
+   * are closed (see the stream route for why the newest wins).
+   */
+  add(stream: PushStream, perSession: number): void {
     let set = this.byUser.get(stream.userId);
     if (!set) this.byUser.set(stream.userId, (set = new Set()));
     set.add(stream);
+    const ofSession = [...set].filter((s) => s.device === stream.device);
+    for (const old of ofSession.slice(0, Math.max(0, ofSession.length - perSession))) this.close(old);
   }
 
   remove(stream: PushStream): void {
@@ -28,35 +33,29 @@ export class PushHub {
     if (set.size === 0) this.byUser.delete(stream.userId);
   }
 
-  /**
-   * Writes the message to the streams of its learner, or to those of the devices listening to
-   * its topic. A stream whose session ended meanwhile (signed out) is closed instead, so a
-   * signed-out device gets nothing more. Answers the number of streams written to.
-   */
-  async deliver(message: PushMessage, topicDevices: () => Promise<Set<string>>): Promise<number> {
-    const targets: PushStream[] = [];
-    if (message.userId !== null) {
-      targets.push(...(this.byUser.get(message.userId) ?? []));
-    } else {
-      const devices = await topicDevices();
-      for (const set of this.byUser.values()) for (const s of set) if (devices.has(s.device)) targets.push(s);
-    }
-    let written = 0;
-    for (const s of targets) {
-      if (!(await s.stillSignedIn())) {
-        this.remove(s);
-        s.end();
-        continue;
-      }
-      s.write(message);
-      written++;
-    }
-    return written;
+  private close(stream: PushStream): void {
+    this.remove(stream);
+    stream.end();
+  }
+
+  /** The streams a message is for: its learner's, or those of the devices on its topic. */
+  targets(message: { userId: number | null }, topicDevices?: Set<string>): PushStream[] {
+    if (message.userId !== null) return [...(this.byUser.get(message.userId) ?? [])];
+    return this.all().filter((s) => topicDevices?.has(s.device));
+  }
+
+  /** Closes the streams of the sessions that ended. */
+  endDevices(ended: (s: PushStream) => boolean): void {
+    for (const s of this.all()) if (ended(s)) this.close(s);
+  }
+
+  all(): PushStream[] {
+    return [...this.byUser.values()].flatMap((set) => [...set]);
   }
 
   /** Closes every stream (the service is stopping). */
   closeAll(): void {
-    for (const set of this.byUser.values()) for (const s of set) s.end();
+    for (const s of this.all()) s.end();
     this.byUser.clear();
   }
 
