@@ -3,16 +3,21 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { Q, Trx } from '../db/query.js';
 import type { ServerContext } from '../module.js';
+import type { StreamEntry } from './pushHub.js';
 
 /**
  * What the instances of the services tell each other about push: a message was kept (its
- * streams may be held anywhere), an instance wrote one to its streams, or sessions ended
+ * streams may be held anywhere), an instance wrote one to its streams, a stream opened or
+ * closed (`rollCall` asks each instance to announce its open ones again), or sessions ended
  * (their streams must close wherever they are). Small on purpose: a PostgreSQL notification
  * carries at most 8000 bytes, so a message travels by id and is read from its table.
  */
 export type PushSignal =
   | { kind: 'message'; id: number; userId: number | null; topic: string | null }
   | { kind: 'written'; id: number; count: number }
+  | { kind: 'opened'; stream: StreamEntry }
+  | { kind: 'closed'; key: string; device: string }
+  | { kind: 'rollCall' }
   | { kind: 'ended'; devices: string[] }
   | { kind: 'ended'; userId: number; except: string | null };
 

@@ -190,6 +190,31 @@ describe.skipIf(!server)('push across instances over one PostgreSQL database', (
     expect(gone.events).toHaveLength(0);
   });
 
+  it('caps a session’s streams over both instances: one more closes its oldest, wherever it is', async () => {
+    const kid = await learner();
+    const token = await kid.device();
+    const cap = a.ctx.config.push.streamsPerSession;
+    const counted = async (via: Instance) =>
+      (
+        (await via.services.api.inject(`/dev/push/streams?learner=${kid.email}`)).json() as {
+          Data: number;
+        }
+      ).Data;
+    const bothCount = async (n: number) => {
+      while ((await counted(a)) !== n || (await counted(b)) !== n) await new Promise((r) => setTimeout(r, 5));
+    };
+    const held = [];
+    for (let i = 0; i < cap; i++) {
+      held.push(await streams.connect(i % 2 ? b.base : a.base, token));
+      await bothCount(i + 1);
+    }
+    // The next one goes to the instance that does not hold the oldest.
+    const newest = await streams.connect(b.base, token);
+    await held[0]!.ended();
+    await bothCount(cap);
+    expect([...held.slice(1), newest].some((s) => s.isEnded())).toBe(false);
+  });
+
   it('a stream catches up on what was sent while its instance’s listening connection was down', async () => {
     const kid = await learner();
     const token = await kid.device();

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { emailKey } from '../accounts/emails.js';
 import { bearerToken, sessionLearner, SIGN_IN_AGAIN } from '../http/auth.js';
@@ -5,7 +6,7 @@ import { badRequest, HttpError, notFound, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
 import { deviceOfToken, forgetPushBus, openPushBus, type PushBus, type PushSignal } from './pushBus.js';
-import { PushHub, type PushStream } from './pushHub.js';
+import { PushHub, type PushStream, StreamDirectory, type StreamEntry } from './pushHub.js';
 import { pushPage } from './pushPage.js';
 import {
   checkedTopic,
@@ -127,6 +128,24 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   const max = ctx.config.limits.maxValueLength;
   const retention = retentionOf(ctx);
   const tallies = new Map<number, Tally>();
+  const directory = new StreamDirectory();
+  const perSession = ctx.config.push.streamsPerSession;
+  // Names this instance's streams among every instance's.
+  const instance = randomBytes(6).toString('hex');
+  let streamCount = 0;
+  const mine = (key: string) => key.startsWith(`${instance}:`);
+  const entries = new Map<string, StreamEntry>();
+  const announce = (s: PushSignal) =>
+    bus
+      .publish(s)
+      .catch((err: unknown) => console.error('[push] a signal was not sent:', (err as Error).message));
+  /** Records a stream, closing this instance's ones that fall over their session's cap. */
+  const opened = (entry: StreamEntry) => {
+    for (const key of directory.opened(entry, perSession)) {
+      const over = hub.get(key);
+      if (over) hub.close(over);
+    }
+  };
   // The newest message this instance heard of, and where to catch up from after a drop.
   let heard = await newestMessageId(ctx.q);
   let catchUpAfter: number | null = null;
@@ -152,6 +171,12 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
         await via.publish({ kind: 'written', id: s.id, count });
       } else if (s.kind === 'written') {
         tallies.get(s.id)?.add(s.count);
+      } else if (s.kind === 'opened') {
+        opened(s.stream);
+      } else if (s.kind === 'closed') {
+        directory.closed(s.device, s.key);
+      } else if (s.kind === 'rollCall') {
+        for (const stream of entries.values()) await via.publish({ kind: 'opened', stream });
       } else if ('devices' in s) {
         const ended = new Set(s.devices);
         hub.endDevices((stream) => ended.has(stream.device));
@@ -166,6 +191,9 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       if (catchUpAfter === null) return;
       const after = catchUpAfter;
       catchUpAfter = null;
+      // Streams opened or closed elsewhere in the gap went unheard: every instance says again.
+      directory.retain((e) => mine(e.key));
+      await announce({ kind: 'rollCall' });
       const streams = hub.all();
       // Sign-outs of the gap were not heard either.
       const live = await liveDevices(ctx.q, [...new Set(streams.map((s) => s.device))]);
@@ -177,6 +205,8 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
         }
     },
   });
+  // A new instance learns the streams the others hold.
+  await announce({ kind: 'rollCall' });
   // Open streams would hold the server's close until their clients leave.
   app.addHook('preClose', async () => hub.closeAll());
   app.addHook('onClose', async () => {
@@ -204,6 +234,16 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     });
     let open = true;
     let beat: ReturnType<typeof setInterval> | undefined;
+    const entry: StreamEntry = { key: `${instance}:${++streamCount}`, device, userId, openedAt: Date.now() };
+    /** Once, however the stream ends: it leaves this instance and every instance's directory. */
+    const gone = () => {
+      open = false;
+      clearInterval(beat);
+      if (!entries.delete(entry.key)) return;
+      hub.remove(stream);
+      directory.closed(device, entry.key);
+      void announce({ kind: 'closed', key: entry.key, device });
+    };
     // Messages that arrive while the missed ones are read wait, so each goes out once, in order.
     let held: PushMessage[] | null = after > 0 ? [] : null;
     // A message can come both live and from a replay (or a catch-up); the recent ids tell.
@@ -216,6 +256,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       return true;
     };
     const stream: PushStream = {
+      key: entry.key,
       userId,
       device,
       write: (m) => {
@@ -225,22 +266,21 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       },
       end: () => {
         if (!open) return;
-        open = false;
-        clearInterval(beat);
+        gone();
         res.end();
       },
     };
     // Sent first, so the client knows the stream is open before any message comes.
     res.write(': open\n\n');
-    res.on('close', () => {
-      hub.remove(stream);
-      open = false;
-      clearInterval(beat);
-    });
+    res.on('close', gone);
     // The stream joins the hub before the missed messages are read, so none falls between.
     // A session past its cap loses its oldest stream, not the new one: a device whose old
-    // connection died unnoticed (a network switch) reconnects at once and must be heard.
-    hub.add(stream, ctx.config.push.streamsPerSession);
+    // connection died unnoticed (a network switch) reconnects at once and must be heard, where
+    // a refusal would keep it deaf until the dead one timed out.
+    entries.set(entry.key, entry);
+    hub.add(stream, perSession);
+    opened(entry);
+    void announce({ kind: 'opened', stream: entry });
     if (held) {
       const missed = await missedMessages(ctx.q, device, userId, after, retention);
       const waiting: PushMessage[] = held;
@@ -251,10 +291,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     if (open)
       beat = setInterval(() => {
         if (Date.now() < expiresAt) res.write(': ping\n\n');
-        else {
-          hub.remove(stream);
-          stream.end();
-        }
+        else stream.end();
       }, ctx.config.push.heartbeatSeconds * 1000);
     return reply;
   });
@@ -316,12 +353,13 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       .header('cache-control', 'no-store')
       .send(pushPage(await recentMessages(ctx.q), hub.size)),
   );
-  // How many devices of a learner are listening now: lets a test wait until the app is connected.
+  // How many streams of a learner are open now, on every instance: lets a test wait until the
+  // app is connected.
   app.get('/dev/push/streams', async (req, reply) => {
     const learner = new Params(req.query as never, max).text('learner');
     return reply
       .header('cache-control', 'no-store')
-      .send(ok(hub.countFor(await recipientLearner(ctx, learner))));
+      .send(ok(directory.countFor(await recipientLearner(ctx, learner))));
   });
   app.get('/dev/push/messages', async (_req, reply) =>
     reply.header('cache-control', 'no-store').send(ok(await recentMessages(ctx.q))),
