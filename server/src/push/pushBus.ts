@@ -103,7 +103,13 @@ class PostgresBus implements PushBus {
     const client = new pg.Client({ connectionString: this.url, application_name: LISTENER_NAME });
     client.on('notification', (n) => {
       if (n.channel !== CHANNEL || !n.payload) return;
-      const signal = JSON.parse(n.payload) as PushSignal;
+      let signal: PushSignal;
+      try {
+        signal = JSON.parse(n.payload) as PushSignal;
+      } catch {
+        // Anyone who may connect can notify the channel; what is not ours is not acted on.
+        return console.error('[push] a notification that is not a signal was dropped');
+      }
       this.queue(() => this.events.signal(signal, this));
     });
     client.on('error', (err) => this.dropped(client, err));

@@ -54,8 +54,8 @@ export class PushHub {
     return this.all().filter((s) => topicDevices?.has(s.device));
   }
 
-  /** Closes the streams of the sessions that ended. */
-  endDevices(ended: (s: PushStream) => boolean): void {
+  /** Closes the streams `ended` picks (their sessions ended). */
+  closeWhere(ended: (s: PushStream) => boolean): void {
     for (const s of this.all()) if (ended(s)) this.close(s);
   }
 

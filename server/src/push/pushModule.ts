@@ -179,9 +179,9 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
         for (const stream of entries.values()) await via.publish({ kind: 'opened', stream });
       } else if ('devices' in s) {
         const ended = new Set(s.devices);
-        hub.endDevices((stream) => ended.has(stream.device));
+        hub.closeWhere((stream) => ended.has(stream.device));
       } else {
-        hub.endDevices((stream) => stream.userId === s.userId && stream.device !== s.except);
+        hub.closeWhere((stream) => stream.userId === s.userId && stream.device !== s.except);
       }
     },
     async dropped() {
@@ -197,7 +197,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       const streams = hub.all();
       // Sign-outs of the gap were not heard either.
       const live = await liveDevices(ctx.q, [...new Set(streams.map((s) => s.device))]);
-      hub.endDevices((s) => !live.has(s.device));
+      hub.closeWhere((s) => !live.has(s.device));
       for (const s of hub.all())
         for (const m of await missedMessages(ctx.q, s.device, s.userId, after, retention)) {
           heard = Math.max(heard, m.id);
