@@ -90,6 +90,20 @@ describe('event stream', () => {
     expect(gone.events).toHaveLength(0);
   });
 
+  it('ends a stream once its session runs out', async () => {
+    const a = await learner();
+    const ttlMs = h.ctx.config.security.sessions.ttlSeconds * 1000;
+    const token = await issueSession(h.ctx, a.id, Date.now() - ttlMs + 1000);
+    const beat = h.ctx.config.push.heartbeatSeconds;
+    h.ctx.config.push.heartbeatSeconds = 0.02;
+    try {
+      const s = await connect(token);
+      await s.ended();
+    } finally {
+      h.ctx.config.push.heartbeatSeconds = beat;
+    }
+  });
+
   it("holds a few streams per session: one more closes that session's oldest", async () => {
     const a = await learner();
     const token = await a.device();
