@@ -15,7 +15,7 @@ import type { StreamEntry } from './pushHub.js';
 export type PushSignal =
   | { kind: 'message'; id: number; userId: number | null; topic: string | null }
   | { kind: 'written'; id: number; count: number }
-  | { kind: 'opened'; stream: StreamEntry }
+  | { kind: 'opened'; streams: StreamEntry[] }
   | { kind: 'closed'; key: string; device: string }
   | { kind: 'rollCall' }
   | { kind: 'ended'; devices: string[] }

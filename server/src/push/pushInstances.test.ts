@@ -73,6 +73,17 @@ describe.skipIf(!server)('push across instances over one PostgreSQL database', (
     expect(r.statusCode).toBe(200);
     return (r.json() as { Data: { id: number; delivered: number } }).Data;
   }
+  /** Waits until each instance counts `n` open streams of the learner, over all instances. */
+  async function counting(instances: Instance[], email: string, n: number) {
+    const counted = async (via: Instance) =>
+      (
+        (await via.services.api.inject(`/dev/push/streams?learner=${email}`)).json() as {
+          Data: number;
+        }
+      ).Data;
+    for (const via of instances)
+      while ((await counted(via)) !== n) await new Promise((r) => setTimeout(r, 5));
+  }
   const general = (title: string) => ({ data: { notificationType: 'general', title, body: 'b' } });
 
   it('a message sent through one instance reaches the streams held by the other, and is counted', async () => {
@@ -194,15 +205,7 @@ describe.skipIf(!server)('push across instances over one PostgreSQL database', (
     const kid = await learner();
     const token = await kid.device();
     const cap = a.ctx.config.push.streamsPerSession;
-    const counted = async (via: Instance) =>
-      (
-        (await via.services.api.inject(`/dev/push/streams?learner=${kid.email}`)).json() as {
-          Data: number;
-        }
-      ).Data;
-    const bothCount = async (n: number) => {
-      while ((await counted(a)) !== n || (await counted(b)) !== n) await new Promise((r) => setTimeout(r, 5));
-    };
+    const bothCount = (n: number) => counting([a, b], kid.email, n);
     const held = [];
     for (let i = 0; i < cap; i++) {
       held.push(await streams.connect(i % 2 ? b.base : a.base, token));
@@ -228,5 +231,22 @@ describe.skipIf(!server)('push across instances over one PostgreSQL database', (
     const second = onB.next();
     await send(b, { learner: kid.id, ...general('after the gap') });
     expect((await second).data.title).toBe('after the gap');
+    // Each instance forgot the other's streams at the drop and heard them announced again.
+    await counting([a, b], kid.email, 1);
+  });
+
+  it('a new instance learns the streams the others hold', async () => {
+    const kid = await learner();
+    await Promise.all([
+      streams.connect(a.base, await kid.device()),
+      streams.connect(b.base, await kid.device()),
+    ]);
+    await counting([a, b], kid.email, 2);
+    const c = await instance(databaseUrl(server!, name));
+    try {
+      await counting([c], kid.email, 2);
+    } finally {
+      await c.close();
+    }
   });
 });

@@ -42,6 +42,9 @@ function deviceOf(ctx: ServerContext, req: FastifyRequest): { userId: number; de
   return { userId, device: deviceOfToken(token) };
 }
 
+/** Streams announced in one signal: each takes about 150 bytes of a notification's 8000. */
+const ANNOUNCED_AT_ONCE = 40;
+
 /** How many recent message ids a stream remembers to drop a second copy of one. */
 const SEEN_KEPT = 1000;
 
@@ -172,11 +175,14 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       } else if (s.kind === 'written') {
         tallies.get(s.id)?.add(s.count);
       } else if (s.kind === 'opened') {
-        opened(s.stream);
+        for (const entry of s.streams) opened(entry);
       } else if (s.kind === 'closed') {
         directory.closed(s.device, s.key);
       } else if (s.kind === 'rollCall') {
-        for (const stream of entries.values()) await via.publish({ kind: 'opened', stream });
+        // A few dozen to a notification, which holds 8000 bytes.
+        const all = [...entries.values()];
+        for (let i = 0; i < all.length; i += ANNOUNCED_AT_ONCE)
+          await via.publish({ kind: 'opened', streams: all.slice(i, i + ANNOUNCED_AT_ONCE) });
       } else if ('devices' in s) {
         const ended = new Set(s.devices);
         hub.closeWhere((stream) => ended.has(stream.device));
@@ -280,7 +286,7 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     entries.set(entry.key, entry);
     hub.add(stream, perSession);
     opened(entry);
-    void announce({ kind: 'opened', stream: entry });
+    void announce({ kind: 'opened', streams: [entry] });
     if (held) {
       const missed = await missedMessages(ctx.q, device, userId, after, retention);
       const waiting: PushMessage[] = held;
