@@ -150,13 +150,16 @@ describe.skipIf(!server)('push across instances over one PostgreSQL database', (
       { data: { n: '2' }, notification: null },
       retention,
     );
-    // Either the second waits for the first, or it committed around it.
+    // Either the second waits for the first (a lock of this database not granted yet), or it
+    // committed around it.
+    let secondDone = false;
+    void second.finally(() => (secondDone = true));
     const waitingOnLock = async () => {
-      for (;;) {
+      while (!secondDone) {
         const r = await sql<{ n: number }>`
-          SELECT count(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted`.execute(
-          a.ctx.q,
-        );
+          SELECT count(*)::int AS n FROM pg_locks
+          WHERE locktype = 'advisory' AND NOT granted
+            AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`.execute(a.ctx.q);
         if (r.rows[0]!.n > 0) return;
         await new Promise((r) => setImmediate(r));
       }
