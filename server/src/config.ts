@@ -87,6 +87,8 @@ export interface ServerConfig {
     keepCount: number;
     /** Seconds between keep-alive lines on an idle stream. */
     heartbeatSeconds: number;
+    /** Most streams one session holds open at once; a new one closes the oldest. */
+    streamsPerSession: number;
   };
 }
 
@@ -215,6 +217,8 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       keepSeconds: num(env, 'LUGHATO_PUSH_KEEP_SECONDS', 10 * 60),
       keepCount: num(env, 'LUGHATO_PUSH_KEEP_COUNT', 50),
       heartbeatSeconds: num(env, 'LUGHATO_PUSH_HEARTBEAT_SECONDS', 15),
+      // At least one: a session may always listen.
+      streamsPerSession: Math.max(1, num(env, 'LUGHATO_PUSH_STREAMS_PER_SESSION', 5)),
     },
   };
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { type Q, touched, type Trx } from '../db/query.js';
 import type { ServerContext } from '../module.js';
+import { endSessionStreams } from '../push/pushBus.js';
 import { HttpError } from './envelope.js';
 
 /** The reply header a successful sign-in or registration carries its session token in. */
@@ -64,7 +65,9 @@ export async function revokeSession(ctx: ServerContext, token: string, now = Dat
     .where('token_hash', '=', hash(token))
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
-  return touched(r) > 0;
+  const ended = touched(r) > 0;
+  if (ended) await endSessionStreams(ctx, { tokens: [token] });
+  return ended;
 }
 
 /**
@@ -85,6 +88,7 @@ export async function revokeSessions(
     .where('revoked_at', 'is', null)
     .where('token_hash', '<>', keepToken ? hash(keepToken) : '')
     .execute();
+  await endSessionStreams(ctx, { userId, keepToken }, via);
 }
 
 /** The learner of each request's session, looked up once as the request arrives. */

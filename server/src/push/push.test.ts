@@ -1,13 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { issueSession, revokeSession } from '../http/auth.js';
+import { EventStreams } from '../test/eventStreams.js';
 import { harness, type Harness } from '../test/harness.js';
 import { missedMessages, storeMessage, subscribe } from './pushStore.js';
-
-interface PushEvent {
-  id: string;
-  data: Record<string, string>;
-  notification: { title: string; body: string } | null;
-}
 
 let h: Harness;
 let base: string;
@@ -28,64 +23,9 @@ async function learner() {
   return { id, email: `p${id}@example.com`, device: () => issueSession(h.ctx, id) };
 }
 
-const opened: AbortController[] = [];
-afterEach(() => {
-  for (const c of opened.splice(0)) c.abort();
-});
-
-/** An event stream as the app reads it: fetch with the session token, events in a queue. */
-async function connect(token: string, lastEventId?: string) {
-  const abort = new AbortController();
-  opened.push(abort);
-  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-  if (lastEventId) headers['last-event-id'] = lastEventId;
-  const res = await fetch(`${base}/push/stream`, { headers, signal: abort.signal });
-  expect(res.status).toBe(200);
-  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  let ended = false;
-  const events: PushEvent[] = [];
-  let read = 0;
-  const waiting: (() => void)[] = [];
-  void (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) break;
-        buffer += decoder.decode(value, { stream: true });
-        let cut;
-        while ((cut = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, cut);
-          buffer = buffer.slice(cut + 2);
-          const id = /^id: (.*)$/m.exec(block)?.[1];
-          const data = /^data: (.*)$/m.exec(block)?.[1];
-          if (id && data) events.push({ id, ...(JSON.parse(data) as Omit<PushEvent, 'id'>) });
-        }
-        waiting.splice(0).forEach((w) => w());
-      }
-    } catch {
-      // aborted by the test
-    }
-    ended = true;
-    waiting.splice(0).forEach((w) => w());
-  })();
-  const until = async (ok: () => boolean) => {
-    while (!ok()) await new Promise<void>((r) => waiting.push(r));
-  };
-  return {
-    events,
-    /** The next event not read yet, which must come (the test's timeout ends a wait never met). */
-    async next(): Promise<PushEvent> {
-      const at = read++;
-      await until(() => events.length > at || ended);
-      if (events.length <= at) throw new Error('the stream ended');
-      return events[at]!;
-    },
-    ended: () => until(() => ended),
-  };
-}
+const streams = new EventStreams();
+afterEach(() => streams.closeAll());
+const connect = (token: string, lastEventId?: string) => streams.connect(base, token, lastEventId);
 
 async function send(body: unknown) {
   const r = await h.services.api.inject({ method: 'POST', url: '/push/send', payload: body as object });
@@ -108,8 +48,8 @@ describe('event stream', () => {
       connect(await a.device()),
       connect(await b.device()),
     ]);
-    const streams = await h.services.api.inject(`/dev/push/streams?learner=${a.email}`);
-    expect(streams.json()).toMatchObject({ Data: 2 });
+    const listening = await h.services.api.inject(`/dev/push/streams?learner=${a.email}`);
+    expect(listening.json()).toMatchObject({ Data: 2 });
     const firstA1 = a1.next();
     const firstA2 = a2.next();
     const firstB = b1.next();
@@ -150,6 +90,36 @@ describe('event stream', () => {
     expect(gone.events).toHaveLength(0);
   });
 
+  it('ends a stream once its session runs out', async () => {
+    const a = await learner();
+    const ttlMs = h.ctx.config.security.sessions.ttlSeconds * 1000;
+    const token = await issueSession(h.ctx, a.id, Date.now() - ttlMs + 1000);
+    const beat = h.ctx.config.push.heartbeatSeconds;
+    h.ctx.config.push.heartbeatSeconds = 0.02;
+    try {
+      const s = await connect(token);
+      await s.ended();
+    } finally {
+      h.ctx.config.push.heartbeatSeconds = beat;
+    }
+  });
+
+  it("holds a few streams per session: one more closes that session's oldest", async () => {
+    const a = await learner();
+    const token = await a.device();
+    const cap = h.ctx.config.push.streamsPerSession;
+    const other = await connect(await a.device());
+    const mine = [];
+    for (let i = 0; i <= cap; i++) mine.push(await connect(token));
+    await mine[0]!.ended();
+    const open = await h.services.api.inject(`/dev/push/streams?learner=${a.email}`);
+    expect(open.json()).toMatchObject({ Data: cap + 1 });
+    const next = [other, ...mine.slice(1)].map((s) => s.next());
+    expect((await send({ learner: a.id, ...general('still here') })).body.Data.delivered).toBe(cap + 1);
+    for (const n of next) expect((await n).data.title).toBe('still here');
+    expect(mine.slice(1).some((s) => s.isEnded())).toBe(false);
+  });
+
   it('replays what a reconnecting device missed, from the id it last saw', async () => {
     const a = await learner();
     const b = await learner();
@@ -158,7 +128,7 @@ describe('event stream', () => {
     const seen = first.next();
     await send({ learner: a.email, ...general('seen') });
     const last = (await seen).id;
-    opened.splice(0).forEach((c) => c.abort());
+    streams.closeAll();
 
     await post('/push/topics/subscribe?topic=news', token);
     await send({ learner: a.email, ...general('missed 1') });
@@ -201,6 +171,29 @@ describe('topics', () => {
     await send({ learner: a.id, ...general('marker') });
     expect((await sSecond).data.title).toBe('marker');
     expect((await pFirst).data.title).toBe('marker');
+  });
+
+  it('stay with each device: one leaving a topic leaves the others of that learner on it', async () => {
+    const a = await learner();
+    const [phone, tablet] = [await a.device(), await a.device()];
+    await post('/push/topics/subscribe?topic=news', phone);
+    await post('/push/topics/subscribe?topic=news', tablet);
+    await post('/push/topics/subscribe?topic=sport', phone);
+    const [p, t] = await Promise.all([connect(phone), connect(tablet)]);
+
+    expect((await post('/push/topics/unsubscribe?topic=news', phone)).json()).toMatchObject({
+      Data: ['sport'],
+    });
+    const topics = await h.services.api.inject({
+      url: '/push/topics',
+      headers: { authorization: `Bearer ${tablet}` },
+    });
+    expect(topics.json()).toMatchObject({ Data: ['news'] });
+    const [pFirst, tFirst] = [p.next(), t.next()];
+    expect((await send({ topic: 'news', ...general('news') })).body.Data.delivered).toBe(1);
+    expect((await tFirst).data.title).toBe('news');
+    await send({ topic: 'sport', ...general('sport') });
+    expect((await pFirst).data.title).toBe('sport');
   });
 
   it.each(['', 'has space', 'a/b', 'x'.repeat(101)])('refuses the topic name %j', async (topic) => {

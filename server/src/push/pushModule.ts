@@ -1,20 +1,25 @@
-import { createHash } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { emailKey } from '../accounts/emails.js';
-import { bearerToken, sessionLearner, sessionUser, SIGN_IN_AGAIN } from '../http/auth.js';
+import { bearerToken, sessionLearner, SIGN_IN_AGAIN } from '../http/auth.js';
 import { badRequest, HttpError, notFound, ok } from '../http/envelope.js';
 import { Params } from '../http/params.js';
 import type { ModuleOptions, ServerContext, ServerModule } from '../module.js';
-import { PushHub, type PushStream } from './pushHub.js';
+import { deviceOfToken, forgetPushBus, openPushBus, type PushBus, type PushSignal } from './pushBus.js';
+import { PushHub, type PushStream, StreamDirectory, type StreamEntry } from './pushHub.js';
 import { pushPage } from './pushPage.js';
 import {
   checkedTopic,
   deviceTopics,
+  liveDevices,
+  messageById,
   missedMessages,
+  newestMessageId,
   type PushMessage,
   type PushPayload,
   recentMessages,
   type Retention,
+  sessionExpiry,
   storeMessage,
   subscribe,
   topicDevices,
@@ -30,15 +35,18 @@ const retentionOf = (ctx: ServerContext): Retention => ({
  * The signed-in device a request comes from: its learner (from the session) and the device key,
  * the hash of its token, so nothing here keeps a usable token.
  */
-function deviceOf(
-  ctx: ServerContext,
-  req: FastifyRequest,
-): { userId: number; token: string; device: string } {
+function deviceOf(ctx: ServerContext, req: FastifyRequest): { userId: number; device: string } {
   const token = bearerToken(req);
   const userId = token === undefined ? null : sessionLearner(ctx, req);
   if (token === undefined || userId === null) throw new HttpError(401, SIGN_IN_AGAIN);
-  return { userId, token, device: createHash('sha256').update(token).digest('hex') };
+  return { userId, device: deviceOfToken(token) };
 }
+
+/** Streams announced in one signal: each takes about 150 bytes of a notification's 8000. */
+const ANNOUNCED_AT_ONCE = 40;
+
+/** How many recent message ids a stream remembers to drop a second copy of one. */
+const SEEN_KEPT = 1000;
 
 /** An SSE event: the message id lets a reconnecting client say where it stopped. */
 const eventText = (m: PushMessage) =>
@@ -91,16 +99,132 @@ async function recipientLearner(ctx: ServerContext, raw: unknown): Promise<numbe
   return row.id;
 }
 
+/** How long a send waits for the instances to say how many streams they wrote its message to. */
+const WRITTEN_WAIT_MS = 2000;
+
+/** The instances' answers to one sent message: how many streams each wrote it to. */
+class Tally {
+  count = 0;
+  private answers = 0;
+  private expected = Infinity;
+  private done!: () => void;
+  readonly finished = new Promise<void>((resolve) => (this.done = resolve));
+
+  add(written: number): void {
+    this.count += written;
+    this.answers++;
+    this.check();
+  }
+
+  expect(instances: number): void {
+    this.expected = instances;
+    this.check();
+  }
+
+  private check(): void {
+    if (this.answers >= this.expected) this.done();
+  }
+}
+
 const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
   const hub = new PushHub();
   const max = ctx.config.limits.maxValueLength;
   const retention = retentionOf(ctx);
+  const tallies = new Map<number, Tally>();
+  const directory = new StreamDirectory();
+  const perSession = ctx.config.push.streamsPerSession;
+  // Names this instance's streams among every instance's.
+  const instance = randomBytes(6).toString('hex');
+  let streamCount = 0;
+  const mine = (key: string) => key.startsWith(`${instance}:`);
+  const entries = new Map<string, StreamEntry>();
+  const announce = (s: PushSignal) =>
+    bus
+      .publish(s)
+      .catch((err: unknown) => console.error('[push] a signal was not sent:', (err as Error).message));
+  /** Records a stream, closing this instance's ones that fall over their session's cap. */
+  const opened = (entry: StreamEntry) => {
+    for (const key of directory.opened(entry, perSession)) {
+      const over = hub.get(key);
+      if (over) hub.close(over);
+    }
+  };
+  // The newest message this instance heard of, and where to catch up from after a drop.
+  let heard = await newestMessageId(ctx.q);
+  let catchUpAfter: number | null = null;
+
+  /** Writes a kept message to this instance's streams it is for; answers how many. */
+  async function deliver(signal: Extract<PushSignal, { kind: 'message' }>): Promise<number> {
+    if (hub.size === 0) return 0;
+    const devices = signal.topic === null ? undefined : await topicDevices(ctx.q, signal.topic);
+    const targets = hub.targets(signal, devices);
+    if (targets.length === 0) return 0;
+    const message = await messageById(ctx.q, signal.id);
+    if (!message) return 0;
+    let written = 0;
+    for (const s of targets) if (s.write(message)) written++;
+    return written;
+  }
+
+  const bus: PushBus = await openPushBus(ctx, {
+    async signal(s, via) {
+      if (s.kind === 'message') {
+        heard = Math.max(heard, s.id);
+        const count = await deliver(s);
+        await via.publish({ kind: 'written', id: s.id, count });
+      } else if (s.kind === 'written') {
+        tallies.get(s.id)?.add(s.count);
+      } else if (s.kind === 'opened') {
+        for (const entry of s.streams) opened(entry);
+      } else if (s.kind === 'closed') {
+        directory.closed(s.device, s.key);
+      } else if (s.kind === 'rollCall') {
+        // A few dozen to a notification, which holds 8000 bytes.
+        const all = [...entries.values()];
+        for (let i = 0; i < all.length; i += ANNOUNCED_AT_ONCE)
+          await via.publish({ kind: 'opened', streams: all.slice(i, i + ANNOUNCED_AT_ONCE) });
+      } else if ('devices' in s) {
+        const ended = new Set(s.devices);
+        hub.closeWhere((stream) => ended.has(stream.device));
+      } else {
+        hub.closeWhere((stream) => stream.userId === s.userId && stream.device !== s.except);
+      }
+    },
+    async dropped() {
+      catchUpAfter ??= heard;
+    },
+    async reconnected() {
+      if (catchUpAfter === null) return;
+      const after = catchUpAfter;
+      catchUpAfter = null;
+      // Streams opened or closed elsewhere in the gap went unheard: every instance says again.
+      directory.retain((e) => mine(e.key));
+      await announce({ kind: 'rollCall' });
+      const streams = hub.all();
+      // Sign-outs of the gap were not heard either.
+      const live = await liveDevices(ctx.q, [...new Set(streams.map((s) => s.device))]);
+      hub.closeWhere((s) => !live.has(s.device));
+      for (const s of hub.all())
+        for (const m of await missedMessages(ctx.q, s.device, s.userId, after, retention)) {
+          heard = Math.max(heard, m.id);
+          s.write(m);
+        }
+    },
+  });
+  // A new instance learns the streams the others hold.
+  await announce({ kind: 'rollCall' });
   // Open streams would hold the server's close until their clients leave.
   app.addHook('preClose', async () => hub.closeAll());
+  app.addHook('onClose', async () => {
+    forgetPushBus(ctx);
+    await bus.close();
+  });
 
   app.get('/push/stream', async (req, reply) => {
-    const { userId, token, device } = deviceOf(ctx, req);
+    const { userId, device } = deviceOf(ctx, req);
     const after = lastEventId(req);
+    const expiresAt = await sessionExpiry(ctx.q, device);
+    if (expiresAt === undefined) throw new HttpError(401, SIGN_IN_AGAIN);
     // Headers set by the shared hooks (CORS) go out with the stream's own.
     const headers: Record<string, string | string[]> = {};
     for (const [k, v] of Object.entries(reply.getHeaders()))
@@ -116,50 +240,64 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     });
     let open = true;
     let beat: ReturnType<typeof setInterval> | undefined;
+    const entry: StreamEntry = { key: `${instance}:${++streamCount}`, device, userId, openedAt: Date.now() };
+    /** Once, however the stream ends: it leaves this instance and every instance's directory. */
+    const gone = () => {
+      open = false;
+      clearInterval(beat);
+      if (!entries.delete(entry.key)) return;
+      hub.remove(stream);
+      directory.closed(device, entry.key);
+      void announce({ kind: 'closed', key: entry.key, device });
+    };
     // Messages that arrive while the missed ones are read wait, so each goes out once, in order.
     let held: PushMessage[] | null = after > 0 ? [] : null;
-    const send = (m: PushMessage) => {
-      if (open) res.write(eventText(m));
+    // A message can come both live and from a replay (or a catch-up); the recent ids tell.
+    const seen = new Set<number>();
+    const send = (m: PushMessage): boolean => {
+      if (!open || seen.has(m.id)) return false;
+      seen.add(m.id);
+      if (seen.size > SEEN_KEPT) seen.delete(seen.values().next().value!);
+      res.write(eventText(m));
+      return true;
     };
     const stream: PushStream = {
+      key: entry.key,
       userId,
       device,
-      stillSignedIn: async () => (await sessionUser(ctx, token)) === userId,
       write: (m) => {
-        if (held) held.push(m);
-        else send(m);
+        if (!held) return send(m);
+        held.push(m);
+        return open;
       },
       end: () => {
         if (!open) return;
-        open = false;
-        clearInterval(beat);
+        gone();
         res.end();
       },
     };
     // Sent first, so the client knows the stream is open before any message comes.
     res.write(': open\n\n');
-    res.on('close', () => {
-      hub.remove(stream);
-      open = false;
-      clearInterval(beat);
-    });
+    res.on('close', gone);
     // The stream joins the hub before the missed messages are read, so none falls between.
-    hub.add(stream);
+    // A session past its cap loses its oldest stream, not the new one: a device whose old
+    // connection died unnoticed (a network switch) reconnects at once and must be heard, where
+    // a refusal would keep it deaf until the dead one timed out.
+    entries.set(entry.key, entry);
+    hub.add(stream, perSession);
+    opened(entry);
+    void announce({ kind: 'opened', streams: [entry] });
     if (held) {
       const missed = await missedMessages(ctx.q, device, userId, after, retention);
-      const replayed = new Set(missed.map((m) => m.id));
-      for (const m of missed) send(m);
-      for (const m of held) if (!replayed.has(m.id)) send(m);
+      const waiting: PushMessage[] = held;
       held = null;
+      for (const m of [...missed, ...waiting]) send(m);
     }
+    // Sign-outs end the stream by a signal; a session that runs out ends it here, unasked.
     if (open)
       beat = setInterval(() => {
-        void stream.stillSignedIn().then((live) => {
-          if (!live) {
-            hub.remove(stream);
-            stream.end();
-          } else if (open) res.write(': ping\n\n');
-        });
+        if (Date.now() < expiresAt) res.write(': ping\n\n');
+        else stream.end();
       }, ctx.config.push.heartbeatSeconds * 1000);
     return reply;
   });
@@ -196,9 +334,23 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     const to = hasLearner
       ? { userId: await recipientLearner(ctx, b.learner) }
       : { topic: checkedTopic(b.topic) };
-    const message = await storeMessage(ctx.q, to, payload, retention);
-    const delivered = await hub.deliver(message, () => topicDevices(ctx.q, message.topic ?? ''));
-    return ok({ id: message.id, delivered }, 'Sent');
+    const tally = new Tally();
+    let id: number | undefined;
+    try {
+      const message = await storeMessage(ctx.q, to, payload, retention, Date.now(), async (trx, m) => {
+        id = m.id;
+        // Waiting before the commit: no instance can answer sooner.
+        tallies.set(m.id, tally);
+        await bus.publish({ kind: 'message', id: m.id, userId: m.userId, topic: m.topic }, trx);
+      });
+      tally.expect(await bus.listeners());
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([tally.finished, new Promise((r) => (timer = setTimeout(r, WRITTEN_WAIT_MS)))]);
+      clearTimeout(timer);
+      return ok({ id: message.id, delivered: tally.count }, 'Sent');
+    } finally {
+      if (id !== undefined) tallies.delete(id);
+    }
   });
 
   app.get('/dev/push', async (_req, reply) =>
@@ -207,12 +359,13 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       .header('cache-control', 'no-store')
       .send(pushPage(await recentMessages(ctx.q), hub.size)),
   );
-  // How many devices of a learner are listening now: lets a test wait until the app is connected.
+  // How many streams of a learner are open now, on every instance: lets a test wait until the
+  // app is connected.
   app.get('/dev/push/streams', async (req, reply) => {
     const learner = new Params(req.query as never, max).text('learner');
     return reply
       .header('cache-control', 'no-store')
-      .send(ok(hub.countFor(await recipientLearner(ctx, learner))));
+      .send(ok(directory.countFor(await recipientLearner(ctx, learner))));
   });
   app.get('/dev/push/messages', async (_req, reply) =>
     reply.header('cache-control', 'no-store').send(ok(await recentMessages(ctx.q))),

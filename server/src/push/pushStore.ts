@@ -1,4 +1,4 @@
-import { type Q, touched } from '../db/query.js';
+import { lockFor, type Q, touched, type Trx } from '../db/query.js';
 import { badRequest } from '../http/envelope.js';
 
 /** What a device is sent: the message's data map and, optionally, a notification part. */
@@ -46,17 +46,29 @@ const toMessage = (r: MessageRow): PushMessage => ({
   ...(JSON.parse(r.payload) as PushPayload),
 });
 
-/** Keeps a message for one learner or one topic, dropping what has outlived the retention. */
+/**
+ * Keeps a message for one learner or one topic, dropping what has outlived the retention.
+ * `announce` runs in the same transaction once the message has its id.
+ *
+ * Ids are handed out under one lock held until the commit, so they commit in the order they
+ * are given: a stream that resumes after id n can rely on nothing below n committing later.
+ * Without it, two concurrent senders on PostgreSQL may commit 2 before 1, and a stream that saw
+ * 2 and reconnects asks for what came after 2 and never gets 1. One lock (not one per learner
+ * or topic) because a device reads its learner's messages and its topics' together. Sends are
+ * few and their transactions short, so they queue for it briefly.
+ */
 export async function storeMessage(
   q: Q,
   to: { userId: number } | { topic: string },
   payload: PushPayload,
   retention: Retention,
   now = Date.now(),
+  announce?: (trx: Trx, message: PushMessage) => Promise<void>,
 ): Promise<PushMessage> {
   const userId = 'userId' in to ? to.userId : null;
   const topic = 'topic' in to ? to.topic : null;
   return q.transaction().execute(async (trx) => {
+    await lockFor(trx, 'push_messages');
     const { id } = await trx
       .insertInto('push_messages')
       .values({ user_id: userId, topic, payload: JSON.stringify(payload), created_at: now })
@@ -81,8 +93,54 @@ export async function storeMessage(
       // A subquery with LIMIT inside IN is refused by some servers; a derived table is not.
       .where('id', 'not in', trx.selectFrom(kept.as('kept')).select('kept.id'))
       .execute();
-    return { id, userId, topic, createdAt: now, ...payload };
+    const message = { id, userId, topic, createdAt: now, ...payload };
+    await announce?.(trx, message);
+    return message;
   });
+}
+
+/** One kept message, if it still is. */
+export async function messageById(q: Q, id: number): Promise<PushMessage | undefined> {
+  const row = await q.selectFrom('push_messages').selectAll().where('id', '=', id).executeTakeFirst();
+  return row && toMessage(row);
+}
+
+/** The newest message id given so far (0 for none kept). */
+export async function newestMessageId(q: Q): Promise<number> {
+  const r = await q
+    .selectFrom('push_messages')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return Number(r?.id ?? 0);
+}
+
+/** When the session of a device ends by itself, or undefined if it is not live. */
+export async function sessionExpiry(q: Q, device: string, now = Date.now()): Promise<number | undefined> {
+  const row = await q
+    .selectFrom('sessions')
+    .select('expires_at')
+    .where('token_hash', '=', device)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row?.expires_at;
+}
+
+/** Which of these devices' sessions are still live. */
+export async function liveDevices(q: Q, devices: string[], now = Date.now()): Promise<Set<string>> {
+  const live = new Set<string>();
+  // In slices, so a busy instance's many streams stay within a statement's parameter limit.
+  for (let i = 0; i < devices.length; i += 500) {
+    const rows = await q
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('token_hash', 'in', devices.slice(i, i + 500))
+      .where('revoked_at', 'is', null)
+      .where('expires_at', '>', now)
+      .execute();
+    for (const r of rows) live.add(r.token_hash);
+  }
+  return live;
 }
 
 /**
