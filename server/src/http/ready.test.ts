@@ -2,6 +2,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../config.js';
+import type { Q } from '../db/query.js';
 import type { DB } from '../db/schema.js';
 import { buildServices, SERVICE_NAMES, type Services } from '../services.js';
 import { harness, type Harness } from '../test/harness.js';
@@ -41,21 +42,33 @@ describe('/ready', () => {
   });
 });
 
-describe('a database that does not answer', () => {
+describe('a database that stops answering', () => {
   // Nothing listens on port 1, so every query fails at once.
-  const q = new Kysely<DB>({
+  const dead = new Kysely<DB>({
     dialect: new PostgresDialect({
       pool: new pg.Pool({ connectionString: 'postgres://nobody@127.0.0.1:1/none' }),
     }),
   });
+  let h: Harness;
+  let target: Q;
   let services: Services;
   beforeAll(async () => {
-    const config = testConfig();
-    services = await buildServices({ q, config, fileUrl: (p) => p });
+    h = await harness();
+    target = h.q;
+    // The services start on a working database, which then goes away under them.
+    const q = new Proxy({} as Q, {
+      get(_, key) {
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+    services = await buildServices({ ...h.ctx, q, config: testConfig() });
+    target = dead;
   });
   afterAll(async () => {
     await Promise.all(SERVICE_NAMES.map((n) => services[n].close()));
-    await q.destroy();
+    await dead.destroy();
+    await h.close();
   });
 
   it('makes /ready answer 503 and leaves /health at 200', async () => {
