@@ -1,5 +1,6 @@
-// The whole check: typecheck, lint, unit tests, the server tests again on PostgreSQL, build,
-// phone projects, end-to-end tests. Ends with one line
+// The whole check: typecheck, lint, unit tests, the server tests again on PostgreSQL, the
+// multi-instance test, build, phone projects, end-to-end tests (and the journey through the
+// proxied pair). Ends with one line
 // "N passed, N failed" counting test cases, plus each failed step that has no cases of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -79,6 +80,30 @@ if (postgres) {
   failed += postgres.numFailedTests;
   if (!postgresOk && postgres.numFailedTests === 0) failed++;
 } else if (!postgresOk) failed++;
+
+// Two instances of the production build over one PostgreSQL server behind nginx
+// (server/multi/): what one records, the other must honour.
+const serverBuildOk = step('services build', 'npm', ['run', 'build:server']);
+if (serverBuildOk) {
+  const pairOk = step('multi-instance test', 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    'server/multi/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${reports}/pair.json`,
+  ]);
+  const pair = readJson(`${reports}/pair.json`);
+  if (pair) {
+    passed += pair.numPassedTests;
+    failed += pair.numFailedTests;
+    if (!pairOk && pair.numFailedTests === 0) failed++;
+  } else if (!pairOk) failed++;
+} else {
+  console.log('\nmulti-instance test skipped: the services did not build');
+  failed++;
+}
 
 const buildOk = step('build', 'npm', ['run', 'build']);
 if (buildOk) passed++;
