@@ -132,6 +132,22 @@ if (buildOk) {
     failed += e2e.stats.unexpected;
     if (!e2eOk && e2e.stats.unexpected === 0) failed++;
   } else if (!e2eOk || !existsSync(`${reports}/e2e.json`)) failed++;
+
+  // The same app through two instances of the production build behind nginx (server/multi/).
+  const pairE2eOk = step(
+    'end-to-end journey through the proxied pair',
+    'node',
+    ['scripts/e2e.mjs', '--pair'],
+    {
+      LUGHATO_E2E_REPORT: `${reports}/e2e-pair.json`,
+    },
+  );
+  const pairE2e = readJson(`${reports}/e2e-pair.json`);
+  if (pairE2e?.stats) {
+    passed += pairE2e.stats.expected + (pairE2e.stats.flaky ?? 0);
+    failed += pairE2e.stats.unexpected;
+    if (!pairE2eOk && pairE2e.stats.unexpected === 0) failed++;
+  } else if (!pairE2eOk) failed++;
 } else {
   console.log('\nend-to-end tests skipped: the build failed');
   failed++;
