@@ -148,6 +148,8 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dev-dist/**',
+      // The services' build (npm run build:server)
+      'server/dist/**',
       '.cache/**',
       'node_modules/**',
       'public/**',

@@ -83,3 +83,22 @@ if (process.argv.includes('--browser') && !process.env.CHROMIUM_PATH && !has('ch
     process.exit(1);
   }
 }
+
+// The multi-instance test and the proxied journey put a real proxy in front of two instances.
+if (
+  process.argv.includes('--proxy') &&
+  !process.env.NGINX_PATH &&
+  !has('nginx') &&
+  !existsSync('/usr/sbin/nginx')
+) {
+  if (process.getuid?.() === 0) {
+    console.log('Installing nginx from Debian packages...');
+    run(
+      'apt-get update -qq && (DEBIAN_FRONTEND=noninteractive apt-get install -y -qq nginx-light || ' +
+        'DEBIAN_FRONTEND=noninteractive apt-get install -y -qq nginx)',
+    );
+  } else {
+    console.error('nginx is not on PATH: install it (apt-get install nginx-light) or set NGINX_PATH.');
+    process.exit(1);
+  }
+}

@@ -1,5 +1,6 @@
-// The whole check: typecheck, lint, unit tests, the server tests again on PostgreSQL, build,
-// phone projects, end-to-end tests. Ends with one line
+// The whole check: typecheck, lint, unit tests, the server tests again on PostgreSQL, the
+// multi-instance test, build, phone projects, end-to-end tests (and the journey through the
+// proxied pair). Ends with one line
 // "N passed, N failed" counting test cases, plus each failed step that has no cases of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -80,6 +81,30 @@ if (postgres) {
   if (!postgresOk && postgres.numFailedTests === 0) failed++;
 } else if (!postgresOk) failed++;
 
+// Two instances of the production build over one PostgreSQL server behind nginx
+// (server/multi/): what one records, the other must honour.
+const serverBuildOk = step('services build', 'npm', ['run', 'build:server']);
+if (serverBuildOk) {
+  const pairOk = step('multi-instance test', 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    'server/multi/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${reports}/pair.json`,
+  ]);
+  const pair = readJson(`${reports}/pair.json`);
+  if (pair) {
+    passed += pair.numPassedTests;
+    failed += pair.numFailedTests;
+    if (!pairOk && pair.numFailedTests === 0) failed++;
+  } else if (!pairOk) failed++;
+} else {
+  console.log('\nmulti-instance test skipped: the services did not build');
+  failed++;
+}
+
 const buildOk = step('build', 'npm', ['run', 'build']);
 if (buildOk) passed++;
 else failed++;
@@ -107,6 +132,22 @@ if (buildOk) {
     failed += e2e.stats.unexpected;
     if (!e2eOk && e2e.stats.unexpected === 0) failed++;
   } else if (!e2eOk || !existsSync(`${reports}/e2e.json`)) failed++;
+
+  // The same app through two instances of the production build behind nginx (server/multi/).
+  const pairE2eOk = step(
+    'end-to-end journey through the proxied pair',
+    'node',
+    ['scripts/e2e.mjs', '--pair'],
+    {
+      LUGHATO_E2E_REPORT: `${reports}/e2e-pair.json`,
+    },
+  );
+  const pairE2e = readJson(`${reports}/e2e-pair.json`);
+  if (pairE2e?.stats) {
+    passed += pairE2e.stats.expected + (pairE2e.stats.flaky ?? 0);
+    failed += pairE2e.stats.unexpected;
+    if (!pairE2eOk && pairE2e.stats.unexpected === 0) failed++;
+  } else if (!pairE2eOk) failed++;
 } else {
   console.log('\nend-to-end tests skipped: the build failed');
   failed++;
