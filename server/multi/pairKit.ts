@@ -103,7 +103,8 @@ export async function registerThroughProxy(password = 'secret123'): Promise<Pair
   }
   if (!code) throw new Error(`no code was mailed to ${email}`);
   const verified = await call('api', `/Users/verifyMailCode?userMail=${address}&code=${code}`);
-  if (verified.json.status !== 'success')
+  const proof = verified.json.AddressProof;
+  if (verified.json.status !== 'success' || typeof proof !== 'string')
     throw new Error(`the code was refused: ${JSON.stringify(verified.json)}`);
   const r = await call('api', '/Users/RegisterUser', {
     body: {
@@ -133,6 +134,7 @@ export async function registerThroughProxy(password = 'secret123'): Promise<Pair
       Country: 'Egypt',
       Town: 'Cairo',
       UserAvatar: null,
+      AddressProof: proof,
     },
   });
   const id = (r.json.Data as { Id?: number } | null)?.Id;
