@@ -10,7 +10,7 @@ const running = await startServices(config).catch((err: unknown) => {
 });
 
 if (config.mode === 'production') {
-  // The stand-ins (sign-in sandbox, gateway, mailbox) are not served in production.
+  // The stand-ins (sign-in sandbox, gateway, mailbox) are neither served nor listening in production.
   console.log(`API ${config.urls.api}  files ${config.urls.files}  store ${config.urls.store}`);
 } else {
   console.log(`API ${config.urls.api}  files ${config.urls.files}  sign-in sandbox ${config.urls.sandbox}`);

@@ -81,4 +81,16 @@ describe('a production start', () => {
       /refuses to start: the database still holds the demo learner/,
     );
   });
+
+  it('opens no port for the stand-in gateway and sign-in sandbox', async () => {
+    const prod = await startServices({ ...anyPort(configFromEnv(FIT)), dbPath: join(dir, 'new.sqlite') });
+    try {
+      expect(prod.services.api.server.listening).toBe(true);
+      expect(prod.services.store.server.listening).toBe(true);
+      expect(prod.services.gateway.server.listening).toBe(false);
+      expect(prod.services.sandbox.server.listening).toBe(false);
+    } finally {
+      await prod.close();
+    }
+  });
 });

@@ -165,6 +165,12 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
+/** The services that take connections: production opens no port for the two stand-ins. */
+export const listenedServices = (config: ServerConfig): ServiceName[] =>
+  config.mode === 'production'
+    ? SERVICE_NAMES.filter((n) => n !== 'gateway' && n !== 'sandbox')
+    : SERVICE_NAMES;
+
 /** Opens the database, prepares it, builds the services and starts them listening. */
 export async function startServices(config: ServerConfig): Promise<RunningServices> {
   assertFitForProduction(config);
@@ -183,7 +189,7 @@ export async function startServices(config: ServerConfig): Promise<RunningServic
   }
   const services = await buildServices(ctx);
   try {
-    for (const name of SERVICE_NAMES)
+    for (const name of listenedServices(config))
       await services[name].listen({ host: config.host, port: config.ports[name] });
   } catch (err) {
     await Promise.allSettled(SERVICE_NAMES.map((n) => services[n].close()));
