@@ -89,6 +89,8 @@ export interface ServerConfig {
     heartbeatSeconds: number;
     /** Most streams one session holds open at once; a new one closes the oldest. */
     streamsPerSession: number;
+    /** How long a send waits, at most, for every instance to say how many streams it reached. */
+    countWaitMs: number;
   };
 }
 
@@ -219,6 +221,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       heartbeatSeconds: num(env, 'LUGHATO_PUSH_HEARTBEAT_SECONDS', 15),
       // At least one: a session may always listen.
       streamsPerSession: Math.max(1, num(env, 'LUGHATO_PUSH_STREAMS_PER_SESSION', 5)),
+      countWaitMs: num(env, 'LUGHATO_PUSH_COUNT_WAIT_MS', 2000),
     },
   };
 }
@@ -244,6 +247,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     // Feature tests call as any learner; the session guard of every learner-scoped route is
     // tested with sessions required (security.test.ts), as every real start has them.
     LUGHATO_REQUIRE_SESSIONS: 'false',
+    // The instances' counts come back at once on an idle machine; a busy one must not turn a
+    // slow answer into a wrong count. The wait ends as soon as every instance has answered.
+    LUGHATO_PUSH_COUNT_WAIT_MS: '15000',
     ...RELAXED_RATE_LIMITS,
   });
   return { ...base, dbPath: ':memory:', databaseUrl: undefined, ...overrides };

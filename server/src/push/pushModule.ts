@@ -45,9 +45,6 @@ function deviceOf(ctx: ServerContext, req: FastifyRequest): { userId: number; de
 /** Streams announced in one signal: each takes about 150 bytes of a notification's 8000. */
 const ANNOUNCED_AT_ONCE = 40;
 
-/** How many recent message ids a stream remembers to drop a second copy of one. */
-const SEEN_KEPT = 1000;
-
 /** An SSE event: the message id lets a reconnecting client say where it stopped. */
 const eventText = (m: PushMessage) =>
   `id: ${m.id}\nevent: message\ndata: ${JSON.stringify({ data: m.data, notification: m.notification })}\n\n`;
@@ -98,9 +95,6 @@ async function recipientLearner(ctx: ServerContext, raw: unknown): Promise<numbe
   if (!row) throw notFound(`No learner ${String(raw)}`);
   return row.id;
 }
-
-/** How long a send waits for the instances to say how many streams they wrote its message to. */
-const WRITTEN_WAIT_MS = 2000;
 
 /** The instances' answers to one sent message: how many streams each wrote it to. */
 class Tally {
@@ -252,12 +246,13 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
     };
     // Messages that arrive while the missed ones are read wait, so each goes out once, in order.
     let held: PushMessage[] | null = after > 0 ? [] : null;
-    // A message can come both live and from a replay (or a catch-up); the recent ids tell.
-    const seen = new Set<number>();
+    // Ids become visible in commit order and signals are handled in that order, so a stream
+    // only ever moves forward: an id at or below the last one it sent is a second copy (live
+    // and from a replay or catch-up, or a signal that lagged behind the replay).
+    let lastSent = after;
     const send = (m: PushMessage): boolean => {
-      if (!open || seen.has(m.id)) return false;
-      seen.add(m.id);
-      if (seen.size > SEEN_KEPT) seen.delete(seen.values().next().value!);
+      if (!open || m.id <= lastSent) return false;
+      lastSent = m.id;
       res.write(eventText(m));
       return true;
     };
@@ -345,7 +340,10 @@ const api: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       });
       tally.expect(await bus.listeners());
       let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([tally.finished, new Promise((r) => (timer = setTimeout(r, WRITTEN_WAIT_MS)))]);
+      await Promise.race([
+        tally.finished,
+        new Promise((r) => (timer = setTimeout(r, ctx.config.push.countWaitMs))),
+      ]);
       clearTimeout(timer);
       return ok({ id: message.id, delivered: tally.count }, 'Sent');
     } finally {

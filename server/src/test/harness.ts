@@ -65,15 +65,17 @@ function seedsAsTemplate(config: ServerConfig, modules: ServerModule[]): boolean
 async function freshDatabase(
   config: ServerConfig,
   modules: ServerModule[],
-): Promise<{ database: ServicesDatabase; drop(): Promise<void> }> {
+): Promise<{ database: ServicesDatabase; url?: string; drop(): Promise<void> }> {
   const server = process.env[TEST_POSTGRES_ENV];
   if (!server) return { database: sqliteDatabase(openDatabase(config.dbPath)), drop: async () => {} };
   const template = seedsAsTemplate(config, modules) ? SEEDED_TEMPLATE : MIGRATED_TEMPLATE;
   // Made here, never from outside input, so it may stand in the statement.
   const name = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
   await onServer(server, `CREATE DATABASE ${name} TEMPLATE ${template}`);
+  const url = databaseUrl(server, name);
   return {
-    database: postgresDatabase(databaseUrl(server, name), { max: 4 }),
+    database: postgresDatabase(url, { max: 4 }),
+    url,
     drop: () => onServer(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }
@@ -83,8 +85,11 @@ export async function harness(
   overrides: Partial<ServerConfig> = {},
   modules: ServerModule[] = serverModules,
 ): Promise<Harness> {
-  const config = testConfig({ distDir: mkdtempSync(join(tmpdir(), 'lughato-dist-')), ...overrides });
-  const { database, drop } = await freshDatabase(config, modules);
+  const asked = testConfig({ distDir: mkdtempSync(join(tmpdir(), 'lughato-dist-')), ...overrides });
+  const { database, url, drop } = await freshDatabase(asked, modules);
+  // The address, as a real start has it, so what listens on the database (the push signals)
+  // runs as in production rather than as one process over SQLite.
+  const config = url ? { ...asked, databaseUrl: url } : asked;
   const ctx = contextFor(database, config);
   try {
     await prepareDatabase(database, ctx, modules);
