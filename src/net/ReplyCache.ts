@@ -13,6 +13,11 @@ export interface ReplyCacheOptions {
    * a reply is written, so it may be registered late). Without one they stay in memory only.
    */
   cipher?: () => DeviceCipher | undefined;
+  /**
+   * The JSON text a decoded reply body was read from, when the HTTP client kept it: stored as it
+   * is instead of encoding the body again.
+   */
+  bodyText?: (data: unknown) => string | undefined;
 }
 
 /**
@@ -89,7 +94,7 @@ interface Packed {
 
 const isPacked = (x: unknown): x is Packed => typeof x === 'object' && x !== null && (x as Packed).v === 1;
 
-function pack(value: StorageValue): Packed {
+function pack(value: StorageValue, bodyText?: (data: unknown) => string | undefined): Packed {
   if (!value.data) return { v: 1, value, body: undefined };
   const { data, ...response } = value.data;
   return {
@@ -103,7 +108,7 @@ function pack(value: StorageValue): Packed {
         ),
       },
     } as StorageValue,
-    body: data === undefined ? undefined : JSON.stringify(data),
+    body: data === undefined ? undefined : (bodyText?.(data) ?? JSON.stringify(data)),
   };
 }
 
@@ -130,7 +135,7 @@ const whenIdle = (): Promise<void> =>
  * Builds the store. Only finished replies reach the database; in-flight markers stay in
  * memory, so a process killed mid-request leaves nothing half-written behind.
  */
-export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOptions): ReplyCache {
+export function createReplyCache({ dbName, memoryEntries, cipher, bodyText }: ReplyCacheOptions): ReplyCache {
   let db: UseStore | undefined;
   const store = (): UseStore | undefined => {
     if (db) return db;
@@ -221,7 +226,7 @@ export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOp
         remember(key, value);
         return;
       }
-      const packed = pack(value);
+      const packed = pack(value, bodyText);
       remember(key, packed);
       const s = store();
       if (!s) return;

@@ -132,6 +132,23 @@ describe('personal replies in the reply cache', () => {
     expect((await onDisk()).join('\n')).toContain('getAllActiveWordGroups');
   });
 
+  test('a reply is stored as the text it came in, and read back as the same body', async () => {
+    const text = '{ "status": "success", "msg": "", "Data": [ { "Id": 1 }, { "Id": 2 } ] }';
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(text);
+    };
+    const fresh = await NetworkUtils.request('get', words());
+    await NetworkUtils.cacheManager.flush();
+    expect((await onDisk()).join('\n')).toContain(JSON.stringify(text));
+
+    NetworkUtils.resetForTests();
+    server.handler = (_req, res) => res.socket?.destroy();
+    const stored = await NetworkUtils.request('get', words());
+    expect(stored?.fromCache).toBe(true);
+    expect(stored?.data).toEqual(fresh?.data);
+  });
+
   test('one sealed by an earlier build, the whole reply as one JSON text, is still read back', async () => {
     const cipher = deviceCipher('cache-test-key');
     registerDeviceCipher(cipher);
