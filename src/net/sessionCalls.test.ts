@@ -155,13 +155,12 @@ describe('personal replies in the reply cache', () => {
     await NetworkUtils.request('get', signIn());
     await NetworkUtils.cacheManager.flush();
     const replies = createStore(CACHE_DB_NAME, 'replies');
-    const [[key, entry]] = (await entries(replies)) as [
-      string,
-      { sealed: Parameters<typeof cipher.open>[0] },
-    ][];
-    const [head, body] = (await cipher.open(entry!.sealed)).split('\n');
+    const stored = (await entries(replies)) as [string, { sealed: Parameters<typeof cipher.open>[0] }][];
+    expect(stored).toHaveLength(1);
+    const [key, entry] = stored[0]!;
+    const [head, body] = (await cipher.open(entry.sealed)).split('\n');
     const whole = { ...(JSON.parse(head!) as object), body };
-    await set(key!, { v: 2, sealed: await cipher.seal(JSON.stringify(whole)) }, replies);
+    await set(key, { v: 2, sealed: await cipher.seal(JSON.stringify(whole)) }, replies);
 
     NetworkUtils.resetForTests();
     server.handler = (_req, res) => res.socket?.destroy();
