@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { appSettingsFromEnv, vendorsFromEnv } from './scripts/appSettings.mjs';
 import { cspMetaPlugin } from './scripts/cspMeta.mjs';
 import { precompressPlugin } from './scripts/precompress.mjs';
-import { startPreloadsPlugin } from './scripts/startPreloads.mjs';
+import { markupFirstPlugin, startPreloadsPlugin } from './scripts/startPreloads.mjs';
 import pkg from './package.json' with { type: 'json' };
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -21,6 +21,8 @@ export default defineConfig({
       modules: [/node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/],
       fetches: ['assets/strings/en-US.json'],
     }),
+    // The splash the page draws itself paints before the app's stylesheet and script arrive.
+    markupFirstPlugin(),
     // The offline worker (src/sw.ts) with the list of this build's files to precache. The
     // development server has none, so hot reload is never answered from a cache.
     VitePWA({

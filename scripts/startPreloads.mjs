@@ -59,3 +59,36 @@ export function startPreloadsPlugin({ modules = [], fetches = [] } = {}) {
     },
   };
 }
+
+/**
+ * Moves the entry's stylesheets and module script from the head of the built index.html to the
+ * end of its body, after the splash the page draws itself: a stylesheet in the head holds back
+ * the first paint until it has arrived, and one in the body only what follows it. The script
+ * comes after the stylesheets, so it still runs only once they apply.
+ */
+export function markupFirstPlugin() {
+  return {
+    name: 'lughato-markup-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const moved = [];
+        const take = (pattern) =>
+          (html = html.replace(pattern, (tag) => {
+            moved.push(tag);
+            return '';
+          }));
+        const head = html.slice(0, html.indexOf('</head>'));
+        const rest = html.slice(head.length);
+        html = head;
+        take(/\s*<link rel="stylesheet"[^>]*>/g);
+        take(/\s*<script type="module"[^>]*><\/script>/g);
+        if (!moved.some((t) => t.includes('<script')))
+          throw new Error('The built index.html has no module script in its head to move after the splash.');
+        html += rest;
+        return html.replace(/\s*<\/body>/, `${moved.join('')}\n  </body>`);
+      },
+    },
+  };
+}

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Q } from '#/core/Q';
 import { createSignOutDeps, _logOut, type SignOutDeps } from '#/features/account/signOut';
+import { runSignedInStartHooks } from '#/features/account/signedInStartHooks';
 import { registerSignOutHook } from '#/features/account/signOutHooks';
+import { activitiesBloc } from '#/features/content/ActivitiesBloc';
+import { MyResponse } from '#/net/MyResponse';
+import { Utils } from '#/ui/Utils';
 import { FcmUtils } from '#/features/notifications/FcmUtils';
 import { ecommerceBooksBloc } from '#/features/store/EcommerceBooksBloc';
 // Registers the store's state holder, which `Q`'s store fields read.
@@ -67,5 +71,20 @@ describe('signing out through the registered features', () => {
 
     expect(Q.myCartList).toEqual([]);
     expect(deps.restart).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a remembered learner signed in at the start', () => {
+  it('has the map path asked for at once, every theme for that learner', async () => {
+    installFeatureWiring();
+    const fetch = vi
+      .spyOn(activitiesBloc(), 'fetchActivities')
+      .mockResolvedValue(new MyResponse('success', '', []));
+    vi.spyOn(Utils, 'readFile').mockResolvedValue('');
+
+    runSignedInStartHooks(42);
+
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(6));
+    expect(fetch.mock.calls).toEqual([1, 2, 3, 4, 5, 6].map((theme) => [42, -1, theme]));
   });
 });

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { AxiosResponse, AxiosResponseTransformer } from 'axios';
 import type { AxiosCacheInstance, CacheRequestConfig } from 'axios-cache-interceptor';
 import { logger } from '#/core/logger';
 import { showConnectionDialog } from '#/core/presenters';
@@ -99,6 +99,32 @@ const toNetResponse = (r: AxiosResponse & { cached?: boolean }): NetResponse => 
   fromCache: r.cached === true,
 });
 
+/** The JSON text each decoded reply body was read from, for the reply cache to store as it is. */
+const replyTexts = new WeakMap<object, string>();
+
+/**
+ * The client's own decoding of reply bodies, noting the text each decoded body came from: the
+ * reply cache then stores that text instead of encoding a long body (megabytes for a long
+ * leaderboard) once more.
+ */
+function keepingReplyText(
+  decode: AxiosResponseTransformer | AxiosResponseTransformer[] | undefined,
+): AxiosResponseTransformer[] {
+  let text: string | undefined;
+  return [
+    (data: unknown) => {
+      text = typeof data === 'string' ? data : undefined;
+      return data;
+    },
+    ...(Array.isArray(decode) ? decode : decode ? [decode] : []),
+    (data: unknown) => {
+      if (text !== undefined && typeof data === 'object' && data !== null) replyTexts.set(data, text);
+      text = undefined;
+      return data;
+    },
+  ];
+}
+
 /** The HTTP client's code: a quarter of the start's script, so it loads with the first request. */
 interface HttpStack {
   axios: typeof import('axios').default;
@@ -153,6 +179,7 @@ export class NetworkUtils {
       dbName: CACHE_DB_NAME,
       memoryEntries: CACHE_MEMORY_ENTRIES,
       cipher: deviceCipher,
+      bodyText: (data) => (typeof data === 'object' && data !== null ? replyTexts.get(data) : undefined),
     }));
   }
 
@@ -162,6 +189,7 @@ export class NetworkUtils {
       const instance = axios.create();
       // No headers of the client's own: a request carries what its caller passes.
       instance.defaults.headers.common = {};
+      instance.defaults.transformResponse = keepingReplyText(instance.defaults.transformResponse);
       const client = setupCache(instance, {
         storage: buildStorage(NetworkUtils.cacheManager),
         generateKey: (c) => replyCacheKey(c.method, c.url, c.data),

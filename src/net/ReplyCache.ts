@@ -13,6 +13,11 @@ export interface ReplyCacheOptions {
    * a reply is written, so it may be registered late). Without one they stay in memory only.
    */
   cipher?: () => DeviceCipher | undefined;
+  /**
+   * The JSON text a decoded reply body was read from, when the HTTP client kept it: stored as it
+   * is instead of encoding the body again.
+   */
+  bodyText?: (data: unknown) => string | undefined;
 }
 
 /**
@@ -51,13 +56,29 @@ async function sealedKey(key: string): Promise<string> {
   return `p:${Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/**
+ * A sealed reply. Version 3 seals the packed reply's head as JSON, a line break and its body
+ * text as it is (JSON text never holds a raw line break), so a long body is not encoded a second
+ * time; version 2 sealed the whole packed reply as JSON and is still read.
+ */
 interface SealedEntry {
-  v: 2;
+  v: 2 | 3;
   sealed: Sealed;
 }
 
 const isSealedEntry = (x: unknown): x is SealedEntry =>
-  typeof x === 'object' && x !== null && (x as SealedEntry).v === 2;
+  typeof x === 'object' && x !== null && ((x as SealedEntry).v === 2 || (x as SealedEntry).v === 3);
+
+function sealedText({ body, ...head }: Packed): string {
+  return body === undefined ? JSON.stringify(head) : `${JSON.stringify(head)}\n${body}`;
+}
+
+/** The packed reply of an opened text of either version (a version 2 text has no line break). */
+function openedPacked(text: string): unknown {
+  const cut = text.indexOf('\n');
+  if (cut < 0) return JSON.parse(text) as unknown;
+  return { ...(JSON.parse(text.slice(0, cut)) as object), body: text.slice(cut + 1) };
+}
 
 const isStored = (v: StorageValue): boolean => v.state === 'cached' || v.state === 'stale';
 
@@ -73,7 +94,7 @@ interface Packed {
 
 const isPacked = (x: unknown): x is Packed => typeof x === 'object' && x !== null && (x as Packed).v === 1;
 
-function pack(value: StorageValue): Packed {
+function pack(value: StorageValue, bodyText?: (data: unknown) => string | undefined): Packed {
   if (!value.data) return { v: 1, value, body: undefined };
   const { data, ...response } = value.data;
   return {
@@ -87,7 +108,7 @@ function pack(value: StorageValue): Packed {
         ),
       },
     } as StorageValue,
-    body: data === undefined ? undefined : JSON.stringify(data),
+    body: data === undefined ? undefined : (bodyText?.(data) ?? JSON.stringify(data)),
   };
 }
 
@@ -103,11 +124,18 @@ function unpack(p: Packed): StorageValue {
   } as StorageValue;
 }
 
+/** Resolves when the browser has a quiet moment (at most a second from now). */
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+
 /**
  * Builds the store. Only finished replies reach the database; in-flight markers stay in
  * memory, so a process killed mid-request leaves nothing half-written behind.
  */
-export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOptions): ReplyCache {
+export function createReplyCache({ dbName, memoryEntries, cipher, bodyText }: ReplyCacheOptions): ReplyCache {
   let db: UseStore | undefined;
   const store = (): UseStore | undefined => {
     if (db) return db;
@@ -119,6 +147,12 @@ export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOp
   const pending = new Set<Promise<unknown>>();
   /** The stored reply under a key while a request for it is in flight. */
   const before = new Map<string, Packed>();
+  /**
+   * Personal replies waiting to be sealed and written. Sealing a long reply (encoding and
+   * encrypting megabytes) waits until the browser is idle, so the screen that asked draws first;
+   * a reply removed, replaced or dropped meanwhile is not written.
+   */
+  const unsealed = new Map<string, Packed>();
 
   const track = (p: Promise<unknown>): void => {
     const done = p
@@ -139,7 +173,7 @@ export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOp
 
   /** The entry as stored, without copying its body. */
   const peek = async (key: string): Promise<Packed | StorageValue | undefined> => {
-    const held = memory.get(key);
+    const held = memory.get(key) ?? unsealed.get(key);
     if (held !== undefined) {
       remember(key, held);
       return held;
@@ -151,7 +185,7 @@ export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOp
       if (isPersonalKey(key)) {
         const c = cipher?.();
         const sealed: unknown = c ? await get(await sealedKey(key), s) : undefined;
-        found = c && isSealedEntry(sealed) ? JSON.parse(await c.open(sealed.sealed)) : undefined;
+        found = c && isSealedEntry(sealed) ? openedPacked(await c.open(sealed.sealed)) : undefined;
       } else found = await get(key, s);
     } catch (e) {
       // A reply sealed under another device key (or damaged) is as good as none.
@@ -192,7 +226,7 @@ export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOp
         remember(key, value);
         return;
       }
-      const packed = pack(value);
+      const packed = pack(value, bodyText);
       remember(key, packed);
       const s = store();
       if (!s) return;
@@ -201,17 +235,24 @@ export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOp
         return;
       }
       const c = cipher?.();
-      if (c)
-        track(
-          (async () => {
-            const entry: SealedEntry = { v: 2, sealed: await c.seal(JSON.stringify(packed)) };
-            await set(await sealedKey(key), entry, s);
-          })(),
-        );
+      if (!c) return;
+      unsealed.set(key, packed);
+      track(
+        (async () => {
+          await whenIdle();
+          if (unsealed.get(key) !== packed) return;
+          const entry: SealedEntry = { v: 3, sealed: await c.seal(sealedText(packed)) };
+          const at = await sealedKey(key);
+          if (unsealed.get(key) !== packed) return;
+          unsealed.delete(key);
+          await set(at, entry, s);
+        })(),
+      );
     },
     remove: async (key: string) => {
       memory.delete(key);
       before.delete(key);
+      unsealed.delete(key);
       const s = store();
       if (s) track(isPersonalKey(key) ? sealedKey(key).then((k) => del(k, s)) : del(key, s));
     },
@@ -221,6 +262,7 @@ export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOp
     async clear() {
       memory.clear();
       before.clear();
+      unsealed.clear();
       const s = store();
       if (s) track(clear(s));
       while (pending.size) await Promise.all([...pending]);
@@ -229,6 +271,9 @@ export function createReplyCache({ dbName, memoryEntries, cipher }: ReplyCacheOp
     async dropPersonal() {
       for (const k of [...memory.keys()]) if (isPersonalKey(k)) memory.delete(k);
       for (const k of [...before.keys()]) if (isPersonalKey(k)) before.delete(k);
+      unsealed.clear();
+      // A write already under way lands first, so the sweep below finds it.
+      while (pending.size) await Promise.all([...pending]);
       const s = store();
       if (s)
         track(

@@ -52,6 +52,16 @@ describe('readEnvelope', () => {
     }
   });
 
+  test('a reply without a body fails as a read error; the records keep no part of the body', () => {
+    expect(() => readEnvelope({ ...reply(null, 200), data: undefined }, listOf(Sticker))).toThrow(
+      /no JSON body/,
+    );
+    const body = { status: 'success', Data: [{ StickerId: 1, Label: 'cat' }] };
+    const rows = readEnvelope(reply(body, 200), listOf(Sticker));
+    body.Data[0]!.Label = 'dog';
+    expect(rows.data).toEqual([{ id: 1, label: 'cat' }]);
+  });
+
   test('a payload without a reader fails at its first use, good reply or not', () => {
     const unread = { typeName: 'Sticker' } as unknown as Payload<unknown>;
     for (const res of [reply({ status: 'success', Data: { StickerId: 1 } }, 200), null]) {

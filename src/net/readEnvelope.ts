@@ -39,5 +39,10 @@ export function readEnvelope<T>(
   // Checked before the status, so a reader left out fails on the first call, not the first good one.
   readerOf(reader);
   if (reply?.statusCode !== expectedStatus) return new MyResponse<T>('failed', failedMsg, failedData);
-  return MyResponse.fromJson(jsonRoundTrip(reply.data), reader);
+  // The body is read as it came: the request routine hands over decoded JSON (or a text), and
+  // the readers build records of their own without keeping any part of it, so a copy first would
+  // only double the cost of a long reply.
+  if (reply.data === undefined)
+    throw new RecordReadError('MyResponse', null, '', 'the reply has no JSON body');
+  return MyResponse.fromJson(reply.data, reader);
 }

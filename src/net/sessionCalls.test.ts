@@ -1,4 +1,4 @@
-import { createStore, entries } from 'idb-keyval';
+import { createStore, entries, set } from 'idb-keyval';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registerPresenters } from '#/core/presenters';
 import { Q } from '#/core/Q';
@@ -130,6 +130,66 @@ describe('personal replies in the reply cache', () => {
     await NetworkUtils.cacheManager.dropPersonal();
     expect((await onDisk()).join('\n')).not.toContain('"p:');
     expect((await onDisk()).join('\n')).toContain('getAllActiveWordGroups');
+  });
+
+  test('a reply is stored as the text it came in, and read back as the same body', async () => {
+    const text = '{ "status": "success", "msg": "", "Data": [ { "Id": 1 }, { "Id": 2 } ] }';
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(text);
+    };
+    const fresh = await NetworkUtils.request('get', words());
+    await NetworkUtils.cacheManager.flush();
+    expect((await onDisk()).join('\n')).toContain(JSON.stringify(text));
+
+    NetworkUtils.resetForTests();
+    server.handler = (_req, res) => res.socket?.destroy();
+    const stored = await NetworkUtils.request('get', words());
+    expect(stored?.fromCache).toBe(true);
+    expect(stored?.data).toEqual(fresh?.data);
+  });
+
+  test('one sealed by an earlier build, the whole reply as one JSON text, is still read back', async () => {
+    const cipher = deviceCipher('cache-test-key');
+    registerDeviceCipher(cipher);
+    await NetworkUtils.request('get', signIn());
+    await NetworkUtils.cacheManager.flush();
+    const replies = createStore(CACHE_DB_NAME, 'replies');
+    const stored = (await entries(replies)) as [string, { sealed: Parameters<typeof cipher.open>[0] }][];
+    expect(stored).toHaveLength(1);
+    const [key, entry] = stored[0]!;
+    const [head, body] = (await cipher.open(entry.sealed)).split('\n');
+    const whole = { ...(JSON.parse(head!) as object), body };
+    await set(key, { v: 2, sealed: await cipher.seal(JSON.stringify(whole)) }, replies);
+
+    NetworkUtils.resetForTests();
+    server.handler = (_req, res) => res.socket?.destroy();
+    const offline = await NetworkUtils.request('get', signIn());
+    expect((offline?.data as { Data: { Email: string } }).Data.Email).toBe(EMAIL);
+  });
+
+  test('are sealed once the browser is idle, and one dropped before then is never written', async () => {
+    registerDeviceCipher(deviceCipher('cache-test-key'));
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      await NetworkUtils.request('get', signIn());
+      expect(idle).toHaveLength(1);
+      expect(await onDisk()).toEqual([]);
+      idle.shift()!();
+      await NetworkUtils.cacheManager.flush();
+      expect((await onDisk()).join('\n')).toContain('"p:');
+
+      await NetworkUtils.cacheManager.dropPersonal();
+      await NetworkUtils.request('get', signIn());
+      const dropped = NetworkUtils.cacheManager.dropPersonal();
+      for (const run of idle.splice(0)) run();
+      await dropped;
+      await NetworkUtils.cacheManager.flush();
+      expect(await onDisk()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   test('stay in memory only while there is no device key', async () => {

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { navigator } from '#/nav/navigator';
+import { userJson } from '#/test/fixtures';
+import { MyResponse } from '#/net/MyResponse';
+import { User } from '../model/User';
 import { createSplashDeps, sinceFirstPaintMs } from './splashDeps';
 
 /** A page's clock at `now` with the given paint and navigation records. */
@@ -78,4 +81,33 @@ describe('splash flow navigation', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['SplashScreen']);
     expect(navigator.routes[0]).not.toBe(before[0]);
   });
+
+  it.each([
+    ['a learner', new MyResponse('success', '', User.fromJson(userJson({ Id: 42 }))), [42]],
+    ['a refusal', new MyResponse<User>('failed', 'wrong', null), []],
+  ])(
+    'a remembered sign-in answered with %s starts the signed-in start work for it: %j',
+    async (_, reply, ids) => {
+      // From the module registry the splash's own import of the user layer reads (a test above
+      // resets it).
+      const { createSplashDeps } = await import('./splashDeps');
+      const { registerSignedInStartHook } = await import('../signedInStartHooks');
+      const { userBloc } = await import('../UserBloc');
+      const started: number[] = [];
+      registerSignedInStartHook('test', (id) => void started.push(id));
+      const login = vi.spyOn(userBloc(), 'login').mockResolvedValue(reply);
+      try {
+        const answer = await createSplashDeps(() => undefined).login('kid@x.eg', false, {
+          googleId: '',
+          facebookId: '',
+          password: 'secret12',
+        });
+        expect(answer).toBe(reply);
+        await vi.waitFor(() => expect(started).toEqual(ids));
+      } finally {
+        login.mockRestore();
+        registerSignedInStartHook('test', () => undefined);
+      }
+    },
+  );
 });

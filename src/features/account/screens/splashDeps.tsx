@@ -10,6 +10,7 @@ import { appExit, openUrl } from '#/platform/links';
 import { runtime } from '#/platform/runtime';
 import { storeVersion } from '#/platform/storeVersion';
 import { sharedContent } from '../sharedContent';
+import { runSignedInStartHooks } from '../signedInStartHooks';
 import { AlertDialogFrame } from '#/ui/AlertDialogFrame';
 import { DialogUtils2 } from '#/ui/DialogUtils2';
 import {
@@ -84,10 +85,17 @@ export function createSplashDeps(splash: () => Route | undefined): SplashFlowDep
     setupRemoteConfig: async () => (await sharedContent()).setupRemoteConfig(),
     // The remembered sign-in: offline, an e-mail learner opens from the learner kept at the last
     // sign-in, as a Google or Facebook learner opens from the reply cache.
-    login: async (email, forceRefresh, named) =>
-      (await import('../UserBloc'))
+    // Once it answers, what the map needs is asked for while the bar still fills.
+    login: async (email, forceRefresh, named) => {
+      const reply = await (
+        await import('../UserBloc')
+      )
         .userBloc()
-        .login(email, forceRefresh, { ...named, useKeptWhenUnreachable: true }),
+        .login(email, forceRefresh, { ...named, useKeptWhenUnreachable: true });
+      const userId = reply.status === 'success' ? reply.data?.id : undefined;
+      if (userId != null) runSignedInStartHooks(userId);
+      return reply;
+    },
     showUpdateDialog: (onUpdate) =>
       void navigator.showDialog(() => <UpdateDialog onUpdate={onUpdate} />, {
         barrierDismissible: false,

@@ -4,6 +4,7 @@ import { logger } from '#/core/logger';
 import { recordLearning } from '#/core/learningEvents';
 import { ScreenState } from '#/ui/ScreenState';
 import { findCurrentIndex, positionsFromTiles, TILE_COUNT } from '../map/mapGeometry';
+import { PATH_THEMES, PATH_TYPE } from '../map/mapPath';
 import { progressFromScoreReply } from './ExamPageState';
 
 /** A reply envelope as the map reads it. */
@@ -79,7 +80,6 @@ export interface MapSnapshot<A extends PathActivity = PathActivity> {
 
 /** The activity types that open their content directly: story, letter, song and type 14. */
 const CONTENT_TYPES = new Set([1, 2, 3, 14]);
-const THEMES = [1, 2, 3, 4, 5, 6];
 
 const hasData = <T>(e: Envelope<T>): e is Envelope<T> & { data: T } =>
   e.status !== 'failed' && e.data !== null && e.data !== undefined;
@@ -156,12 +156,16 @@ export class GamificationMapMainScreenState<A extends PathActivity = PathActivit
     if (userId !== null) {
       // All six at once; the path is still theme 1 to 6, whatever order they answer in.
       const replies = await Promise.allSettled(
-        THEMES.map((theme) => this.deps.fetchActivities(userId, -1, theme)),
+        PATH_THEMES.map((theme) => this.deps.fetchActivities(userId, PATH_TYPE, theme)),
       );
       if (this.disposed) return;
       replies.forEach((reply, i) => {
         if (reply.status === 'rejected') {
-          logger.log('GamificationMapMainScreen', `path of theme ${THEMES[i]} unreadable:`, reply.reason);
+          logger.log(
+            'GamificationMapMainScreen',
+            `path of theme ${PATH_THEMES[i]} unreadable:`,
+            reply.reason,
+          );
           failed = true;
         } else if (hasData(reply.value)) activities.push(...reply.value.data);
         else failed = true;

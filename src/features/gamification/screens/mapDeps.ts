@@ -10,7 +10,7 @@ import { Toast } from '#/ui/Toast';
 import { Utils } from '#/ui/Utils';
 import { gameficationBloc } from '../GamificationBloc';
 import { generalExerciseBloc } from '../GeneralExerciseBloc';
-import { tileSvgAsset } from '../map/mapGeometry';
+import { pathSources, readTilePoints } from '../map/mapPath';
 import type { MapDeps } from './GamificationMapMainScreenState';
 
 /** The signed-in learner; none before sign-in. */
@@ -19,23 +19,17 @@ const currentUser = (): User | undefined => userBloc().currentUser;
 /** A picture address on the encrypted web scheme (the local services keep plain HTTP). */
 const secureImageUrl = (url: string): string => (url ? Utils.secureMediaUrl(url) : '');
 
-/**
- * The "points" attribute of the last path of tile k; undefined when the tile file is empty
- * (which ends the path), null when it has no path.
- */
-export async function readTilePoints(k: number): Promise<string | null | undefined> {
-  const text = await Utils.readFile(tileSvgAsset(k));
-  if (text.trim() === '') return undefined;
-  const paths = Utils.getXmlWithClass(Utils.parseXml(text, tileSvgAsset(k)));
-  return paths.at(-1)?.getAttribute('points') ?? null;
-}
-
 /** The real services behind the map, for the map shown in `route`. */
 export function createMapDeps(route: Route): MapDeps<Library> {
-  return {
-    userId: () => currentUser()?.id ?? null,
+  // What a remembered learner's start asked for ahead is taken first.
+  const path = pathSources<readonly Library[]>({
     fetchActivities: (userId, type, themeId) => activitiesBloc().fetchActivities(userId, type, themeId),
     readTilePoints,
+  });
+  return {
+    userId: () => currentUser()?.id ?? null,
+    fetchActivities: path.fetchActivities,
+    readTilePoints: path.readTilePoints,
     readSavedProgress: () => preferences.getInt(PrefKeys.progress),
     progress: () => Q.userProgress,
     setProgress: (p) => {
