@@ -2,8 +2,8 @@
 // round-robin: what one instance records, the other must honour.
 import { describe, expect, it } from 'vitest';
 import { TEST_CARDS } from '../src/gateway/cards.js';
+import { b64 } from '../src/test/learners.js';
 import {
-  b64,
   call,
   callOn,
   callOther,

@@ -1,5 +1,6 @@
 // Calls through the proxy of the pair, each knowing which instance answered it.
 import type { ServiceName } from '../src/config.js';
+import { b64, registrationBody } from '../src/test/learners.js';
 import { UPSTREAM_HEADER } from './pair.js';
 
 export const PAIR_URLS_ENV = 'LUGHATO_PAIR_URLS';
@@ -17,8 +18,6 @@ export interface Reply {
   /** The instance that answered (`host:port`). */
   upstream: string;
 }
-
-export const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
 export async function call(
   service: ServiceName,
@@ -107,35 +106,7 @@ export async function registerThroughProxy(password = 'secret123'): Promise<Pair
   if (verified.json.status !== 'success' || typeof proof !== 'string')
     throw new Error(`the code was refused: ${JSON.stringify(verified.json)}`);
   const r = await call('api', '/Users/RegisterUser', {
-    body: {
-      Id: null,
-      CreationDate: '2025-01-01T10:00:00.000',
-      FullName: 'Omar',
-      UserName: '',
-      Email: email,
-      PassWord: b64(password),
-      ImageName: '',
-      Birthday: '2018-03-04T00:00:00.000',
-      Gender: true,
-      Phone: '',
-      CountryId: 0,
-      ParentId: 0,
-      UserTypeId: 0,
-      NationalId: '',
-      LanguageId: 0,
-      AvatarId: 1,
-      AvatarUrl: '',
-      FacebookId: '',
-      GooglePlusId: '',
-      TotalScore: 0,
-      userLevel: 0,
-      Latitude: 0.0,
-      Longitude: 0.0,
-      Country: 'Egypt',
-      Town: 'Cairo',
-      UserAvatar: null,
-      AddressProof: proof,
-    },
+    body: registrationBody({ FullName: 'Omar', Email: email, PassWord: b64(password), AddressProof: proof }),
   });
   const id = (r.json.Data as { Id?: number } | null)?.Id;
   const token = r.headers.get('x-session-token');
