@@ -201,7 +201,10 @@ describe('learning events and the grown-ups’ figures', () => {
     });
     expect(await weekly()).toBe(1);
     expect(await sendDueWeeklyMails(h.ctx, Date.now() + WEEK_MS - 60_000)).toBe(0);
-    expect(await sendDueWeeklyMails(h.ctx, Date.now() + WEEK_MS + 60_000)).toBe(1);
+    // Two instances finding the same week due at once send it once.
+    const later = Date.now() + WEEK_MS + 60_000;
+    const sent = await Promise.all([sendDueWeeklyMails(h.ctx, later), sendDueWeeklyMails(h.ctx, later)]);
+    expect(sent[0] + sent[1]).toBe(1);
     expect(await weekly()).toBe(2);
     // Every mail has a link of its own, and each one switches the mail off.
     const links = (await listMail(h.q, other.email)).flatMap((m) => (m.kind === 'weekly' ? [m.link!] : []));

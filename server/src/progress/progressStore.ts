@@ -196,13 +196,31 @@ export async function setWeeklyMail(q: Q | Trx, userId: number, on: boolean): Pr
 }
 
 /** Records a mail as sent, with the hash of the switch-off token its link carries. */
-export async function markMailSent(q: Q | Trx, userId: number, at: number, tokenHash: string): Promise<void> {
-  await inTransaction(q, async (trx) => {
-    await trx.updateTable('progress_mail').set({ last_sent_at: at }).where('user_id', '=', userId).execute();
+/**
+ * Marks the learner's summary sent and keeps its link's token. With `dueBefore`, only while the
+ * last one went out before it: of two instances sending the same due week, one marks it and
+ * the other answers false and sends nothing.
+ */
+export async function markMailSent(
+  q: Q | Trx,
+  userId: number,
+  at: number,
+  tokenHash: string,
+  dueBefore?: number,
+): Promise<boolean> {
+  return inTransaction(q, async (trx) => {
+    let update = trx.updateTable('progress_mail').set({ last_sent_at: at }).where('user_id', '=', userId);
+    if (dueBefore !== undefined)
+      update = update.where((eb) =>
+        eb.or([eb('last_sent_at', 'is', null), eb('last_sent_at', '<', dueBefore)]),
+      );
+    const marked = touched(await update.executeTakeFirst()) > 0;
+    if (dueBefore !== undefined && !marked) return false;
     await trx
       .insertInto('progress_mail_links')
       .values({ token_hash: tokenHash, user_id: userId, created_at: at })
       .execute();
+    return true;
   });
 }
 

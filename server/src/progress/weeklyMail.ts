@@ -15,7 +15,12 @@ export const stopLink = (ctx: ServerContext, token: string) =>
  * Mails the learner's week to the account's address, with its own switch-off link. The week is
  * counted in UTC: the mail goes out from here, where the device's time zone is not known.
  */
-export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = Date.now()): Promise<boolean> {
+export async function sendWeeklyMail(
+  ctx: ServerContext,
+  userId: number,
+  now = Date.now(),
+  dueBefore?: number,
+): Promise<boolean> {
   const to = await mailAddress(ctx.q, userId);
   const address = to?.email;
   if (!address) return false;
@@ -32,9 +37,10 @@ export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = D
     'To stop these weekly mails, open this link:',
     link,
   ].join('\n');
-  // The sent mark and the mail commit together, so a week's mail is neither lost nor sent twice.
-  await ctx.q.transaction().execute(async (trx) => {
-    await markMailSent(trx, userId, now, tokenHash(token));
+  // The sent mark and the mail commit together, so a week's mail is neither lost nor sent twice,
+  // also when several instances find the same week due.
+  const marked = await ctx.q.transaction().execute(async (trx) => {
+    if (!(await markMailSent(trx, userId, now, tokenHash(token), dueBefore))) return false;
     await enqueueMail(
       trx,
       {
@@ -47,7 +53,9 @@ export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = D
       },
       now,
     );
+    return true;
   });
+  if (!marked) return false;
   await mailWritten(ctx.q);
   return true;
 }
@@ -55,7 +63,8 @@ export async function sendWeeklyMail(ctx: ServerContext, userId: number, now = D
 /** Sends every summary that is due: switched on, and last sent a week ago or never. */
 export async function sendDueWeeklyMails(ctx: ServerContext, now = Date.now()): Promise<number> {
   let sent = 0;
-  for (const userId of await dueWeeklyMails(ctx.q, now - WEEK_MS))
-    if ((await weeklyMailOn(ctx.q, userId)) && (await sendWeeklyMail(ctx, userId, now))) sent++;
+  const dueBefore = now - WEEK_MS;
+  for (const userId of await dueWeeklyMails(ctx.q, dueBefore))
+    if ((await weeklyMailOn(ctx.q, userId)) && (await sendWeeklyMail(ctx, userId, now, dueBefore))) sent++;
   return sent;
 }
