@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ServerConfig, testConfig } from '../config.js';
@@ -7,9 +6,7 @@ import type { RateLimit } from '../securityConfig.js';
 import { buildServices, contextFor, type Services } from '../services.js';
 import { databaseUrl, harness, type Harness, TEST_POSTGRES_ENV } from '../test/harness.js';
 import { b64, registerLearner, type TestLearner } from '../test/learners.js';
-import { TRY_AGAIN_LATER, windowSeconds } from './limits.js';
 import { RATE_LIMIT_TABLE, rateLimitStore } from './rateLimits.js';
-import { createService } from './service.js';
 
 /** The default lock of e-mail sign-ins: 10 per 15 minutes per address. */
 const TEN_PER_QUARTER: RateLimit = { max: 10, windowSeconds: 900 };
@@ -56,50 +53,6 @@ describe('rate limit store', () => {
     expect(await a.consume('k')).toMatchObject({ allowed: false });
     expect(() => store.counter('a', one)).toThrow(/prefix "a"/);
     store.close();
-  });
-
-  it('limits a route that declares config.rateLimit, per client, with the failed envelope', async () => {
-    const app = await createService(h.ctx.config, { name: 'api', q: h.q });
-    app.get('/twice', { config: { rateLimit: { max: 2, timeWindow: '1 minute' } } }, async () => 'ok');
-    const byName = (req: FastifyRequest) => (req.query as { name?: string }).name;
-    app.post(
-      '/per-name',
-      { config: { rateLimit: { max: 1, timeWindow: 60_000, keyGenerator: byName } } },
-      async () => 'ok',
-    );
-    const get = (remoteAddress = '127.0.0.1') => app.inject({ url: '/twice', remoteAddress });
-    expect((await get()).statusCode).toBe(200);
-    expect((await get()).statusCode).toBe(200);
-    const refused = await get();
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ status: 'failed', msg: TRY_AGAIN_LATER, Data: null });
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
-    expect((await get('10.0.0.9')).statusCode).toBe(200);
-    // Another route's limit is its own, by its own key; a request without a key is not counted.
-    const post = async (query: string) =>
-      (await app.inject({ method: 'POST', url: `/per-name${query}` })).statusCode;
-    expect([await post('?name=a'), await post('?name=a'), await post('?name=b')]).toEqual([200, 429, 200]);
-    expect([await post(''), await post('')]).toEqual([200, 200]);
-    await app.close();
-  });
-});
-
-describe('rate limit windows', () => {
-  it.each([
-    [60_000, 60],
-    [1500, 2],
-    ['1 minute', 60],
-    ['90 seconds', 90],
-    ['2h', 7200],
-    ['1 day', 86_400],
-    ['500ms', 1],
-  ])('reads the window %j as %i seconds', (given, seconds) => {
-    expect(windowSeconds(given)).toBe(seconds);
-  });
-
-  it('refuses a window it cannot read', () => {
-    expect(() => windowSeconds('a fortnight')).toThrow(/a fortnight/);
   });
 });
 

@@ -5,7 +5,6 @@ import type { Q } from '../db/query.js';
 import { isPrivateReply, SESSION_HEADER } from './auth.js';
 import { failed, HttpError } from './envelope.js';
 import { registerSecurityHeaders, trustedOrigins } from './headers.js';
-import { limitDeclaredRoutes } from './limits.js';
 import { parseQuery } from './params.js';
 import { maskUrl } from './mask.js';
 import { rateLimitStore } from './rateLimits.js';
@@ -80,11 +79,10 @@ export async function createService(config: ServerConfig, opts: ServiceOptions):
     });
   }
   await registerSecurityHeaders(app, config, opts.name);
-  // Limits are set per route (`limiter` or `config.rateLimit`, http/limits.ts), none globally.
+  // Limits are set per route (`limiter`, http/limits.ts), none globally.
   const rateLimits = rateLimitStore(opts.q);
   app.decorate('rateLimits', rateLimits);
   app.addHook('onClose', async () => rateLimits.close());
-  limitDeclaredRoutes(app);
 
   // A page of another site may make a browser send "simple" requests here; it may not change
   // anything, and on the API it may not even read (sign-ins and mail sends answer GETs).
