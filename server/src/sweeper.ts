@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { inTransaction, isPostgres, touched, type Trx } from './db/query.js';
+import { RATE_LIMIT_TABLE } from './http/rateLimits.js';
 import type { ServerContext } from './module.js';
 import { RETENTION_MS } from './progress/progressModule.js';
 
@@ -12,13 +13,12 @@ export type SweepCounts = Record<string, number>;
  * The deletions of one sweep, each of rows that can never be read again. A table's line is the
  * one its own reads draw, so nothing still in use goes.
  */
-function deletions(
-  ctx: ServerContext,
-  now: number,
-): [string, (trx: Trx) => Promise<{ numDeletedRows: bigint }>][] {
+type Deletion = [string, (trx: Trx) => Promise<{ numDeletedRows: bigint }>];
+
+function deletions(ctx: ServerContext, now: number): Deletion[] {
   const { mail, outbox, push } = ctx.config;
   const kept = now - outbox.keepSeconds * 1000;
-  return [
+  const list: Deletion[] = [
     // A code counts against the address's sends for the send window, also once it has expired.
     [
       'mail_codes',
@@ -90,6 +90,16 @@ function deletions(
           .executeTakeFirst(),
     ],
   ];
+  // Counts are kept in a table only on PostgreSQL (in memory on SQLite).
+  if (isPostgres(ctx.q))
+    list.push([
+      RATE_LIMIT_TABLE,
+      async (trx) => {
+        const r = await sql`DELETE FROM ${sql.table(RATE_LIMIT_TABLE)} WHERE expire <= ${now}`.execute(trx);
+        return { numDeletedRows: r.numAffectedRows ?? 0n };
+      },
+    ]);
+  return list;
 }
 
 /**

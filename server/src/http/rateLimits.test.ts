@@ -6,6 +6,7 @@ import type { RateLimit } from '../securityConfig.js';
 import { buildServices, contextFor, type Services } from '../services.js';
 import { databaseUrl, harness, type Harness, TEST_POSTGRES_ENV } from '../test/harness.js';
 import { b64, registerLearner, type TestLearner } from '../test/learners.js';
+import { sweep } from '../sweeper.js';
 import { RATE_LIMIT_TABLE, rateLimitStore } from './rateLimits.js';
 
 /** The default lock of e-mail sign-ins: 10 per 15 minutes per address. */
@@ -38,7 +39,6 @@ describe('rate limit store', () => {
     const after = await signIn.consume('victim@example.com');
     expect(after).toMatchObject({ allowed: false });
     expect(after.allowed === false && after.retryAfterSeconds).toBeGreaterThan(800);
-    store.close();
   });
 
   it('counts each limit apart, gives a count back, and refuses a prefix twice', async () => {
@@ -52,7 +52,6 @@ describe('rate limit store', () => {
     expect(await a.consume('k')).toEqual({ allowed: true });
     expect(await a.consume('k')).toMatchObject({ allowed: false });
     expect(() => store.counter('a', one)).toThrow(/prefix "a"/);
-    store.close();
   });
 });
 
@@ -118,12 +117,11 @@ describe.runIf(process.env[TEST_POSTGRES_ENV])('rate limits over one PostgreSQL 
     const store = rateLimitStore(h.q);
     await store.counter('sweep-test', { max: 5, windowSeconds: 600 }).consume('live@example.com');
     await sql`INSERT INTO rate_limits VALUES ('sweep-test:ended', 3, ${Date.now() - 1000})`.execute(h.q);
-    await store.sweep();
+    await sweep(h.ctx);
     const { rows } = await sql<{
       key: string;
     }>`SELECT key FROM ${sql.table(RATE_LIMIT_TABLE)} WHERE key LIKE 'sweep-test:%'`.execute(h.q);
     expect(rows).toHaveLength(1);
     expect(rows[0]!.key).toMatch(/^sweep-test:[A-Za-z0-9_-]{43}$/);
-    store.close();
   });
 });

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
-import { CompiledQuery, sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import { RateLimiterMemory, RateLimiterPostgres, RateLimiterRes } from 'rate-limiter-flexible';
 import { isPostgres, type Q } from '../db/query.js';
 import type { RateLimit } from '../securityConfig.js';
 
-/** The table of every count on PostgreSQL (migration 006); the limiters tell theirs apart by prefix. */
+/**
+ * The table of every count on PostgreSQL (migration 006); the limiters tell theirs apart by
+ * prefix. An expired row is reused by its key until the sweeper (`sweeper.ts`) deletes it.
+ */
 export const RATE_LIMIT_TABLE = 'rate_limits';
-
-/** Expired counts are deleted this often; until then an expired row is only reused. */
-const SWEEP_EVERY_MS = 5 * 60 * 1000;
 
 /** What one counted request comes to: let through, or refused for so many seconds. */
 export type Verdict = { allowed: true } | { allowed: false; retryAfterSeconds: number };
@@ -29,10 +29,6 @@ export interface Counter {
 export interface RateLimitStore {
   /** The counter of one limit, under a prefix no other limit of this store uses. */
   counter(prefix: string, rate: RateLimit): Counter;
-  /** Deletes the counts whose window has ended (PostgreSQL; memory drops its own). */
-  sweep(): Promise<void>;
-  /** Stops the periodic sweep. */
-  close(): void;
 }
 
 /**
@@ -56,12 +52,9 @@ function queryLayerClient(q: Q) {
 const digest = (key: string) => createHash('sha256').update(key).digest('base64url');
 
 export function rateLimitStore(q: Q): RateLimitStore {
-  const onPostgres = isPostgres(q);
-  const client = onPostgres ? queryLayerClient(q) : null;
+  const client = isPostgres(q) ? queryLayerClient(q) : null;
   const prefixes = new Set<string>();
-  let sweeper: NodeJS.Timeout | undefined;
-
-  const store: RateLimitStore = {
+  return {
     counter(prefix, rate) {
       if (prefixes.has(prefix)) throw new Error(`two rate limits count under the prefix "${prefix}"`);
       prefixes.add(prefix);
@@ -76,14 +69,6 @@ export function rateLimitStore(q: Q): RateLimitStore {
             clearExpiredByTimeout: false,
           })
         : new RateLimiterMemory(options);
-      if (client && !sweeper) {
-        sweeper = setInterval(() => {
-          store
-            .sweep()
-            .catch((err: Error) => console.error('[limits] deleting expired counts failed:', err.message));
-        }, SWEEP_EVERY_MS);
-        sweeper.unref();
-      }
       return {
         async consume(key) {
           try {
@@ -100,14 +85,5 @@ export function rateLimitStore(q: Q): RateLimitStore {
         },
       };
     },
-    async sweep() {
-      if (onPostgres)
-        await sql`DELETE FROM ${sql.table(RATE_LIMIT_TABLE)} WHERE expire <= ${Date.now()}`.execute(q);
-    },
-    close() {
-      clearInterval(sweeper);
-      sweeper = undefined;
-    },
   };
-  return store;
 }

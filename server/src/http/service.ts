@@ -80,9 +80,7 @@ export async function createService(config: ServerConfig, opts: ServiceOptions):
   }
   await registerSecurityHeaders(app, config, opts.name);
   // Limits are set per route (`limiter`, http/limits.ts), none globally.
-  const rateLimits = rateLimitStore(opts.q);
-  app.decorate('rateLimits', rateLimits);
-  app.addHook('onClose', async () => rateLimits.close());
+  app.decorate('rateLimits', rateLimitStore(opts.q));
 
   // A page of another site may make a browser send "simple" requests here; it may not change
   // anything, and on the API it may not even read (sign-ins and mail sends answer GETs).
