@@ -17,7 +17,8 @@ const hashOf = (token: string) => createHash('sha256').update(`address-proof\n${
 
 /**
  * A fresh proof that the caller entered the right code for the address; `userId` is the learner
- * whose session entered it (an address change), null at a registration.
+ * whose session entered it (an address change), null at a registration. Expired proofs go with
+ * the sweeper.
  */
 export async function issueAddressProof(
   q: Q,
@@ -26,7 +27,6 @@ export async function issueAddressProof(
   now = Date.now(),
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await q.deleteFrom('address_proofs').where('expires_at', '<=', now).execute();
   await q
     .insertInto('address_proofs')
     .values({

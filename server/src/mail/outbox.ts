@@ -181,7 +181,6 @@ export class Outbox {
 /** The outbox that drains each database's mail in this process. */
 const outboxes = new WeakMap<Q, Outbox>();
 export const useOutbox = (q: Q, outbox: Outbox) => void outboxes.set(q, outbox);
-export const outboxOf = (q: Q): Outbox | undefined => outboxes.get(q);
 
 /**
  * Called once the mail a step wrote is committed: a local transport delivers it before the

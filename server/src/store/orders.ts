@@ -30,6 +30,9 @@ export interface PaymentHooks {
 
 const conflict = (message: string) => new HttpError(409, message);
 
+/** What a refusal says of books the learner holds already. */
+export const alreadyBought = (bookIds: number[]) => `Book ${bookIds.join(', ')} is already bought`;
+
 /**
  * A payment step the gateway did not take (unreachable, or it refused a refund): the call
  * answers 502 with this message, and the order stays as it was.
@@ -99,7 +102,7 @@ export async function createOrder(q: Q | Trx, body: OrderBody, bought: Set<numbe
   for (const e of entries) {
     const b = await bookRow(q, e.bookId);
     if (!b || b.active !== 1) throw badRequest(`Unknown book ${e.bookId}`);
-    if (bought.has(b.id)) throw conflict(`Book ${b.id} is already bought`);
+    if (bought.has(b.id)) throw conflict(alreadyBought([b.id]));
     if (Math.trunc(bookPrice(b)) !== e.price) throw conflict(`The price of book ${b.id} has changed`);
     books.push(b);
   }
@@ -138,7 +141,7 @@ export class AlreadyBoughtError extends HttpError {
     readonly order: OrderRow,
     readonly bookIds: number[],
   ) {
-    super(409, `Book ${bookIds.join(', ')} is already bought`);
+    super(409, alreadyBought(bookIds));
   }
 }
 
@@ -180,8 +183,9 @@ export async function recordPaymentOutcome(
   if (status !== STATUS_PAID && status !== STATUS_FAILED && status !== STATUS_CANCELLED)
     throw badRequest('"TransactionStatus" must be 2 (paid), 3 (failed) or 4 (cancelled)');
   const order = await requireOrder(q, orderId);
-  if (order.refund_id !== null && order.transaction_status !== STATUS_PAID)
-    throw conflict(`The payment of order ${orderId} was given back; its status cannot change`);
+  const givenBack = () =>
+    conflict(`The payment of order ${orderId} was given back; its status cannot change`);
+  if (order.refund_id !== null && order.transaction_status !== STATUS_PAID) throw givenBack();
   if (order.transaction_status !== STATUS_PAID) {
     const saved = await inTransaction(q, async (trx) => {
       await lockLearnerBooks(trx, order.user_id);
@@ -204,8 +208,7 @@ export async function recordPaymentOutcome(
     if (saved) return saved;
   }
   const now = await requireOrder(q, orderId);
-  if (now.transaction_status !== STATUS_PAID)
-    throw conflict(`The payment of order ${orderId} was given back; its status cannot change`);
+  if (now.transaction_status !== STATUS_PAID) throw givenBack();
   // Paid, before or meanwhile.
   if (status === STATUS_PAID) return now;
   throw conflict(`Order ${orderId} is paid; its status cannot change`);

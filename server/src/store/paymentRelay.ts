@@ -10,6 +10,7 @@ import {
   retrieveOrder,
 } from './gatewayClient.js';
 import {
+  alreadyBought,
   booksHeldElsewhere,
   createOrder,
   GatewayFailure,
@@ -117,14 +118,7 @@ const relay: FastifyPluginAsync<ModuleOptions> = async (app, { ctx }) => {
       return relayError(reply, 400, 'INVALID_REQUEST', `Order ${orderId} is already paid`, 'order.id');
     // Another order paid meanwhile may hold its books: then nothing is charged at all.
     const held = await booksHeldElsewhere(ctx.q, order);
-    if (held.length > 0)
-      return relayError(
-        reply,
-        400,
-        'INVALID_REQUEST',
-        `Book ${held.join(', ')} is already bought`,
-        'order.id',
-      );
+    if (held.length > 0) return relayError(reply, 400, 'INVALID_REQUEST', alreadyBought(held), 'order.id');
 
     // The amount must be the store's own total of the order, not whatever the caller wrote.
     const amount = body?.order?.amount;
