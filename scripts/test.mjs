@@ -30,6 +30,33 @@ function readJson(file) {
   }
 }
 
+/** Runs vitest as a step with its JSON report, and counts the report's cases. */
+function vitestStep(name, args, report, extraEnv) {
+  const file = `${reports}/${report}`;
+  const ok = step(
+    name,
+    'npx',
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    extraEnv,
+  );
+  const r = readJson(file);
+  if (r) {
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    if (!ok && r.numFailedTests === 0) failed++;
+  } else if (!ok) failed++;
+}
+
+/** Counts the cases of a Playwright run's JSON report; a failed run without one counts once. */
+function countPlaywright(ok, file) {
+  const r = readJson(file);
+  if (r?.stats) {
+    passed += r.stats.expected + (r.stats.flaky ?? 0);
+    failed += r.stats.unexpected;
+    if (!ok && r.stats.unexpected === 0) failed++;
+  } else if (!ok || !existsSync(file)) failed++;
+}
+
 // The app (browser types only) and everything that runs under Node are checked apart; each
 // pair runs whole, so one failure does not hide the other.
 const typecheckApp = step('typecheck (app)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
@@ -43,63 +70,19 @@ for (const ok of [typecheckOk, lintOk]) {
   else failed++;
 }
 
-const unitOk = step('unit tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${reports}/unit.json`,
-]);
-const unit = readJson(`${reports}/unit.json`);
-if (unit) {
-  passed += unit.numPassedTests;
-  failed += unit.numFailedTests;
-  if (!unitOk && unit.numFailedTests === 0) failed++;
-} else if (!unitOk) failed++;
+vitestStep('unit tests', [], 'unit.json');
 
 // The server tests once more on a PostgreSQL server the run starts and stops by itself
 // (server/src/test/postgresSetup.ts), so both databases answer the same.
-const postgresOk = step(
-  'server tests on PostgreSQL',
-  'npx',
-  [
-    'vitest',
-    'run',
-    '--project',
-    'node',
-    'server/',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${reports}/server-postgres.json`,
-  ],
-  { LUGHATO_TEST_DATABASE: 'postgres' },
-);
-const postgres = readJson(`${reports}/server-postgres.json`);
-if (postgres) {
-  passed += postgres.numPassedTests;
-  failed += postgres.numFailedTests;
-  if (!postgresOk && postgres.numFailedTests === 0) failed++;
-} else if (!postgresOk) failed++;
+vitestStep('server tests on PostgreSQL', ['--project', 'node', 'server/'], 'server-postgres.json', {
+  LUGHATO_TEST_DATABASE: 'postgres',
+});
 
 // Two instances of the production build over one PostgreSQL server behind nginx
 // (server/multi/): what one records, the other must honour.
 const serverBuildOk = step('services build', 'npm', ['run', 'build:server']);
 if (serverBuildOk) {
-  const pairOk = step('multi-instance test', 'npx', [
-    'vitest',
-    'run',
-    '--config',
-    'server/multi/vitest.config.ts',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${reports}/pair.json`,
-  ]);
-  const pair = readJson(`${reports}/pair.json`);
-  if (pair) {
-    passed += pair.numPassedTests;
-    failed += pair.numFailedTests;
-    if (!pairOk && pair.numFailedTests === 0) failed++;
-  } else if (!pairOk) failed++;
+  vitestStep('multi-instance test', ['--config', 'server/multi/vitest.config.ts'], 'pair.json');
 } else {
   console.log('\nmulti-instance test skipped: the services did not build');
   failed++;
@@ -125,29 +108,16 @@ failed += tapCount('fail');
 if (!phoneOk && tapCount('fail') === 0) failed++;
 
 if (buildOk) {
-  const e2eOk = step('end-to-end tests', 'node', ['scripts/e2e.mjs']);
-  const e2e = readJson(`${reports}/e2e.json`);
-  if (e2e?.stats) {
-    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected;
-    if (!e2eOk && e2e.stats.unexpected === 0) failed++;
-  } else if (!e2eOk || !existsSync(`${reports}/e2e.json`)) failed++;
+  countPlaywright(step('end-to-end tests', 'node', ['scripts/e2e.mjs']), `${reports}/e2e.json`);
 
   // The same app through two instances of the production build behind nginx (server/multi/).
-  const pairE2eOk = step(
-    'end-to-end journey through the proxied pair',
-    'node',
-    ['scripts/e2e.mjs', '--pair'],
-    {
-      LUGHATO_E2E_REPORT: `${reports}/e2e-pair.json`,
-    },
+  const pairReport = `${reports}/e2e-pair.json`;
+  countPlaywright(
+    step('end-to-end journey through the proxied pair', 'node', ['scripts/e2e.mjs', '--pair'], {
+      LUGHATO_E2E_REPORT: pairReport,
+    }),
+    pairReport,
   );
-  const pairE2e = readJson(`${reports}/e2e-pair.json`);
-  if (pairE2e?.stats) {
-    passed += pairE2e.stats.expected + (pairE2e.stats.flaky ?? 0);
-    failed += pairE2e.stats.unexpected;
-    if (!pairE2eOk && pairE2e.stats.unexpected === 0) failed++;
-  } else if (!pairE2eOk) failed++;
 } else {
   console.log('\nend-to-end tests skipped: the build failed');
   failed++;

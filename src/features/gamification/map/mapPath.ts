@@ -31,7 +31,8 @@ export async function readTilePoints(k: number): Promise<string | null | undefin
   return paths.at(-1)?.getAttribute('points') ?? null;
 }
 
-const realSources = (): PathSources<readonly Library[]> => ({
+/** The real services behind the path. */
+export const realSources = (): PathSources<readonly Library[]> => ({
   fetchActivities: (userId, type, themeId) => activitiesBloc().fetchActivities(userId, type, themeId),
   readTilePoints,
 });

@@ -10,7 +10,7 @@ import { Toast } from '#/ui/Toast';
 import { Utils } from '#/ui/Utils';
 import { gameficationBloc } from '../GamificationBloc';
 import { generalExerciseBloc } from '../GeneralExerciseBloc';
-import { pathSources, readTilePoints } from '../map/mapPath';
+import { pathSources, realSources } from '../map/mapPath';
 import type { MapDeps } from './GamificationMapMainScreenState';
 
 /** The signed-in learner; none before sign-in. */
@@ -22,10 +22,7 @@ const secureImageUrl = (url: string): string => (url ? Utils.secureMediaUrl(url)
 /** The real services behind the map, for the map shown in `route`. */
 export function createMapDeps(route: Route): MapDeps<Library> {
   // What a remembered learner's start asked for ahead is taken first.
-  const path = pathSources<readonly Library[]>({
-    fetchActivities: (userId, type, themeId) => activitiesBloc().fetchActivities(userId, type, themeId),
-    readTilePoints,
-  });
+  const path = pathSources(realSources());
   return {
     userId: () => currentUser()?.id ?? null,
     fetchActivities: path.fetchActivities,
