@@ -13,27 +13,23 @@ import { build } from 'esbuild';
 const SRC = 'server/src';
 const OUT = 'server/dist';
 
-/** Production sources: test files and the tests' own helpers never ship. */
-function sources(dir) {
+/** The files under `dir` that `keep` takes, the tests' own helpers left out. */
+function filesUnder(dir, keep) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
-    if (e.isDirectory()) return e.name === 'test' ? [] : sources(path);
-    return /\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [path] : [];
+    if (e.isDirectory()) return e.name === 'test' ? [] : filesUnder(path, keep);
+    return keep(e.name) ? [path] : [];
   });
 }
 
-/** Files read at run time beside the code (the checkout page's script, styles and card rules). */
-function assets(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) return e.name === 'test' ? [] : assets(path);
-    return /\.(js|css)$/.test(e.name) ? [path] : [];
-  });
-}
+// Production sources, test files left out; and the files read at run time beside the code (the
+// checkout page's script, styles and card rules).
+const sources = filesUnder(SRC, (name) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name));
+const assets = filesUnder(SRC, (name) => /\.(js|css)$/.test(name));
 
 rmSync(OUT, { recursive: true, force: true });
 await build({
-  entryPoints: sources(SRC),
+  entryPoints: sources,
   outdir: OUT,
   outbase: SRC,
   bundle: false,
@@ -43,5 +39,5 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
 });
-for (const file of assets(SRC)) cpSync(file, join(OUT, relative(SRC, file)));
+for (const file of assets) cpSync(file, join(OUT, relative(SRC, file)));
 console.log(`services built into ${OUT}/ (start: node ${OUT}/main.js)`);
