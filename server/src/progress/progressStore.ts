@@ -53,13 +53,9 @@ export async function addEvents(q: Q | Trx, userId: number, events: LearningEven
   });
 }
 
-/** Deletes events that happened before `before` (of one learner, or of everybody). */
-export async function deleteEventsBefore(q: Q | Trx, before: number, userId?: number): Promise<void> {
-  await q
-    .deleteFrom('progress_events')
-    .where('at', '<', before)
-    .$if(userId !== undefined, (qb) => qb.where('user_id', '=', userId!))
-    .execute();
+/** Deletes one learner's events that happened before `before` (everybody's go with the sweeper). */
+export async function deleteEventsBefore(q: Q | Trx, before: number, userId: number): Promise<void> {
+  await q.deleteFrom('progress_events').where('at', '<', before).where('user_id', '=', userId).execute();
 }
 
 export async function knownWordIds(q: Q | Trx, ids: number[]): Promise<Set<number>> {
